@@ -1,0 +1,10 @@
+import type { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'login',
+    loadComponent: () => import('./signin/login/login-page').then((m) => m.LoginPage),
+  },
+  { path: '**', redirectTo: 'login' },
+];

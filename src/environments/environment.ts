@@ -1,0 +1,9 @@
+import settings from '../../settings/app-settings.json';
+import type { Environment } from './environment-model';
+import { mergeFeatures } from './features';
+
+export const environment: Environment = {
+  ...settings,
+  production: true,
+  features: mergeFeatures(),
+};

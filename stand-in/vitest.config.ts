@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['stand-in/**/*.spec.ts'],
+    environment: 'node',
+    env: { TZ: 'America/New_York' },
+  },
+});
