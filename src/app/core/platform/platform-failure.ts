@@ -20,7 +20,7 @@ export class PlatformFailure extends Error {
   constructor(
     readonly kind: PlatformFailureKind,
     message: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'PlatformFailure';
