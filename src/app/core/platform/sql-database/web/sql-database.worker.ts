@@ -1,0 +1,74 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@evolu/sqlite-wasm';
+
+import { cipherFiles, type SqliteModule } from '../engine/cipher-files';
+import type { EngineEnvelope, EngineReply, EngineRequest } from '../engine/engine-protocol';
+import { SqliteEngineHost } from '../engine/sqlite-engine-host';
+
+/** The pool of OPFS files (its own directory); every caregiver's database lives in it. */
+const POOL = 'dov-pool';
+/** Free slots kept in the pool so a new caregiver's file and its journal always fit. */
+const SPARE_FILES = 4;
+
+interface PoolUtil {
+  unlink(path: string): boolean;
+  getFileCount(): number;
+  getCapacity(): number;
+  reserveMinimumCapacity(capacity: number): Promise<number>;
+}
+
+interface WorkerEngine extends SqliteModule {
+  installOpfsSAHPoolVfs(options: { name: string; initialCapacity: number }): Promise<PoolUtil>;
+}
+
+const noop = (): void => undefined;
+
+async function start(): Promise<{ host: SqliteEngineHost; pool: PoolUtil }> {
+  const init = sqlite3InitModule as unknown as (options: object) => Promise<WorkerEngine>;
+  const sqlite3 = await init({
+    // The wasm is copied to assets/sqlite/ by the build; the worker script sits at the app root.
+    locateFile: (file: string) => new URL(`assets/sqlite/${file}`, self.location.href).href,
+    print: noop,
+    printErr: noop,
+  });
+  const pool = await installPool(sqlite3);
+  const files = cipherFiles(sqlite3, POOL, (path) => {
+    pool.unlink(path);
+    pool.unlink(`${path}-journal`);
+  });
+  return { host: new SqliteEngineHost(files), pool };
+}
+
+/** The previous page's worker may still hold the pool's files for a moment after a reload. */
+async function installPool(sqlite3: WorkerEngine): Promise<PoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ name: POOL, initialCapacity: 8 });
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+const engine = start();
+// Requests pass one by one into the host, in arrival order; their replies go back when ready.
+let intake: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<EngineEnvelope<EngineRequest>>) => {
+  const { id, body } = event.data;
+  const reply = (answer: EngineReply): void => postMessage({ id, body: answer });
+  intake = intake
+    .then(() => engine)
+    .then(async ({ host, pool }) => {
+      if (body.op === 'open') await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_FILES);
+      host.handle(body).then(reply, noop);
+    })
+    .catch((error: unknown) =>
+      reply({
+        ok: false,
+        code: 'unavailable',
+        message: error instanceof Error ? error.message : String(error),
+      }),
+    );
+};

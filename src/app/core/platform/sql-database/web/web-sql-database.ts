@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+
+import type { EngineEnvelope, EngineReply, EngineTransport } from '../engine/engine-protocol';
+import { EngineSqlDatabase } from '../engine/engine-sql-database';
+import { SqlErrorCode } from '../sql-database';
+
+/** The browser build: the engine runs in a module worker on the origin-private file system. */
+@Injectable()
+export class WebSqlDatabase extends EngineSqlDatabase {
+  constructor() {
+    super(workerTransport());
+  }
+}
+
+function workerTransport(): EngineTransport {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const pending = new Map<number, (reply: EngineReply) => void>();
+
+  const failAll = (message: string): void => {
+    for (const resolve of pending.values()) {
+      resolve({ ok: false, code: SqlErrorCode.Unavailable, message });
+    }
+    pending.clear();
+  };
+
+  // Started on first use: no database is touched while the app starts.
+  const startWorker = (): Worker => {
+    const started = new Worker(new URL('./sql-database.worker', import.meta.url), {
+      type: 'module',
+    });
+    started.onmessage = (event: MessageEvent<EngineEnvelope<EngineReply>>) => {
+      pending.get(event.data.id)?.(event.data.body);
+      pending.delete(event.data.id);
+    };
+    started.onerror = () => failAll('The database worker failed');
+    return started;
+  };
+
+  return (request) => {
+    worker ??= startWorker();
+    const id = nextId++;
+    const reply = new Promise<EngineReply>((resolve) => pending.set(id, resolve));
+    worker.postMessage({ id, body: request } satisfies EngineEnvelope<typeof request>);
+    return reply;
+  };
+}
