@@ -1,18 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { registerSignInRoutes } from './auth/sign-in.ts';
+import { registerStateControlRoutes } from './control-routes.ts';
+import { registerCaseloadRoutes } from './data/caseload.ts';
+import { registerVisitDownloadRoute } from './data/visit-download.ts';
 import { registerControlRoutes, RequestLog } from './recorder.ts';
+import type { ServiceContext } from './routes.ts';
+import { loadApiKey, loadSettings, type StandInSettings } from './settings.ts';
+import { StandInState } from './state.ts';
 import { serveApp } from './static-files.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
-
-export interface StandInSettings {
-  host: string;
-  port: number;
-  agency: { tenantId: string; name: string };
-  caregivers: { userName: string; password: string; firstName: string; lastName: string }[];
-}
+export { loadSettings, type StandInSettings } from './settings.ts';
 
 export interface StandInOptions {
   /** Folder of the built app; omitted in route tests that need no pages. */
@@ -25,24 +22,11 @@ export interface StandInOptions {
 export interface StandIn {
   app: FastifyInstance;
   log: RequestLog;
+  /** What both services know: accounts, sessions, settings, clients, visits, accepted records. */
+  state: StandInState;
   settings: StandInSettings;
   apiKeyHeader: string;
   apiKey: string;
-}
-
-export function loadSettings(): StandInSettings {
-  return JSON.parse(readFileSync(join(here, 'settings.json'), 'utf8')) as StandInSettings;
-}
-
-/** The API key header and value the app is built with; the stand-in checks the same pair. */
-function loadApiKey(): { header: string; value: string } {
-  const app = JSON.parse(
-    readFileSync(join(here, '..', 'settings', 'app-settings.json'), 'utf8'),
-  ) as {
-    headerKey: string;
-    headerVal: string;
-  };
-  return { header: app.headerKey, value: app.headerVal };
 }
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -50,8 +34,15 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const log = new RequestLog();
   const settings = options.settings ?? loadSettings();
   const key = loadApiKey();
-  const standIn: StandIn = { app, log, settings, apiKeyHeader: key.header, apiKey: key.value };
-  if (options.testMode) registerControlRoutes(app, log);
+  const state = new StandInState(settings);
+  const ctx: ServiceContext = { app, log, state, apiKey: key };
+  registerSignInRoutes(ctx);
+  registerCaseloadRoutes(ctx);
+  registerVisitDownloadRoute(ctx);
+  if (options.testMode) {
+    registerControlRoutes(app, log);
+    registerStateControlRoutes(app, state);
+  }
   if (options.distDir) await serveApp(app, options.distDir);
-  return standIn;
+  return { app, log, state, settings, apiKeyHeader: key.header, apiKey: key.value };
 }

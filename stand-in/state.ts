@@ -1,0 +1,98 @@
+import { Accounts, type Account } from './accounts.ts';
+import { Inbox } from './inbox.ts';
+import { ClientDirectory } from './seed/clients.ts';
+import { seededTenantSettings, type SettingsValues } from './seed/tenant-settings.ts';
+import { VisitStore } from './seed/visits.ts';
+import {
+  DEFAULT_PRODUCT_APP_ID,
+  DEFAULT_PRODUCT_APP_NAME,
+  DEFAULT_TIME_ZONE,
+  type StandInSettings,
+} from './settings.ts';
+import { TokenIssuer, type TokenSubject } from './tokens.ts';
+
+/** One agency as the agency lookup returns it. */
+export interface TenantAgency {
+  AgencyId: string;
+  AgencyName: string;
+  ProductAppId: string;
+  ProductAppName: string;
+}
+
+/** A multi-factor exchange in progress, keyed by its state token. */
+export interface MfaExchange {
+  account: Account;
+  tenantId: string;
+  productAppId: string;
+  status: 'MFA_ENROLL' | 'MFA_REQUIRED';
+  expiresAt: number;
+  resends: number;
+}
+
+/** A group visit the data service made. */
+export interface GroupVisit {
+  id: number;
+  code: string;
+  createdDate: string;
+  isActive: boolean;
+  account: string;
+}
+
+/** Everything the two stand-in services know, seeded from the settings at start. */
+export class StandInState {
+  readonly accounts: Accounts;
+  readonly tokens: TokenIssuer;
+  readonly clients: ClientDirectory;
+  readonly visits: VisitStore;
+  readonly inbox = new Inbox();
+  readonly agencies: TenantAgency[];
+  readonly mfa = new Map<string, MfaExchange>();
+  readonly groups: GroupVisit[] = [];
+  readonly mfaCode: string;
+  readonly timeZone: string;
+  tenantSettings: SettingsValues = seededTenantSettings();
+  /** Store versions in the sign-in reply's application parameters, read by the forced update. */
+  storeVersions = { android: '1.0.0', ios: '1.0.0' };
+
+  constructor(readonly settings: StandInSettings) {
+    this.accounts = new Accounts(settings);
+    this.tokens = new TokenIssuer(settings.sessionIdleTimeoutSeconds ?? 900);
+    this.timeZone = settings.agency.timeZone ?? DEFAULT_TIME_ZONE;
+    this.clients = new ClientDirectory(settings.agency.tenantId);
+    this.visits = new VisitStore(this.clients, settings.agency.tenantId, this.timeZone);
+    this.mfaCode = settings.mfaCode ?? '246810';
+    this.agencies = [settings.agency, ...(settings.otherAgencies ?? [])].map((a) => ({
+      AgencyId: a.tenantId,
+      AgencyName: a.name,
+      ProductAppId: a.productAppId ?? settings.agency.productAppId ?? DEFAULT_PRODUCT_APP_ID,
+      ProductAppName: a.productAppName ?? DEFAULT_PRODUCT_APP_NAME,
+    }));
+    for (const account of this.accounts.all()) this.visits.seed(account.userName);
+  }
+
+  agency(tenantId: string): TenantAgency | undefined {
+    return this.agencies.find((a) => a.AgencyId === tenantId);
+  }
+
+  /** The agencies of a user name, for the agency lookup. */
+  agenciesOf(userName: string): TenantAgency[] {
+    const account = this.accounts.byUserName(userName);
+    return (account?.agencies ?? []).flatMap((id) => this.agency(id) ?? []);
+  }
+
+  subject(account: Account, tenantId: string, productAppId: string): TokenSubject {
+    return {
+      UserName: account.userName,
+      TenantId: tenantId,
+      ProductAppId: productAppId,
+      FirstName: account.firstName,
+      LastName: account.lastName,
+    };
+  }
+
+  /** Merges agency-level settings values into the tenant settings (tests vary them). */
+  setAgencySettings(values: SettingsValues): void {
+    const current = this.tenantSettings['settings'] as SettingsValues;
+    this.tenantSettings = { ...this.tenantSettings, settings: { ...current, ...values } };
+  }
+}
