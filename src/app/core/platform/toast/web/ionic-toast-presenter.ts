@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/standalone';
+import { toPlatformFailure } from '../../platform-failure';
+import { ToastPresenter, type ToastPosition } from '../toast';
+
+/** The UI kit's own toast, drawn by the web view. */
+@Injectable()
+export class IonicToastPresenter extends ToastPresenter {
+  private readonly toasts = inject(ToastController);
+
+  async show(message: string, durationMs: number, position: ToastPosition): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: durationMs, position });
+      await toast.present();
+    } catch (error) {
+      throw toPlatformFailure(error, 'The toast');
+    }
+  }
+}
