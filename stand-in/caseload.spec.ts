@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- reply bodies are read field by field */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { specStandIn, TENANT, type SpecStandIn } from './spec-helpers.ts';
 import { TokenScope } from './tokens.ts';
