@@ -26,15 +26,20 @@ export interface HttpReply {
 
 /**
  * A failed request: a reply outside 200 to 299 (`error` holds its body as text) or a transport
- * failure, whose status is one of `TransportStatus` and never an HTTP status.
+ * failure, whose status is one of `TransportStatus` and never an HTTP status. Its `name` is
+ * "TimeoutError" when the request ran past its timeout.
  */
-export interface HttpFailure {
-  status: number;
-  error: string;
-  headers: Record<string, string>;
-  url: string;
-  /** "TimeoutError" when the request ran past its timeout. */
-  name?: string;
+export class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    readonly url: string,
+    readonly headers: Record<string, string> = {},
+    name = 'HttpFailure',
+  ) {
+    super(`Request failed with status ${status}`);
+    this.name = name;
+  }
 }
 
 /** Statuses of transport failures; callers test these to tell "no network" from a server reply. */
@@ -52,19 +57,12 @@ export type TransportStatus = (typeof TransportStatus)[keyof typeof TransportSta
 export const TIMEOUT_ERROR_NAME = 'TimeoutError';
 
 export function isHttpFailure(value: unknown): value is HttpFailure {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as HttpFailure).status === 'number' &&
-    'error' in value &&
-    'url' in value
-  );
+  return value instanceof HttpFailure;
 }
 
 export function transportFailure(url: string, status: TransportStatus, error: string): HttpFailure {
-  const failure: HttpFailure = { status, error, headers: {}, url };
-  if (status === TransportStatus.TIMEOUT) failure.name = TIMEOUT_ERROR_NAME;
-  return failure;
+  const name = status === TransportStatus.TIMEOUT ? TIMEOUT_ERROR_NAME : 'HttpFailure';
+  return new HttpFailure(status, error, url, {}, name);
 }
 
 /**

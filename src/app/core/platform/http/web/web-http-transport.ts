@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import {
-  type HttpFailure,
+  HttpFailure,
   type HttpReply,
   type HttpRequest,
   HttpTransport,
@@ -26,13 +26,7 @@ export class WebHttpTransport extends HttpTransport {
       if (response.status >= 200 && response.status <= 299) {
         return { status: response.status, data, headers, url: response.url || request.url };
       }
-      const failure: HttpFailure = {
-        status: response.status,
-        error: data,
-        headers,
-        url: request.url,
-      };
-      throw failure;
+      throw new HttpFailure(response.status, data, request.url, headers);
     } catch (error) {
       throw this.toFailure(error, request.url, timedOut);
     } finally {
@@ -49,9 +43,7 @@ export class WebHttpTransport extends HttpTransport {
   }
 
   private toFailure(error: unknown, url: string, timedOut: boolean): HttpFailure {
-    if (typeof error === 'object' && error !== null && 'error' in error && 'url' in error) {
-      return error as HttpFailure;
-    }
+    if (error instanceof HttpFailure) return error;
     if (timedOut) return transportFailure(url, TransportStatus.TIMEOUT, 'The request timed out');
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
     return transportFailure(
