@@ -161,8 +161,20 @@ export interface ServiceTask {
   [key: string]: unknown;
 }
 
+/** The shape of a tenant settings record, whether a `TenantSettings` or plain JSON data. */
+export interface TenantSettingsData {
+  settings?: ServiceSettings | null;
+  agencyLanguages?: AgencyLanguage[];
+  agencyServices?: AgencyService[];
+  payors?: Payor[];
+  callsLocationLookups?: CallLocationLookup[];
+  beVCVisitReasonDtos?: VisitReason[];
+  serviceTasks?: ServiceTask[];
+  accountGroups?: (number | string)[];
+}
+
 /** The agency's tenant settings with their payer, program and service layers. */
-export class TenantSettings extends JsonRecord {
+export class TenantSettings extends JsonRecord implements TenantSettingsData {
   [key: string]: unknown;
 
   settings: ServiceSettings = {};
