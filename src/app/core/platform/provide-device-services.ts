@@ -57,6 +57,9 @@ import { SafeArea } from './safe-area/safe-area';
 import { CssSafeArea } from './safe-area/web/css-safe-area';
 import { SessionStore } from './session-store/session-store';
 import { WebSessionStore } from './session-store/web/web-session-store';
+import { CapacitorSecureKeyStore } from './secure-key-store/native/capacitor-secure-key-store';
+import { SecureKeyStore } from './secure-key-store/secure-key-store';
+import { WebSecureKeyStore } from './secure-key-store/web/web-secure-key-store';
 import { CapacitorSqlDatabase } from './sql-database/native/capacitor-sql-database';
 import { SqlDatabase } from './sql-database/sql-database';
 import { WebSqlDatabase } from './sql-database/web/web-sql-database';
@@ -91,6 +94,7 @@ export function provideDeviceServices(kind: DeviceKind): EnvironmentProviders {
     { provide: SqlDatabase, useClass: native ? CapacitorSqlDatabase : WebSqlDatabase },
 
     // Secure key store port (database):
+    { provide: SecureKeyStore, useClass: native ? CapacitorSecureKeyStore : WebSecureKeyStore },
   ]);
 }
 
