@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { ApiConfig } from '../config/api-config';
+import { CallRecord } from '../records/call-record';
 import { DovErrorHandler } from '../logging/dov-error-handler';
 import { HttpTransport } from '../platform/http/http-transport';
 import { CallListPreparer } from './calls/call-list-preparer';
@@ -33,12 +34,13 @@ describe('shared data-service requests', () => {
 
   it('posts a call as a one-element list after the forms rules had their say, and hands back the reply', async () => {
     http.reply(201, '');
-    const call = { callID: 'c1', visitGUID: 'g1', tasks: [] };
+    const call = Object.assign(new CallRecord(), { callID: 'c1', visitGUID: 'g1' });
     const reply = await firstValueFrom(TestBed.inject(ServiceSubmitCall).submit([call]));
 
     expect(removeSlashes).toHaveBeenCalledWith([call]);
     expect(http.last).toMatchObject({ method: 'POST', url: 'https://data.test/dov/calls' });
     expect(http.last!.body).toEqual([call]);
+    expect(JSON.parse(JSON.stringify(http.last!.body))).toHaveLength(1);
     expect(reply.status).toBe(201);
     expect(isDelivered(reply)).toBe(true);
   });

@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { PlatformFailure, PlatformFailureKind } from '../platform/platform-failure';
+import { SecureKeyStore } from '../platform/secure-key-store/secure-key-store';
 import { GlobalVarsProvider } from './global-vars-provider';
 import { PubSubService } from './pub-sub-service';
-import { newTenantSettings } from './state-records';
+import { TenantSettings } from '../records/tenant-settings';
+import { VisitRecord } from '../records/visit-record';
+import { CallRecord } from '../records/call-record';
 import { UPDATE_PAGE_THEME } from './topics';
 
 describe('GlobalVarsProvider', () => {
@@ -17,8 +21,8 @@ describe('GlobalVarsProvider', () => {
   it('replaces the caregiver record, leaving an earlier holder with the old values', () => {
     state.setCaregiverPreferredLanguage('spa');
     const before = state.getCaregiverData();
-    const settings = newTenantSettings();
-    const visits = [{ visitGUID: 'v-1' }];
+    const settings = new TenantSettings();
+    const visits = [Object.assign(new VisitRecord(), { visitGUID: 'v-1' })];
     state.setCaregiverData('ann', 12, settings, visits, 'eng', '1');
 
     const after = state.getCaregiverData();
@@ -55,9 +59,10 @@ describe('GlobalVarsProvider', () => {
   });
 
   it('clears the call pair and sets only the status afterwards', () => {
-    state.setCallData({ callID: 'c1' }, 'callinsubmitted');
+    const call = Object.assign(new CallRecord(), { callID: 'c1' });
+    state.setCallData(call, 'callinsubmitted');
     state.setCallStatus('clientconfirmed');
-    expect(state.getCallData()).toEqual({ callData: { callID: 'c1' }, status: 'clientconfirmed' });
+    expect(state.getCallData()).toEqual({ callData: call, status: 'clientconfirmed' });
     state.setCallData(null, '');
     expect(state.getCallData()).toEqual({ callData: null, status: '' });
   });
@@ -89,6 +94,21 @@ describe('GlobalVarsProvider', () => {
         { AgencyId: '42', AgencyName: 'North', ProductAppId: '1', ProductAppName: 'EVV' },
       ]);
       expect(state.getCaregiverData().currentCompanyId).toBe('1-42');
+    });
+
+    it('reads the secure key store when no text is handed in; a missing alias changes nothing', async () => {
+      const get = vi.fn((alias: string) =>
+        Promise.reject(new PlatformFailure(PlatformFailureKind.NotFound, `no ${alias}`)),
+      );
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [{ provide: SecureKeyStore, useValue: { get } }],
+      });
+      const fresh = TestBed.inject(GlobalVarsProvider);
+      fresh.setCurrentCompanyId('kept');
+      await fresh.initLastCareGiver();
+      expect(get).toHaveBeenCalledWith('lastCaregiver');
+      expect(fresh.getCaregiverData().currentCompanyId).toBe('kept');
     });
 
     it.each([

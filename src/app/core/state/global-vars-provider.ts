@@ -1,19 +1,20 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { logProgress } from '../logging/dov-error-handler';
+import { PlatformFailureKind, isPlatformFailure } from '../platform/platform-failure';
+import { SecureKeyStore } from '../platform/secure-key-store/secure-key-store';
 import { PubSubService } from './pub-sub-service';
+import type { CallRecord } from '../records/call-record';
 import {
-  type CallRecord,
-  type CaregiverData,
-  type ClientData,
-  type SearchedClient,
+  CaregiverData,
+  ClientData,
   type TenantAgency,
-  type TenantSettings,
-  type VisitRecord,
-  newCaregiverData,
-  newTenantSettings,
-} from './state-records';
+  fromShortTenantAgency,
+  readLastCaregiverRecord,
+} from '../records/caregiver-record';
+import { SearchedClient } from '../records/client-record';
+import { TenantSettings } from '../records/tenant-settings';
+import type { VisitRecord } from '../records/visit-record';
 import { type PageTheme, UPDATE_PAGE_THEME } from './topics';
-import { parseLastCaregiver } from './last-caregiver';
 
 export interface CallState {
   callData?: CallRecord | null;
@@ -22,9 +23,13 @@ export interface CallState {
 
 export type MyVisitTab = 'upcoming' | 'past' | null;
 
+/** An empty object: how pages clear a record field. */
+export type EmptyRecord = Record<string, never>;
+
 /** The root element of the app shell: it alone carries both classes. */
 const ROOT_ELEMENT_SELECTOR = '.app_container.styles_v2';
 const LOG = 'GLOBAL VARS - ';
+const LAST_CAREGIVER_ALIAS = 'lastCaregiver';
 
 /**
  * The in-memory state of the current sign-in, shared by every page and service. Pages also assign
@@ -34,12 +39,13 @@ const LOG = 'GLOBAL VARS - ';
 export class GlobalVarsProvider {
   private readonly pubSub = inject(PubSubService);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
-  caregiverData: CaregiverData = newCaregiverData();
+  caregiverData: CaregiverData = new CaregiverData();
   clientLanguage: { preferredLanguage?: string } = {};
-  clientData: ClientData = {};
+  clientData: ClientData = new ClientData();
   call: CallState = {};
-  clientSearchedData: SearchedClient | null = {};
+  clientSearchedData: SearchedClient | null = new SearchedClient();
   selectedVisitData: VisitRecord | null | undefined;
   currentVisitType: string | undefined;
   englishServiceDescription: string | undefined;
@@ -51,7 +57,7 @@ export class GlobalVarsProvider {
   tempVisitNotes: unknown;
   tempSettings: unknown;
   biometricsEnabledGlobal: boolean | undefined;
-  settings: TenantSettings = newTenantSettings();
+  settings: TenantSettings = new TenantSettings();
   isAnyDrawerOpen = false;
   isAnyPopupOpen = false;
   isVisitSummaryDrawerOpen = false;
@@ -95,15 +101,14 @@ export class GlobalVarsProvider {
     productAppId: string,
   ): void {
     this.setSettings(settings);
-    this.caregiverData = {
-      ...this.caregiverData,
+    this.caregiverData = Object.assign(new CaregiverData(), this.caregiverData, {
       userName,
       agencyId,
       settings: this.settings,
       myVisit,
       preferredLanguage,
       productAppId,
-    };
+    });
   }
   getCaregiverData(): CaregiverData {
     return this.caregiverData;
@@ -140,19 +145,23 @@ export class GlobalVarsProvider {
     return this.clientLanguage;
   }
 
-  setClientData(confirmation: unknown, identification: unknown): void {
+  setClientData(
+    confirmation: ClientData['clientConfirmation'],
+    identification: ClientData['clientIdentification'],
+  ): void {
     this.clientData.clientConfirmation = confirmation;
     this.clientData.clientIdentification = identification;
   }
-  setClientConfirmationData(confirmation: unknown): void {
+  setClientConfirmationData(confirmation: ClientData['clientConfirmation']): void {
     this.clientData.clientConfirmation = confirmation;
   }
   getClientData(): ClientData {
     return this.clientData;
   }
 
-  setSelectedVisitData(visit: VisitRecord | null): void {
-    this.selectedVisitData = visit;
+  /** An empty record or null clears the selection. */
+  setSelectedVisitData(visit: VisitRecord | EmptyRecord | null): void {
+    this.selectedVisitData = visit as VisitRecord | null;
   }
   getSelectedVisitData(): VisitRecord | null | undefined {
     return this.selectedVisitData;
@@ -215,15 +224,16 @@ export class GlobalVarsProvider {
   }
 
   /**
-   * Puts the remembered caregiver's agencies and company id into the caregiver record. The caller
-   * hands the stored "lastCaregiver" text; nothing stored leaves the record unchanged, and a text
-   * that is not a last-caregiver record rejects without changing anything.
+   * Puts the remembered caregiver's agencies and company id into the caregiver record, from the
+   * secure key store's "lastCaregiver" (or the text a caller already read). Nothing stored leaves
+   * the record unchanged; a text that is not a last-caregiver record rejects and changes nothing.
    */
   async initLastCareGiver(stored?: string | null): Promise<void> {
     const text = stored === undefined ? await this.readLastCaregiver() : stored;
     if (!text) return;
-    const record = parseLastCaregiver(text);
-    this.setCaregiverAgencies(record.agencies);
+    const record = readLastCaregiverRecord(text);
+    if (!record) throw new Error('The stored last caregiver is not a last-caregiver record');
+    this.setCaregiverAgencies(record.currentUserAgencies.map(fromShortTenantAgency));
     this.setCurrentCompanyId(record.companyId);
   }
 
@@ -255,7 +265,15 @@ export class GlobalVarsProvider {
     return text.replace(/[\u2018\u2019]/g, "'").replace(/[\u201C\u201D]/g, '"');
   }
 
-  private readLastCaregiver(): Promise<string | null> {
-    return Promise.resolve(null);
+  private async readLastCaregiver(): Promise<string | null> {
+    // Looked up on use: the key store is bound with the device services, after this service.
+    const store = this.injector.get(SecureKeyStore, null);
+    if (!store) return null;
+    try {
+      return await store.get(LAST_CAREGIVER_ALIAS);
+    } catch (error) {
+      if (isPlatformFailure(error, PlatformFailureKind.NotFound)) return null;
+      throw error;
+    }
   }
 }

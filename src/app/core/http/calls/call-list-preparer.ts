@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { CallRecord } from '../../state/state-records';
+import type { CallRecord } from '../../records/call-record';
 
 /**
  * Last changes to a call list before it is sent (the forms service removes "/" from task readings

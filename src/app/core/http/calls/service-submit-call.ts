@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { logProgress } from '../../logging/dov-error-handler';
 import type { HttpReply } from '../../platform/http/http-transport';
-import type { CallRecord } from '../../state/state-records';
+import type { CallRecord } from '../../records/call-record';
 import { AuthApiRequestBase, ServerService } from '../api-request-base';
 import { CallListPreparer } from './call-list-preparer';
 
