@@ -110,7 +110,9 @@ export function checkNewPassword(
   confirmPassword: string | undefined,
   oldPassword?: string,
 ): Refusal | null {
-  if (!newPassword) return { ErrorCode: '-101', Message: 'Password cannot be empty.' };
+  if (!newPassword || oldPassword === '') {
+    return { ErrorCode: '-101', Message: 'Password cannot be empty.' };
+  }
   if (oldPassword !== undefined && oldPassword !== account.password) {
     return { ErrorCode: '-108', Message: 'Old password is incorrect.' };
   }

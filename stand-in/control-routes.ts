@@ -80,6 +80,13 @@ export function registerStateControlRoutes(app: FastifyInstance, state: StandInS
     state.visits.list(req.params.userName),
   );
 
+  app.post<{ Body: Body }>('/__control/forms', async (req, reply) => {
+    const forms = req.body?.['forms'];
+    if (!Array.isArray(forms)) return badRequest(reply, 'forms is a list of form definitions');
+    state.forms = forms as Record<string, unknown>[];
+    return { ok: true };
+  });
+
   app.get('/__control/received', async () => state.inbox.summary());
   app.get<{ Params: { kind: string } }>('/__control/received/:kind', async (req, reply) => {
     const kind = Object.values(InboxKind).find((k) => k === req.params.kind);

@@ -1,7 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerMfaRoutes } from './auth/mfa.ts';
+import { registerPasswordRoutes } from './auth/passwords.ts';
 import { registerSignInRoutes } from './auth/sign-in.ts';
 import { registerStateControlRoutes } from './control-routes.ts';
 import { registerCaseloadRoutes } from './data/caseload.ts';
+import { registerGroupAndFormRoutes } from './data/groups-and-forms.ts';
+import { registerSubmissionRoutes } from './data/submissions.ts';
 import { registerVisitDownloadRoute } from './data/visit-download.ts';
 import { registerControlRoutes, RequestLog } from './recorder.ts';
 import type { ServiceContext } from './routes.ts';
@@ -37,8 +41,12 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const state = new StandInState(settings);
   const ctx: ServiceContext = { app, log, state, apiKey: key };
   registerSignInRoutes(ctx);
+  registerMfaRoutes(ctx);
+  registerPasswordRoutes(ctx);
   registerCaseloadRoutes(ctx);
   registerVisitDownloadRoute(ctx);
+  registerSubmissionRoutes(ctx);
+  registerGroupAndFormRoutes(ctx);
   if (options.testMode) {
     registerControlRoutes(app, log);
     registerStateControlRoutes(app, state);

@@ -1,6 +1,7 @@
 import { Accounts, type Account } from './accounts.ts';
 import { Inbox } from './inbox.ts';
 import { ClientDirectory } from './seed/clients.ts';
+import { seededForms } from './seed/forms.ts';
 import { seededTenantSettings, type SettingsValues } from './seed/tenant-settings.ts';
 import { VisitStore } from './seed/visits.ts';
 import {
@@ -51,6 +52,8 @@ export class StandInState {
   readonly mfaCode: string;
   readonly timeZone: string;
   tenantSettings: SettingsValues = seededTenantSettings();
+  /** The agency's form definitions, task form first. */
+  forms: Record<string, unknown>[] = seededForms();
   /** Store versions in the sign-in reply's application parameters, read by the forced update. */
   storeVersions = { android: '1.0.0', ios: '1.0.0' };
 
