@@ -28,6 +28,9 @@ import { UnavailableGeocoder } from './geocoding/unavailable-geocoder';
 import { PositionSource } from './geolocation/geolocation';
 import { CapacitorPositionSource } from './geolocation/native/plugin-position-source';
 import { WebPositionSource } from './geolocation/web/web-position-source';
+import { HttpTransport } from './http/http-transport';
+import { CapacitorHttpTransport } from './http/native/plugin-http-transport';
+import { WebHttpTransport } from './http/web/web-http-transport';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { PreferencesStore } from './key-value-store/native/preferences-store';
 import { LocalStorageStore } from './key-value-store/web/local-storage-store';
@@ -89,7 +92,7 @@ export function provideDeviceServices(kind: DeviceKind): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...platformBindings(native),
     // HTTP client port (core):
-
+    { provide: HttpTransport, useClass: native ? CapacitorHttpTransport : WebHttpTransport },
     // SQL database port (database):
     { provide: SqlDatabase, useClass: native ? CapacitorSqlDatabase : WebSqlDatabase },
 
