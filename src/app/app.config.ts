@@ -7,6 +7,7 @@ import {
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { routes } from './app.routes';
+import { provideI18n } from './i18n/provide-i18n';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ animated: false, hardwareBackButton: false }),
     provideRouter(routes),
     provideHttpClient(withFetch()),
+    provideI18n(),
   ],
 };
