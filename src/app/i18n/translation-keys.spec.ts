@@ -23,7 +23,16 @@ function sourceFiles(folder: string): string[] {
 const FULL_KEY = /["'`](translation\.[^"'`\s$]+)["'`]/g;
 const PIPED_KEY = /["']([^"'\s]+)["']\s*\|\s*translate\b/g;
 
-function keysUsedIn(text: string): string[] {
+/** Comments may name keys only as examples; code and templates are what ask for them. */
+function withoutComments(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1');
+}
+
+function keysUsedIn(source: string): string[] {
+  const text = withoutComments(source);
   const keys = [...text.matchAll(FULL_KEY)].map((m) => m[1] ?? '');
   keys.push(...[...text.matchAll(PIPED_KEY)].map((m) => m[1] ?? ''));
   // A key ending in "." is the start of one the code completes, such as "translation." + name.
@@ -42,6 +51,8 @@ function resolves(key: string): boolean {
 describe('translation keys the app asks for', () => {
   it('finds full keys and piped keys, and skips keys the code completes', () => {
     const sample = `t = ['translation.OKbtn', "translation.MFA.MFACodeResent", 'translation.' + name];
+      /** a batch keyed "translation.X" */ const url = 'https://example.invalid'; // "translation.Y"
+      <!-- {{ 'translation.Z' | translate }} -->
       <p>{{ 'translation.SignIn' | translate }}</p><p>{{ "LanguageList" | translate }}</p>`;
     expect(keysUsedIn(sample)).toEqual([
       'translation.OKbtn',
