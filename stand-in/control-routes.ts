@@ -94,6 +94,11 @@ export function registerStateControlRoutes(app: FastifyInstance, state: StandInS
     return state.inbox.list(kind);
   });
 
+  app.post('/__control/reset-state', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
   app.post('/__control/sessions/revoke', async () => {
     state.tokens.revokeAll();
     return { ok: true };

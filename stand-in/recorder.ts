@@ -26,9 +26,13 @@ export interface Fault {
 export class RequestLog {
   readonly requests: RecordedRequest[] = [];
   private faults: Fault[] = [];
+  /** Requests already in the log, so a request that also fails later is listed once. */
+  private readonly recorded = new WeakSet<FastifyRequest>();
   bare401 = false;
 
   record(req: FastifyRequest, path: string): void {
+    if (this.recorded.has(req)) return;
+    this.recorded.add(req);
     this.requests.push({
       method: req.method,
       path,

@@ -29,6 +29,7 @@ export function serviceRoute(
     url: base + path,
     handler: async (req, reply) => {
       log.record(req, path);
+      reply.header('cache-control', 'no-store');
       const fault = log.takeFault(req.method, path);
       const outcome = await applyFault(fault, reply);
       if (outcome === 'handled') return reply;
@@ -38,6 +39,35 @@ export function serviceRoute(
       }
       return result;
     },
+  });
+}
+
+/** The path of a service request relative to its service root, or null for any other address. */
+export function servicePath(url: string): string | null {
+  const path = url.split('?')[0] ?? '';
+  for (const base of [AUTH_BASE, DATA_BASE]) {
+    if (path.startsWith(base)) return path.slice(base.length);
+  }
+  return null;
+}
+
+/**
+ * Requests that never reach a route (unknown paths, bodies that are not JSON) are recorded too, so
+ * a test sees everything the app sent.
+ */
+export function registerServiceFallbacks(app: FastifyInstance, log: RequestLog): void {
+  app.setNotFoundHandler((req, reply) => {
+    const path = servicePath(req.url);
+    if (path !== null) log.record(req, path);
+    return reply.code(404).send({ status: 'NotFound', message: 'Not found' });
+  });
+  app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
+    const path = servicePath(req.url);
+    if (path !== null) log.record(req, path);
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .send({ status: status === 400 ? 'BadRequest' : 'Error', message: error.message });
   });
 }
 

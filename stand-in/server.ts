@@ -8,7 +8,7 @@ import { registerGroupAndFormRoutes } from './data/groups-and-forms.ts';
 import { registerSubmissionRoutes } from './data/submissions.ts';
 import { registerVisitDownloadRoute } from './data/visit-download.ts';
 import { registerControlRoutes, RequestLog } from './recorder.ts';
-import type { ServiceContext } from './routes.ts';
+import { registerServiceFallbacks, type ServiceContext } from './routes.ts';
 import { loadApiKey, loadSettings, type StandInSettings } from './settings.ts';
 import { StandInState } from './state.ts';
 import { serveApp } from './static-files.ts';
@@ -40,6 +40,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const key = loadApiKey();
   const state = new StandInState(settings);
   const ctx: ServiceContext = { app, log, state, apiKey: key };
+  registerServiceFallbacks(app, log);
   registerSignInRoutes(ctx);
   registerMfaRoutes(ctx);
   registerPasswordRoutes(ctx);

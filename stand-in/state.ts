@@ -41,28 +41,26 @@ export interface GroupVisit {
 
 /** Everything the two stand-in services know, seeded from the settings at start. */
 export class StandInState {
-  readonly accounts: Accounts;
   readonly tokens: TokenIssuer;
   readonly clients: ClientDirectory;
-  readonly visits: VisitStore;
-  readonly inbox = new Inbox();
   readonly agencies: TenantAgency[];
-  readonly mfa = new Map<string, MfaExchange>();
-  readonly groups: GroupVisit[] = [];
   readonly mfaCode: string;
   readonly timeZone: string;
-  tenantSettings: SettingsValues = seededTenantSettings();
+  accounts!: Accounts;
+  visits!: VisitStore;
+  inbox!: Inbox;
+  mfa!: Map<string, MfaExchange>;
+  groups!: GroupVisit[];
+  tenantSettings!: SettingsValues;
   /** The agency's form definitions, task form first. */
-  forms: Record<string, unknown>[] = seededForms();
+  forms!: Record<string, unknown>[];
   /** Store versions in the sign-in reply's application parameters, read by the forced update. */
-  storeVersions = { android: '1.0.0', ios: '1.0.0' };
+  storeVersions!: { android: string; ios: string };
 
   constructor(readonly settings: StandInSettings) {
-    this.accounts = new Accounts(settings);
     this.tokens = new TokenIssuer(settings.sessionIdleTimeoutSeconds ?? 900);
     this.timeZone = settings.agency.timeZone ?? DEFAULT_TIME_ZONE;
     this.clients = new ClientDirectory(settings.agency.tenantId);
-    this.visits = new VisitStore(this.clients, settings.agency.tenantId, this.timeZone);
     this.mfaCode = settings.mfaCode ?? '246810';
     this.agencies = [settings.agency, ...(settings.otherAgencies ?? [])].map((a) => ({
       AgencyId: a.tenantId,
@@ -70,7 +68,22 @@ export class StandInState {
       ProductAppId: a.productAppId ?? settings.agency.productAppId ?? DEFAULT_PRODUCT_APP_ID,
       ProductAppName: a.productAppName ?? DEFAULT_PRODUCT_APP_NAME,
     }));
+    this.reset();
+  }
+
+  /** Back to the seeded agency: accounts, visits around today, settings; every session ended. */
+  reset(): void {
+    this.tokens.revokeAll();
+    this.tokens.idleTimeoutSeconds = this.settings.sessionIdleTimeoutSeconds ?? 900;
+    this.accounts = new Accounts(this.settings);
+    this.visits = new VisitStore(this.clients, this.settings.agency.tenantId, this.timeZone);
     for (const account of this.accounts.all()) this.visits.seed(account.userName);
+    this.inbox = new Inbox();
+    this.mfa = new Map();
+    this.groups = [];
+    this.tenantSettings = seededTenantSettings();
+    this.forms = seededForms();
+    this.storeVersions = { android: '1.0.0', ios: '1.0.0' };
   }
 
   agency(tenantId: string): TenantAgency | undefined {

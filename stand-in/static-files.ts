@@ -41,7 +41,8 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
   });
   app.get('/*', (req, reply) => {
     const url = req.url.split('?')[0] ?? '/';
-    if (url.startsWith('/vc/') || url.startsWith('/__control/') || /\.[a-z0-9]+$/i.test(url)) {
+    if (url.startsWith('/vc/')) return reply.callNotFound();
+    if (url.startsWith('/__control/') || /\.[a-z0-9]+$/i.test(url)) {
       return reply.code(404).send({ status: 'NotFound', message: 'Not found' });
     }
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -69,13 +69,12 @@ function applyCall(state: StandInState, call: Item, claims: TokenClaims | null):
  */
 export function registerSubmissionRoutes(ctx: ServiceContext): void {
   const { state } = ctx;
-  const inbox = state.inbox;
 
   guardedRoute(ctx, DATA_BASE, 'POST', 'calls', 'session', (req, reply, claims) => {
     const calls = listWithIds(req.body, (c) => field(c, 'callID'));
     if (!calls) return badRequest(reply, 'A list of calls, each with a callID.');
     for (const call of calls) {
-      if (inbox.accept(InboxKind.Calls, field(call, 'callID'), call, sentBy(claims))) {
+      if (state.inbox.accept(InboxKind.Calls, field(call, 'callID'), call, sentBy(claims))) {
         applyCall(state, call, claims);
       }
     }
@@ -88,7 +87,7 @@ export function registerSubmissionRoutes(ctx: ServiceContext): void {
     if (!body || !id || !field(body, 'visitGUID')) {
       return badRequest(reply, 'A confirmation with a patientConfirmationId and a visitGUID.');
     }
-    inbox.accept(InboxKind.Confirmations, id, body, sentBy(claims));
+    state.inbox.accept(InboxKind.Confirmations, id, body, sentBy(claims));
     return accepted(1);
   });
 
@@ -96,7 +95,7 @@ export function registerSubmissionRoutes(ctx: ServiceContext): void {
     const events = listWithIds(req.body, (e) => field(e, 'visitEventID'));
     if (!events) return badRequest(reply, 'A list of visit events, each with a visitEventID.');
     for (const event of events) {
-      const first = inbox.accept(
+      const first = state.inbox.accept(
         InboxKind.VisitEvents,
         field(event, 'visitEventID'),
         event,
@@ -117,7 +116,8 @@ export function registerSubmissionRoutes(ctx: ServiceContext): void {
       Array.isArray(req.body) && req.body.length === 0 ? [] : listWithIds(req.body, key);
     if (!submissions)
       return badRequest(reply, 'A list of form submissions, each with a visitGuid and a formId.');
-    for (const s of submissions) inbox.accept(InboxKind.FormSubmissions, key(s), s, sentBy(claims));
+    for (const s of submissions)
+      state.inbox.accept(InboxKind.FormSubmissions, key(s), s, sentBy(claims));
     return accepted(submissions.length);
   });
 
@@ -127,7 +127,7 @@ export function registerSubmissionRoutes(ctx: ServiceContext): void {
     if (!body || !id || !Array.isArray(body['questions'])) {
       return badRequest(reply, 'A survey with a feedbackGuid and its questions.');
     }
-    inbox.accept(InboxKind.Surveys, id, body, sentBy(claims));
+    state.inbox.accept(InboxKind.Surveys, id, body, sentBy(claims));
     return accepted(1);
   });
 }
