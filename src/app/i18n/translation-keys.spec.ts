@@ -20,7 +20,8 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-const FULL_KEY = /["'`](translation\.[^"'`\s$]+)["'`]/g;
+// Keys may hold blanks ("translation.Rural Home"), never a line break or a template placeholder.
+const FULL_KEY = /["'`](translation\.[^"'`\n$]+)["'`]/g;
 const PIPED_KEY = /["']([^"'\s]+)["']\s*\|\s*translate\b/g;
 
 /** Comments may name keys only as examples; code and templates are what ask for them. */
@@ -51,12 +52,14 @@ function resolves(key: string): boolean {
 describe('translation keys the app asks for', () => {
   it('finds full keys and piped keys, and skips keys the code completes', () => {
     const sample = `t = ['translation.OKbtn', "translation.MFA.MFACodeResent", 'translation.' + name];
+      const home = 'translation.Rural Home';
       /** a batch keyed "translation.X" */ const url = 'https://example.invalid'; // "translation.Y"
       <!-- {{ 'translation.Z' | translate }} -->
       <p>{{ 'translation.SignIn' | translate }}</p><p>{{ "LanguageList" | translate }}</p>`;
     expect(keysUsedIn(sample)).toEqual([
       'translation.OKbtn',
       'translation.MFA.MFACodeResent',
+      'translation.Rural Home',
       'translation.SignIn',
       'translation.SignIn',
       'LanguageList',
