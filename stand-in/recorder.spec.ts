@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AUTH_BASE, DATA_BASE } from './routes.ts';
 import { buildStandIn } from './server.ts';
@@ -89,5 +92,19 @@ describe('control routes', () => {
     for (const url of ['/__control/requests', '/__control/received', '/__control/mfa']) {
       expect((await standIn.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
+  });
+});
+
+describe('serving the app beside the services', () => {
+  it('serves the index for app routes and records unknown service paths', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const standIn = await buildStandIn({ distDir: dir, testMode: true });
+    const page = await standIn.app.inject({ method: 'GET', url: '/my-visit?tab=1' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>app</title>');
+    const missing = await standIn.app.inject({ method: 'GET', url: DATA_BASE + 'nope?x=1' });
+    expect(missing.statusCode).toBe(404);
+    expect(standIn.log.requests.map((r) => r.path)).toEqual(['nope']);
   });
 });
