@@ -66,6 +66,13 @@ describe('request log', () => {
     ).toBe(200);
   });
 
+  it('fails one in every n requests while its count lasts', async () => {
+    s.standIn.log.addFault({ path: 'login', kind: 'status', status: 503, every: 3, count: 2 });
+    const codes = [];
+    for (let i = 0; i < 8; i++) codes.push((await s.auth('login', signInBody(0))).statusCode);
+    expect(codes).toEqual([503, 200, 200, 503, 200, 200, 200, 200]);
+  });
+
   it('a delay fault holds the request back before the route runs', async () => {
     s.standIn.log.addFault({ path: 'login', kind: 'delay', delayMs: 150 });
     const started = Date.now();

@@ -17,6 +17,11 @@ export interface Fault {
   method?: string;
   /** How many matching requests fail; defaults to 1. */
   count?: number;
+  /**
+   * Fails one in every `every` matching requests (the first, then each `every`-th after it), so a
+   * test can refuse a share of a long run; defaults to 1, every request.
+   */
+  every?: number;
   kind: 'status' | 'delay' | 'drop' | 'accept-then-delay';
   status?: number;
   body?: unknown;
@@ -25,7 +30,7 @@ export interface Fault {
 
 export class RequestLog {
   readonly requests: RecordedRequest[] = [];
-  private faults: Fault[] = [];
+  private faults: (Fault & { seen: number })[] = [];
   /** Requests already in the log, so a request that also fails later is listed once. */
   private readonly recorded = new WeakSet<FastifyRequest>();
   bare401 = false;
@@ -44,7 +49,7 @@ export class RequestLog {
   }
 
   addFault(fault: Fault): void {
-    this.faults.push({ count: 1, ...fault });
+    this.faults.push({ count: 1, ...fault, seen: 0 });
   }
 
   /** Takes the next fault for this request, counting it down. */
@@ -53,6 +58,8 @@ export class RequestLog {
       (f) => f.path === path && (!f.method || f.method.toUpperCase() === method),
     );
     if (!fault) return undefined;
+    fault.seen++;
+    if ((fault.seen - 1) % Math.max(1, fault.every ?? 1) !== 0) return undefined;
     fault.count = (fault.count ?? 1) - 1;
     if (fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;
