@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { type Mock, vi } from 'vitest';
+import { DovErrorHandler } from '../logging/dov-error-handler';
+import { ConnectionType, NetworkInformation } from '../platform/network/network-information';
+import { PrivacyScreen } from '../platform/privacy-screen/privacy-screen';
+import { ToastPresenter } from '../platform/toast/toast';
+import { GlobalVarsProvider } from '../state/global-vars-provider';
+import { MockLocationFlag } from './mock-location-flag';
+import { UtilProvider } from './util-provider';
+
+export interface UtilFixture {
+  util: UtilProvider;
+  state: {
+    caregiver: Record<string, unknown> | null;
+    settings: Record<string, unknown> | null;
+    translatedServiceDescription?: string;
+    englishServiceDescription?: string;
+  };
+  logError: Mock;
+  toastShow: Mock;
+  privacy: { enable: Mock; disable: Mock };
+  network: { type: ConnectionType };
+  mock: { value: boolean } | null;
+}
+
+/** Test fixture: a utility service over a stand-in global state and fake device ports. */
+export function setupUtil(options: { mockFlag?: boolean } = {}): UtilFixture {
+  const state: UtilFixture['state'] = { caregiver: null, settings: null };
+  const globalVars = {
+    getCaregiverData: () => state.caregiver,
+    getSettings: () => state.settings,
+    set translatedServiceDescription(value: string | undefined) {
+      state.translatedServiceDescription = value;
+    },
+    set englishServiceDescription(value: string | undefined) {
+      state.englishServiceDescription = value;
+    },
+  };
+  const logError = vi.fn();
+  const toastShow = vi.fn(() => Promise.resolve());
+  const privacy = {
+    enable: vi.fn(() => Promise.resolve(true)),
+    disable: vi.fn(() => Promise.resolve(true)),
+  };
+  const network = { type: ConnectionType.Wifi as ConnectionType };
+  const mock = options.mockFlag === undefined ? null : { value: options.mockFlag };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: GlobalVarsProvider, useValue: globalVars },
+      { provide: DovErrorHandler, useValue: { logError } },
+      { provide: ToastPresenter, useValue: { show: toastShow } },
+      { provide: PrivacyScreen, useValue: privacy },
+      { provide: NetworkInformation, useValue: { type: () => network.type } },
+      ...(mock
+        ? [{ provide: MockLocationFlag, useValue: { lastPositionIsMock: () => mock.value } }]
+        : []),
+    ],
+  });
+  return { util: TestBed.inject(UtilProvider), state, logError, toastShow, privacy, network, mock };
+}
