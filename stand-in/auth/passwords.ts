@@ -94,6 +94,12 @@ function answersMatch(account: Account, answers: unknown): boolean {
 
 /** Password change and reset, security questions, and the companion-app sign-on token. */
 export function registerPasswordRoutes(ctx: ServiceContext): void {
+  registerPasswordChange(ctx);
+  registerForgottenPassword(ctx);
+  registerAccountExtras(ctx);
+}
+
+function registerPasswordChange(ctx: ServiceContext): void {
   guardedRoute(
     ctx,
     AUTH_BASE,
@@ -116,7 +122,9 @@ export function registerPasswordRoutes(ctx: ServiceContext): void {
       return jsonText(reply, 'Password successfully updated.');
     },
   );
+}
 
+function registerForgottenPassword(ctx: ServiceContext): void {
   guardedRoute(ctx, AUTH_BASE, 'POST', 'password/forgotPassword', 'public', (req, reply) => {
     const account = namedAccount(ctx, bodyObject(req));
     if (!account) return sendRefusal(reply, NO_SUCH_USER);
@@ -185,7 +193,10 @@ export function registerPasswordRoutes(ctx: ServiceContext): void {
       return { isSuccess: true, Message: 'Password has been reset.' };
     },
   );
+}
 
+/** Security answers of a signed-in caregiver and the companion-app sign-on token. */
+function registerAccountExtras(ctx: ServiceContext): void {
   guardedRoute(
     ctx,
     AUTH_BASE,
