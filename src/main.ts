@@ -1,9 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { App } from './app/app';
+import { AppComponent } from './app/app';
 import { appConfig } from './app/app.config';
+import { DovErrorHandler } from './app/core/logging/dov-error-handler';
 
-bootstrapApplication(App, appConfig).catch((err: unknown) => {
-  // Nothing else can report a failed bootstrap: the logger itself lives inside the app.
-  // eslint-disable-next-line no-console
-  console.error(err);
+// The injector is gone when start-up fails, so the logger is made on the spot.
+bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => {
+  new DovErrorHandler().logError(err);
 });

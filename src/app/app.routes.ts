@@ -1,10 +1,64 @@
 import type { Routes } from '@angular/router';
+import { placeholderRoute } from './core/routing/placeholder/placeholder-routes';
+import { unknownRouteRedirect } from './core/routing/unknown-route';
 
+/**
+ * Every screen of the app, each loaded on first use (and preloaded in the background). Screens
+ * still to be built use a placeholder route; replace its `loadComponent` when the page exists.
+ * Paths are matched exactly and take no path parameters.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'login',
     loadComponent: () => import('./signin/login/login-page').then((m) => m.LoginPage),
   },
-  { path: '**', redirectTo: 'login' },
+  placeholderRoute('security-setup', 'app-security-setup'),
+  placeholderRoute('set-password', 'app-set-password'),
+  placeholderRoute('reset-password-security-question', 'app-reset-password-security-question'),
+  placeholderRoute('language', 'app-language'),
+  placeholderRoute('search', 'app-search'),
+  placeholderRoute('change-password', 'app-change-password'),
+  placeholderRoute('my-visit', 'app-my-visit'),
+  placeholderRoute('reset-password', 'app-reset-password'),
+  {
+    path: 'reset-password-v2',
+    children: [
+      placeholderRoute('request', 'app-reset-password-v2'),
+      placeholderRoute('check-your-email', 'app-reset-password-v2-check-your-email'),
+    ],
+  },
+  placeholderRoute('client-identification', 'app-client-identification'),
+  placeholderRoute('service-selection', 'app-service-selection'),
+  placeholderRoute('client-language', 'app-client-language'),
+  placeholderRoute('in-progress-visit-detail', 'app-in-progress-visit-detail'),
+  placeholderRoute('settings', 'app-settings'),
+  placeholderRoute('agency-settings', 'app-settings'),
+  placeholderRoute('loading-modal', 'app-loading-modal'),
+  placeholderRoute('client-details', 'app-client-details'),
+  placeholderRoute('group-visits', 'app-group-visits'),
+  placeholderRoute('visit-summary', 'app-visit-summary'),
+  placeholderRoute('start-unknown-visit-modal', 'app-start-unknown-visit-modal'),
+  placeholderRoute('start-visit-modal', 'app-start-visit-modal'),
+  placeholderRoute('alternate-location-modal', 'app-alternate-location-modal'),
+  placeholderRoute('client-confirmation', 'app-client-confirmation'),
+  placeholderRoute('client-confirmation-summary', 'app-client-confirmation-summary'),
+  placeholderRoute('client-identification-summary', 'app-client-identification-summary'),
+  {
+    path: 'mock',
+    loadComponent: () => import('./core/routing/mock/mock-page').then((m) => m.MockPage),
+  },
+  placeholderRoute('caregiver-feedback-modal', 'app-caregiver-feedback-modal'),
+  placeholderRoute('kiv-survey-modal-one', 'app-kiv-survey-modal-one'),
+  placeholderRoute('kiv-survey-modal-two', 'app-kiv-survey-modal-two'),
+  placeholderRoute('kiv-survey-modal-three', 'app-kiv-survey-modal-three'),
+  placeholderRoute('kiv-survey-modal-four', 'app-kiv-survey-modal-four'),
+  placeholderRoute('kiv-survey-modal-five', 'app-kiv-survey-modal-five'),
+  placeholderRoute('ok-generic-modal', 'app-ok-generic-modal'),
+  placeholderRoute('mfa-enter-code', 'app-mfa-enter-code'),
+  placeholderRoute('agency-switcher-modal', 'app-agency-switcher-modal'),
+  placeholderRoute('yes-no-generic-modal', 'app-yes-no-generic-modal'),
+  placeholderRoute('yes-no-generic-modal-navajo', 'app-yes-no-generic-modal-navajo'),
+  placeholderRoute('ok-generic-modal-navajo', 'app-ok-generic-modal-navajo'),
+  { path: '**', redirectTo: unknownRouteRedirect },
 ];

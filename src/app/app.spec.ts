@@ -1,17 +1,153 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { App } from './app';
+import { AppComponent } from './app';
+import { AppStartup } from './core/startup/app-startup';
+import { BackgroundSignOff, CaregiverDatabase } from './core/startup/startup-hooks';
+import { GlobalVarsProvider } from './core/state/global-vars-provider';
+import { PubSubService } from './core/state/pub-sub-service';
+import { SYNC_COMPLETED_EVENT, SYNC_STARTED_EVENT } from './core/state/topics';
+import {
+  FakeAppState,
+  FakeAppVersion,
+  FakeKeyboardEvents,
+  FakePlatformInfo,
+  FakeSafeArea,
+} from './testing/fake-device-info';
+import { provideFakeDeviceServices } from './testing/provide-fake-device-services';
+import { FakeStatusBar } from './testing/fake-screen-controls';
 
-describe('App', () => {
-  it('holds the page outlet and the drawer layer', async () => {
-    await TestBed.configureTestingModule({
-      imports: [App],
-      providers: [provideRouter([]), provideIonicAngular()],
-    }).compileComponents();
-    const fixture = TestBed.createComponent(App);
-    const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-router-outlet#main')).not.toBeNull();
-    expect(el.querySelector('#slide-up-drawer-background')).not.toBeNull();
+@Component({ selector: 'app-blank-page', template: '' })
+class BlankPage {}
+
+describe('AppComponent', () => {
+  const signOff = vi.fn();
+  const closeDatabase = vi.fn();
+
+  async function start(platform: 'android' | 'ios' | 'web' = 'web', script?: () => void) {
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideRouter([{ path: '**', component: BlankPage }]),
+        provideIonicAngular(),
+        provideFakeDeviceServices(),
+        { provide: BackgroundSignOff, useValue: { signOff } },
+        { provide: CaregiverDatabase, useValue: { closeDatabase } },
+      ],
+    });
+    TestBed.inject(FakePlatformInfo).setName(platform);
+    script?.();
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return fixture;
+  }
+
+  beforeEach(() => {
+    signOff.mockReset();
+    closeDatabase.mockReset();
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    document.body.className = '';
+    document.documentElement.style.removeProperty('--dynamic-safe-area-top');
+  });
+
+  it('holds the side menu, the page outlet "main", the drawer layer and the offline slot, in order', async () => {
+    const fixture = await start();
+    const shell = (fixture.nativeElement as HTMLElement).querySelector('ion-app')!;
+    expect([...shell.classList]).toEqual(
+      expect.arrayContaining(['app_container', 'styles_v2', 'dark']),
+    );
+    const children = [...shell.children];
+    expect(children[0]!.querySelector('ion-menu')).not.toBeNull();
+    expect(children[0]!.querySelector('ion-router-outlet#main')).not.toBeNull();
+    expect(children[1]!.id).toBe('slide-up-drawer-background');
+    expect(children[2]!.classList.contains('offline-dialog-slot')).toBe(true);
+    expect(TestBed.inject(GlobalVarsProvider).getCaregiverData().preferredLanguage).toBe('eng');
+  });
+
+  it.each([
+    ['/client-details', false, 1],
+    ['/client-details', true, 0],
+    ['/mfa-enter-code', true, 0],
+    ['/my-visit', true, 1],
+    ['/search', false, 1],
+  ])(
+    'in the background on %s with a download running %s signs off %i time(s)',
+    async (url, syncing, calls) => {
+      await start();
+      await TestBed.inject(Router).navigateByUrl(url);
+      const pubSub = TestBed.inject(PubSubService);
+      pubSub.publishEvent(SYNC_STARTED_EVENT);
+      if (!syncing) pubSub.publishEvent(SYNC_COMPLETED_EVENT, true);
+      TestBed.inject(FakeAppState).emit(false);
+      TestBed.inject(FakeAppState).emit(true);
+      expect(signOff).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  it('waits for the platform before listening to the app state', async () => {
+    await start('web', () => TestBed.inject(FakePlatformInfo).holdReady());
+    TestBed.inject(FakeAppState).emit(false);
+    expect(signOff).not.toHaveBeenCalled();
+    TestBed.inject(FakePlatformInfo).emitReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    TestBed.inject(FakeAppState).emit(false);
+    expect(signOff).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores version 1 when the platform cannot tell the app version', async () => {
+    await start('web', () => TestBed.inject(FakeAppVersion).fail());
+    expect(TestBed.inject(GlobalVarsProvider).getAppVersion()).toBe(1);
+  });
+
+  it('applies the safe-area fallback on Android only', async () => {
+    await start('android', () => TestBed.inject(FakeSafeArea).setTopInset(0));
+    expect(document.documentElement.style.getPropertyValue('--dynamic-safe-area-top')).toBe('44px');
+    expect(document.body.classList.contains('android-notch-fallback')).toBe(true);
+  });
+
+  it('leaves the document alone on iOS and sets its status bar for light backgrounds', async () => {
+    await start('ios');
+    expect(document.body.classList.contains('android-notch-fallback')).toBe(false);
+    expect(TestBed.inject(FakeStatusBar).calls).toEqual(['color:transparent', 'style:LIGHT']);
+  });
+
+  it('themes the page and the Android status bar after each navigation', async () => {
+    const fixture = await start('android');
+    const statusBar = TestBed.inject(FakeStatusBar);
+    await TestBed.inject(Router).navigateByUrl('/search');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fixture.componentInstance.isDarkMode).toBe(false);
+    expect(TestBed.inject(GlobalVarsProvider).getPageTheme()).toBe('light');
+    expect(statusBar.calls.slice(-3)).toEqual(['overlay:false', 'color:#FFFFFF', 'style:LIGHT']);
+
+    await TestBed.inject(Router).navigateByUrl('/mfa-enter-code?stateToken=x');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fixture.componentInstance.isDarkMode).toBe(true);
+    expect(statusBar.calls.slice(-3)).toEqual(['overlay:false', 'color:#3740b7', 'style:DARK']);
+  });
+
+  it('marks the keyboard while it shows', async () => {
+    await start();
+    TestBed.inject(FakeKeyboardEvents).emitShow();
+    expect(TestBed.inject(GlobalVarsProvider).isKeyboardOpen).toBe(true);
+    TestBed.inject(FakeKeyboardEvents).emitHide();
+    expect(TestBed.inject(GlobalVarsProvider).isKeyboardOpen).toBe(false);
+  });
+
+  it('closes the caregiver database when the root screen goes away', async () => {
+    const fixture = await start();
+    fixture.destroy();
+    await Promise.resolve();
+    expect(closeDatabase).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(AppStartup)).toBeDefined();
   });
 });
