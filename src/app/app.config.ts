@@ -4,9 +4,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { routes } from './app.routes';
+import { detectDeviceKind } from './core/platform/platform-info/native/plugin-platform-info';
+import { provideDeviceServices } from './core/platform/provide-device-services';
+import { provideZoneNavController } from './core/routing/zone-nav-controller';
 import { provideI18n } from './i18n/provide-i18n';
 
 export const appConfig: ApplicationConfig = {
@@ -14,7 +17,9 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ animated: false, hardwareBackButton: false }),
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideZoneNavController(),
+    provideDeviceServices(detectDeviceKind()),
     provideHttpClient(withFetch()),
     provideI18n(),
   ],
