@@ -1,0 +1,81 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injectable,
+  Injector,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { ButtonModule } from 'primeng/button';
+import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
+import { SingleDialogManager } from '../dialog-manager/single-dialog-manager';
+import { labelHostModal } from '../dialog-label/label-host-modal';
+import { NAVAJO, dialogLanguage } from '../navajo-text/navajo-text';
+import type { OkGenericModalProps } from './ok-generic-modal-props';
+
+/** Focus goes to the heading this long after the box is shown, once the screen reader settles. */
+export const HEADING_FOCUS_DELAY_MS = 100;
+
+let nextId = 0;
+
+/** The OK dialog of every language: a title, a message and one button. */
+@Component({
+  selector: 'app-ok-generic-modal',
+  imports: [ButtonModule],
+  templateUrl: './ok-generic-modal-page.html',
+  styleUrl: './ok-generic-modal-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OkGenericModalPage {
+  private readonly manager = inject(OkGenericModalManager);
+  private readonly globalVars = inject(GlobalVarsProvider);
+
+  readonly okGenericModalTitle = input<string>();
+  readonly okGenericModalMessage = input<string>();
+  readonly okGenericModalMessageDangerInnerHTML = input<string>();
+  readonly okGenericModalOkText = input<string>();
+  readonly okGenericModalIcon = input<string>();
+  readonly okGenericModalIconAltText = input<string>();
+  readonly okGenericModalAddCancelButton = input<boolean>();
+  readonly okGenericModalMessagesHasBreakLines = input<boolean>();
+  readonly isCentered = input<boolean>();
+
+  readonly headingId = `ok-generic-modal-title-${++nextId}`;
+  readonly storedLang = dialogLanguage(this.globalVars);
+  readonly isNavajo = this.storedLang === NAVAJO;
+  readonly isDark = this.globalVars.getPageTheme() === 'dark';
+  readonly okText = computed(() => this.okGenericModalOkText() ?? '');
+
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
+
+  constructor() {
+    labelHostModal(inject<ElementRef<HTMLElement>>(ElementRef), this.headingId, inject(Injector));
+  }
+
+  /** The modal layer reports the box as shown; the heading then takes the focus. */
+  ionViewDidEnter(): void {
+    setTimeout(() => this.heading()?.nativeElement.focus(), HEADING_FOCUS_DELAY_MS);
+  }
+
+  onOk(): void {
+    void this.manager.dismiss(true);
+  }
+}
+
+/** Opens `app-ok-generic-modal`; an OK dialog still showing is closed (callback null) first. */
+@Injectable({ providedIn: 'root' })
+export class OkGenericModalManager extends SingleDialogManager<OkGenericModalProps, boolean> {
+  constructor() {
+    super(
+      {
+        component: OkGenericModalPage,
+        cssClass: 'custom-ok-generic-modal',
+        backdropDismiss: false,
+      },
+      true,
+    );
+  }
+}
