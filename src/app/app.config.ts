@@ -6,6 +6,8 @@ import {
 } from '@angular/core';
 import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { providePrimeNG } from 'primeng/config';
+import { KIT_THEME } from '../theme/kit-theme';
 import { routes } from './app.routes';
 import { detectDeviceKind } from './core/platform/platform-info/native/plugin-platform-info';
 import { provideDeviceServices } from './core/platform/provide-device-services';
@@ -22,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     provideDeviceServices(detectDeviceKind()),
     provideHttpClient(withFetch()),
     provideI18n(),
+    providePrimeNG(KIT_THEME),
   ],
 };
