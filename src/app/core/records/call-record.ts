@@ -76,6 +76,7 @@ export function isCallNoteOfKind(note: NoteLike | null | undefined, kind: CallNo
 export class NoteList {
   noteList: CallNote[] = [];
 }
+export { NoteList as CallNoteList };
 
 export class CallTaskReadingValue extends JsonRecord {
   declare taskReadingValueSk?: string | null;

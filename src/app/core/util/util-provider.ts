@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DovErrorHandler } from '../logging/dov-error-handler';
 import { ConnectionType, NetworkInformation } from '../platform/network/network-information';
 import { PrivacyScreen } from '../platform/privacy-screen/privacy-screen';
@@ -33,7 +33,6 @@ const NAVAJO = 'nav';
 export class UtilProvider {
   private readonly globalVarsProvider = inject(GlobalVarsProvider);
   private readonly dovErrorHandler = inject(DovErrorHandler);
-  private readonly zone = inject(NgZone);
   private readonly toast = inject(ToastPresenter, { optional: true });
   private readonly privacyScreen = inject(PrivacyScreen, { optional: true });
   private readonly network = inject(NetworkInformation, { optional: true });
@@ -346,18 +345,16 @@ export class UtilProvider {
     return this.selfRefresh(navCtrl, page);
   }
 
-  /** Root navigation inside the zone, so the new page's view updates; a failure is logged. */
+  /** Root navigation; the app's navigation controller runs it inside the zone. A failure is logged. */
   private navigateRoot(
     navCtrl: RootNavigator,
     url: string,
     queryParams?: Record<string, unknown>,
   ): Promise<boolean> {
     const options = queryParams ? { queryParams } : {};
-    return this.zone
-      .run(() => navCtrl.navigateRoot(url, options))
-      .catch((error: unknown) => {
-        this.dovErrorHandler.logError(error);
-        return false;
-      });
+    return navCtrl.navigateRoot(url, options).catch((error: unknown) => {
+      this.dovErrorHandler.logError(error);
+      return false;
+    });
   }
 }
