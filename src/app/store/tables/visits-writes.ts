@@ -1,0 +1,280 @@
+import type { SqlTransaction } from '../../core/platform/sql-database/sql-database';
+import type { VisitRecord } from '../../core/records/visit-record';
+import {
+  asText,
+  bindable,
+  jsonIfObject,
+  logStore,
+  placeholders,
+  type StoreRunner,
+} from '../sql/store-runner';
+import {
+  ALL_VISIT_COLUMNS,
+  fieldsOf,
+  getPendingMultiServiceVisitGUIDIfEnabled,
+  present,
+  unwrapSearchedData,
+  visitKey,
+  visitValues,
+  without,
+  type VisitColumn,
+  type VisitKey,
+} from './visit-values';
+
+interface Where {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+}
+
+function byKey(key: VisitKey, alsoByGuid: boolean, visit: VisitRecord): Where {
+  const guid = fieldsOf(visit)['visitGUID'];
+  return key.column === 'visitId' && alsoByGuid
+    ? { sql: '(visitId = ? OR visitGUID = ?)', params: [key.value, guid] }
+    : { sql: `${key.column} = ?`, params: [key.value] };
+}
+
+async function exists(tx: SqlTransaction, where: Where): Promise<boolean> {
+  const rows = await tx.query(
+    `SELECT 1 AS found FROM Visits WHERE ${where.sql} LIMIT 1`,
+    where.params.map(bindable),
+  );
+  return rows.length > 0;
+}
+
+async function insertRow(
+  tx: SqlTransaction,
+  values: Record<VisitColumn, unknown>,
+  columns: readonly VisitColumn[],
+): Promise<void> {
+  await tx.execute(
+    `INSERT INTO Visits (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
+    columns.map((c) => bindable(values[c])),
+  );
+}
+
+/**
+ * The shared update of the whole-record family: a record without a confirmation keeps the one
+ * stored in the first addressed row.
+ */
+async function updateRows(
+  tx: SqlTransaction,
+  where: Where,
+  values: Record<VisitColumn, unknown>,
+  columns: readonly VisitColumn[],
+): Promise<void> {
+  const params = where.params.map(bindable);
+  const next = { ...values };
+  const confirmation = next.visitConfirmation;
+  if (!present(confirmation) || confirmation === '') {
+    const stored = await tx.query(
+      `SELECT visitConfirmation FROM Visits WHERE ${where.sql}`,
+      params,
+    );
+    if (stored[0]) next.visitConfirmation = stored[0]['visitConfirmation'];
+  }
+  const set = columns.map((c) => `${c} = ?`).join(', ');
+  await tx.execute(`UPDATE Visits SET ${set} WHERE ${where.sql}`, [
+    ...columns.map((c) => bindable(next[c])),
+    ...params,
+  ]);
+}
+
+export function iMyVisits(
+  runner: StoreRunner,
+  visit: VisitRecord,
+  source?: unknown,
+): Promise<boolean> {
+  const key = visitKey(visit);
+  unwrapSearchedData(visit);
+  const fields = fieldsOf(visit);
+  fields['pendingMultiServiceVisitGUID'] = getPendingMultiServiceVisitGUIDIfEnabled(visit, source);
+  const values = visitValues(visit);
+  return runner.write(async (tx) => {
+    if (!(await exists(tx, byKey(key, false, visit)))) {
+      await insertRow(tx, values, ALL_VISIT_COLUMNS);
+      return;
+    }
+    // Runs as a transaction of its own, after this one and after those started before it.
+    void updateVisit(runner, visit);
+  });
+}
+
+export function iMyVisitsForClockInClockOutOnly(
+  runner: StoreRunner,
+  visit: VisitRecord,
+  searchedData: unknown,
+): Promise<boolean> {
+  const key = visitKey(visit);
+  fieldsOf(visit)['pendingMultiServiceVisitGUID'] = getPendingMultiServiceVisitGUIDIfEnabled(
+    visit,
+    searchedData,
+  );
+  const values = { ...visitValues(visit), clientSearchedData: jsonIfObject(searchedData) };
+  return runner.write(async (tx) => {
+    if (!(await exists(tx, byKey(key, false, visit)))) {
+      await insertRow(tx, values, without('reasonCode'));
+      return;
+    }
+    void updateVisitForClockInClockOutOnly(runner, visit, searchedData);
+  });
+}
+
+export function updateVisit(
+  runner: StoreRunner,
+  visit: VisitRecord,
+  byGUID = false,
+): Promise<boolean> {
+  logStore('UPDATING VISIT:', visit);
+  const key = visitKey(visit);
+  unwrapSearchedData(visit);
+  const values = visitValues(visit);
+  return runner.write((tx) =>
+    updateRows(tx, byKey(key, byGUID, visit), values, without('visitGUID', 'reasonCode')),
+  );
+}
+
+export function updateExpiredVisitVisit(
+  runner: StoreRunner,
+  visit: VisitRecord,
+  byGUID = false,
+): Promise<boolean> {
+  const key = visitKey(visit);
+  unwrapSearchedData(visit);
+  const reason = fieldsOf(visit)['reasonCode'];
+  const values = {
+    ...visitValues(visit),
+    reasonCode: typeof reason === 'object' ? JSON.stringify(reason) : null,
+  };
+  return runner.write((tx) =>
+    updateRows(tx, byKey(key, byGUID, visit), values, without('visitGUID')),
+  );
+}
+
+export function updateVisitForClockInClockOutOnly(
+  runner: StoreRunner,
+  visit: VisitRecord,
+  searchedData: unknown,
+): Promise<boolean> {
+  const key = visitKey(visit);
+  const values = { ...visitValues(visit), clientSearchedData: jsonIfObject(searchedData) };
+  return runner.write((tx) =>
+    updateRows(tx, byKey(key, false, visit), values, without('visitGUID', 'reasonCode')),
+  );
+}
+
+export function updateVisitForAbandonAllMultipleServiceVisits(
+  runner: StoreRunner,
+  visit: VisitRecord,
+): Promise<boolean> {
+  unwrapSearchedData(visit);
+  const values = visitValues(visit);
+  const where = { sql: 'visitGUID = ?', params: [fieldsOf(visit)['visitGUID']] };
+  return runner.write((tx) =>
+    updateRows(tx, where, values, without('visitId', 'visitGUID', 'reasonCode')),
+  );
+}
+
+export function updateSkippedUnScheduledMultiServiceVisits(
+  runner: StoreRunner,
+  visit: VisitRecord,
+): Promise<boolean> {
+  const shared = fieldsOf(visit)['unscheduledMultipleServiceVisitId'];
+  if (!present(shared) || shared === '') return Promise.resolve(false);
+  visitKey(visit);
+  unwrapSearchedData(visit);
+  const values = visitValues(visit);
+  const where = { sql: 'unscheduledMultipleServiceVisitId = ?', params: [shared] };
+  return runner.write((tx) => updateRows(tx, where, values, without('visitGUID', 'reasonCode')));
+}
+
+/** The segments named by the record (its own row when it names none) take the record's status. */
+export function updateSkippedScheduledMultiServiceVisits(
+  runner: StoreRunner,
+  visit: VisitRecord,
+): Promise<boolean> {
+  const fields = fieldsOf(visit);
+  const listed = asText(fields['pendingMultiServiceVisitGUID'])
+    .split(',')
+    .map((g) => g.trim())
+    .filter((g) => g !== '');
+  const guids = listed.length > 0 ? listed : [fields['visitGUID']];
+  return runner.write((tx) =>
+    tx.execute(
+      `UPDATE Visits SET localStatus = ? WHERE visitGUID IN (${placeholders(guids.length)})`,
+      [bindable(fields['localStatus']), ...guids.map(bindable)],
+    ),
+  );
+}
+
+export function updateMultiServiceClockedOutVisit(
+  runner: StoreRunner,
+  visit: VisitRecord,
+  byGUID = false,
+): Promise<boolean> {
+  const where = byKey(visitKey(visit), byGUID, visit);
+  const fields = fieldsOf(visit);
+  const columns = [
+    'clockOut',
+    'unscheduledMultipleServiceVisitId',
+    'localStatus',
+    'visitId',
+    'visitNotes',
+  ];
+  return runner.write((tx) =>
+    tx.execute(
+      `UPDATE Visits SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${where.sql}`,
+      [...columns.map((c) => bindable(fields[c])), ...where.params.map(bindable)],
+    ),
+  );
+}
+
+const PENDING_MULTI_SUMMARY_NUMBER = 4;
+
+export function updatePendingMultiSummaryVisits(
+  runner: StoreRunner,
+  visits: readonly (VisitRecord | null | undefined)[] | null | undefined,
+): Promise<boolean> {
+  const guids = (visits ?? [])
+    .filter((v): v is VisitRecord => present(v))
+    .filter((v) => {
+      const status = fieldsOf(v)['localStatus'];
+      return status === 'PendingMultiSummary' || status === PENDING_MULTI_SUMMARY_NUMBER;
+    })
+    .map((v) => fieldsOf(v)['visitGUID']);
+  return runner.write(async (tx) => {
+    for (const guid of guids) {
+      await tx.execute("UPDATE Visits SET localStatus = 'Complete' WHERE visitGUID = ?", [
+        bindable(guid),
+      ]);
+    }
+  });
+}
+
+/**
+ * Replaces every row with the downloaded visits in one transaction, so the old table survives a
+ * failure or a kill whole. A visit that cannot be stored is logged and left out.
+ */
+export function rewriteVisits(
+  runner: StoreRunner,
+  visits: readonly VisitRecord[],
+  logError: (error: unknown) => void,
+): Promise<boolean> {
+  const statements: { sql: string; params: (string | number | null)[] }[] = [];
+  const insert = `INSERT INTO Visits (${ALL_VISIT_COLUMNS.join(', ')}) VALUES (${placeholders(ALL_VISIT_COLUMNS.length)})`;
+  for (const visit of visits) {
+    try {
+      visitKey(visit);
+      unwrapSearchedData(visit);
+      fieldsOf(visit)['pendingMultiServiceVisitGUID'] = null;
+      const values = visitValues(visit);
+      statements.push({ sql: insert, params: ALL_VISIT_COLUMNS.map((c) => bindable(values[c])) });
+    } catch (error) {
+      logError(error);
+    }
+  }
+  return runner.write(async (tx) => {
+    await tx.execute('DELETE FROM Visits');
+    const results = await tx.batch(statements, { skipFailures: true });
+    for (const result of results) if (result.error) logError(result.error);
+  });
+}
