@@ -75,6 +75,13 @@ export class Accounts {
     return this.accounts;
   }
 
+  /** Adds an account; false when the user name is taken. */
+  add(entry: CaregiverSettingsEntry, defaultTenant: string): boolean {
+    if (this.byUserName(entry.userName)) return false;
+    this.accounts.push(toAccount(entry, defaultTenant));
+    return true;
+  }
+
   /** Sets a new password as the service does after its checks, keeping the history. */
   setPassword(account: Account, password: string): void {
     account.previousPasswords.push(account.password);

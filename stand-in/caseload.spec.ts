@@ -117,6 +117,19 @@ describe('tenant settings, caseload and client search', () => {
     expect(res.json().data.settings.clientMainMenuEnabled).toBe(false);
   });
 
+  it('answers with no rows when the agency has no settings record', async () => {
+    await s.standIn.app.inject({
+      method: 'POST',
+      url: '/__control/tenant-settings',
+      payload: { tenantSettings: null },
+    });
+    const res = await s.data('GET', 'settings', {
+      query: { account: TENANT, user_name: USER },
+      token,
+    });
+    expect(res.json()).toEqual({ totalRows: 0, data: null });
+  });
+
   it("returns the caregiver's caseload with services, payers and plan-of-care data", async () => {
     const res = await s.data('GET', 'clients', { token });
     const { totalRows, data } = res.json<{ totalRows: number; data: Record<string, any>[] }>();

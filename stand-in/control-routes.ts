@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AccountState, isAccountState } from './accounts.ts';
 import { InboxKind } from './inbox.ts';
+import type { CaregiverSettingsEntry } from './settings.ts';
 import type { StandInState } from './state.ts';
 
 type Body = Record<string, unknown> | undefined;
+type NewUser = Omit<CaregiverSettingsEntry, 'firstName' | 'lastName'> &
+  Partial<Pick<CaregiverSettingsEntry, 'firstName' | 'lastName'>>;
 
 function badRequest(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ ok: false, message });
@@ -46,6 +49,39 @@ export function registerStateControlRoutes(app: FastifyInstance, state: StandInS
       return { ok: true };
     },
   );
+
+  // More caregivers, for example fifty-one of them for the limit of caregivers on a phone.
+  app.post<{ Body: Body }>('/__control/users', async (req, reply) => {
+    const users = req.body?.['users'];
+    if (!Array.isArray(users)) return badRequest(reply, 'users is a list of {userName, password}');
+    const valid = users.every(
+      (u: Record<string, unknown>) =>
+        typeof u?.['userName'] === 'string' && typeof u['password'] === 'string',
+    );
+    if (!valid) return badRequest(reply, 'each user has a userName and a password');
+    const added = (users as NewUser[]).filter((u) =>
+      state.accounts.add(
+        {
+          firstName: 'Test',
+          lastName: 'Caregiver',
+          securityAnswers: { '1': 'Rover', '2': 'Springfield', '3': 'Blue' },
+          ...u,
+        },
+        state.settings.agency.tenantId,
+      ),
+    );
+    return { ok: true, added: added.length };
+  });
+
+  // The whole tenant settings record; null makes the settings request answer with no rows.
+  app.post<{ Body: Body }>('/__control/tenant-settings', async (req, reply) => {
+    const record = req.body?.['tenantSettings'];
+    if (record !== null && (typeof record !== 'object' || Array.isArray(record))) {
+      return badRequest(reply, 'tenantSettings is an object or null');
+    }
+    state.tenantSettings = record as Record<string, unknown> | null;
+    return { ok: true };
+  });
 
   app.post<{ Body: Body }>('/__control/agency-settings', async (req, reply) => {
     const values = req.body?.['settings'];

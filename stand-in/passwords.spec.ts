@@ -196,6 +196,12 @@ describe('reset by security questions', () => {
       tenantId: TENANT,
     });
     expect(known.json()).toMatchObject({ isSuccess: true, Message: expect.any(String) });
+    s.standIn.state.accounts.byUserName('dana.demo@example.org')!.state = AccountState.Disabled;
+    const disabled = await s.auth('password/forgotPassword/sendChangePasswordLink', {
+      userName: 'dana.demo@example.org',
+      tenantId: TENANT,
+    });
+    expect(disabled.json().ErrorCode).toBe('-110');
     const unknown = await s.auth('password/forgotPassword/sendChangePasswordLink', {
       userName: 'x@example.org',
       tenantId: TENANT,

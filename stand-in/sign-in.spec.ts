@@ -196,6 +196,33 @@ describe('sign-in', () => {
   });
 });
 
+describe('added caregivers', () => {
+  it('signs in caregivers added through the control route, not a taken user name', async () => {
+    const s = await specStandIn();
+    const users = Array.from({ length: 51 }, (_, i) => ({
+      userName: `limit.${i}`,
+      password: `Limit#Pass${i}x`,
+    }));
+    const added = await s.standIn.app.inject({
+      method: 'POST',
+      url: '/__control/users',
+      payload: { users },
+    });
+    expect(added.json()).toEqual({ ok: true, added: 51 });
+    const again = await s.standIn.app.inject({
+      method: 'POST',
+      url: '/__control/users',
+      payload: { users: [{ userName: 'DEMO.caregiver', password: 'x' }] },
+    });
+    expect(again.json().added).toBe(0);
+    const res = await s.auth(
+      'login',
+      signInBody(0, { userName: 'limit.50', password: 'Limit#Pass50x' }),
+    );
+    expect(res.json()).toMatchObject({ NoOfQuestionDisplay: '0', FirstName: 'Test' });
+  });
+});
+
 describe('agency lookup', () => {
   let s: SpecStandIn;
   beforeEach(async () => {

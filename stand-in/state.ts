@@ -51,7 +51,8 @@ export class StandInState {
   inbox!: Inbox;
   mfa!: Map<string, MfaExchange>;
   groups!: GroupVisit[];
-  tenantSettings!: SettingsValues;
+  /** The tenant settings record; null when the agency has none. */
+  tenantSettings!: SettingsValues | null;
   /** The agency's form definitions, task form first. */
   forms!: Record<string, unknown>[];
   /** Store versions in the sign-in reply's application parameters, read by the forced update. */
@@ -108,7 +109,8 @@ export class StandInState {
 
   /** Merges agency-level settings values into the tenant settings (tests vary them). */
   setAgencySettings(values: SettingsValues): void {
-    const current = this.tenantSettings['settings'] as SettingsValues;
-    this.tenantSettings = { ...this.tenantSettings, settings: { ...current, ...values } };
+    const record = this.tenantSettings ?? seededTenantSettings();
+    const current = record['settings'] as SettingsValues;
+    this.tenantSettings = { ...record, settings: { ...current, ...values } };
   }
 }

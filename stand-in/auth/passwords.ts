@@ -142,6 +142,7 @@ function registerForgottenPassword(ctx: ServiceContext): void {
     (req, reply) => {
       const account = namedAccount(ctx, bodyObject(req));
       if (!account) return sendRefusal(reply, NO_SUCH_USER);
+      if (account.state === AccountState.Disabled) return sendRefusal(reply, DISABLED);
       return {
         isSuccess: true,
         Message: 'A link to change your password has been sent to your email.',

@@ -34,7 +34,8 @@ export function registerCaseloadRoutes(ctx: ServiceContext): void {
   guardedRoute(ctx, DATA_BASE, 'GET', 'settings', 'session', (req, reply, claims) => {
     const refused = forbidOtherAccount(req, reply, claims, true);
     if (refused) return refused;
-    return { totalRows: 1, data: state.tenantSettings };
+    const record = state.tenantSettings;
+    return record ? { totalRows: 1, data: record } : { totalRows: 0, data: null };
   });
 
   guardedRoute(ctx, DATA_BASE, 'GET', 'clients', 'session', (_req, _reply, claims) => {
