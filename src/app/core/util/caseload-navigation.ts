@@ -35,9 +35,9 @@ export function chooseFirstScreen(settings: ServiceSettings | null | undefined):
     return { url, hideClientMainMenuTab: false };
   }
   const searchable =
-    Boolean(settings?.clientIDSearchEnabled) ||
-    Boolean(settings?.patientSearch) ||
-    Boolean(settings?.unknownPatientVisits);
+    settings?.clientIDSearchEnabled === true ||
+    settings?.patientSearch === true ||
+    settings?.unknownPatientVisits === true;
   return {
     url: searchable ? CaseloadScreen.Search : CaseloadScreen.MyVisit,
     hideClientMainMenuTab: null,

@@ -117,7 +117,7 @@ export class UtilProvider {
     return dates.dayOnly(date);
   }
   getDayLocal_V2(weekdayIndex: number, weekdays: readonly string[]): string {
-    return String(weekdays[weekdayIndex]);
+    return weekdays[weekdayIndex] ?? '';
   }
   getDayMonthLanguageWithoutWeekday(date: DateInput, months: readonly string[]): string {
     return dates.monthDay(date, months);
