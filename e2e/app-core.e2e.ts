@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+
+/** Every route of the table with the page element it shows. */
+const ROUTES: [path: string, element: string][] = [
+  ['/login', 'app-login'],
+  ['/security-setup', 'app-security-setup'],
+  ['/set-password', 'app-set-password'],
+  ['/reset-password-security-question', 'app-reset-password-security-question'],
+  ['/language', 'app-language'],
+  ['/search', 'app-search'],
+  ['/change-password', 'app-change-password'],
+  ['/my-visit', 'app-my-visit'],
+  ['/reset-password', 'app-reset-password'],
+  ['/reset-password-v2/request', 'app-reset-password-v2'],
+  ['/reset-password-v2/check-your-email', 'app-reset-password-v2-check-your-email'],
+  ['/client-identification', 'app-client-identification'],
+  ['/service-selection', 'app-service-selection'],
+  ['/client-language', 'app-client-language'],
+  ['/in-progress-visit-detail', 'app-in-progress-visit-detail'],
+  ['/settings', 'app-settings'],
+  ['/agency-settings', 'app-settings'],
+  ['/loading-modal', 'app-loading-modal'],
+  ['/client-details', 'app-client-details'],
+  ['/group-visits', 'app-group-visits'],
+  ['/visit-summary', 'app-visit-summary'],
+  ['/start-unknown-visit-modal', 'app-start-unknown-visit-modal'],
+  ['/start-visit-modal', 'app-start-visit-modal'],
+  ['/alternate-location-modal', 'app-alternate-location-modal'],
+  ['/client-confirmation', 'app-client-confirmation'],
+  ['/client-confirmation-summary', 'app-client-confirmation-summary'],
+  ['/client-identification-summary', 'app-client-identification-summary'],
+  ['/caregiver-feedback-modal', 'app-caregiver-feedback-modal'],
+  ['/kiv-survey-modal-one', 'app-kiv-survey-modal-one'],
+  ['/kiv-survey-modal-two', 'app-kiv-survey-modal-two'],
+  ['/kiv-survey-modal-three', 'app-kiv-survey-modal-three'],
+  ['/kiv-survey-modal-four', 'app-kiv-survey-modal-four'],
+  ['/kiv-survey-modal-five', 'app-kiv-survey-modal-five'],
+  ['/ok-generic-modal', 'app-ok-generic-modal'],
+  ['/mfa-enter-code', 'app-mfa-enter-code'],
+  ['/agency-switcher-modal', 'app-agency-switcher-modal'],
+  ['/yes-no-generic-modal', 'app-yes-no-generic-modal'],
+  ['/yes-no-generic-modal-navajo', 'app-yes-no-generic-modal-navajo'],
+  ['/ok-generic-modal-navajo', 'app-ok-generic-modal-navajo'],
+];
+
+/** The page element shown in the page outlet (not one kept in the stack behind it). */
+function shownPage(t: TestPage, element: string) {
+  return t.page.locator(`ion-router-outlet#main ${element}:visible`);
+}
+
+describe('application core', () => {
+  let h: Harness;
+  let t: TestPage;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    t = await h.newPage();
+  });
+  afterAll(async () => {
+    await t.context.close();
+    await h.close();
+  });
+
+  it('starts on app-root with the side menu, the page outlet, the drawer layer and the offline slot', async () => {
+    await t.page.goto('/');
+    await t.page.locator('app-login').waitFor();
+    const shell = t.page.locator('app-root > ion-app.app_container.styles_v2');
+    await shell.waitFor();
+    const children = await shell.evaluate((el) =>
+      Array.from(el.children).map((c) => ({ id: c.id, className: c.className })),
+    );
+    expect(children.map((c) => c.id || c.className.split(' ')[0])).toEqual([
+      'app-main-container',
+      'slide-up-drawer-background',
+      expect.stringMatching(/offline/),
+    ]);
+    expect(await t.page.locator('.app-main-container > ion-menu').count()).toBe(1);
+    expect(await t.page.locator('.app-main-container > ion-router-outlet#main').count()).toBe(1);
+    await t.screenshot('app-core-login');
+  });
+
+  it.each(['', '/'])('opens %j on the sign-in page, in the dark theme', async (address) => {
+    await t.page.goto(h.baseUrl + address);
+    await t.page.waitForURL(/\/login$/);
+    await shownPage(t, 'app-login').waitFor();
+    await expect.poll(() => t.page.locator('ion-app.dark').count()).toBe(1);
+  });
+
+  it('resolves every route to its page element, loading page modules on demand', async () => {
+    await t.page.goto('/login');
+    await t.page.locator('app-login').waitFor();
+    const scripts: string[] = [];
+    t.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    for (const [path, element] of ROUTES) {
+      // In-app navigation, as the pages do it: no reload of the document.
+      await t.page.evaluate((p) => {
+        history.pushState(null, '', p);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await shownPage(t, element).first().waitFor({ timeout: 5000 });
+      expect(new URL(t.page.url()).pathname).toBe(path);
+    }
+    // Page modules are separate chunks fetched after start-up, not part of the main bundle.
+    const initial = await t.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => e.name),
+    );
+    expect(initial.some((name) => /\/chunk-[A-Z0-9]+\.js$/.test(name))).toBe(true);
+    expect(scripts.every((s) => !/\/main-/.test(s))).toBe(true);
+  });
+
+  it('gives every page but the sign-in and code pages the light theme', async () => {
+    await t.page.goto('/search');
+    await shownPage(t, 'app-search').waitFor();
+    await expect.poll(() => t.page.locator('ion-app.dark').count()).toBe(0);
+    await t.page.goto('/mfa-enter-code?stateToken=abc');
+    await shownPage(t, 'app-mfa-enter-code').waitFor();
+    await expect.poll(() => t.page.locator('ion-app.dark').count()).toBe(1);
+  });
+
+  it.each([
+    ['/search', 'app-search'],
+    ['/my-visit', 'app-my-visit'],
+  ])('rebuilds %s through the mock page', async (target, element) => {
+    await t.page.goto(`/mock?navigateTo=${encodeURIComponent(target)}`);
+    await t.page.waitForURL((url) => url.pathname === target);
+    await shownPage(t, element).waitFor();
+    expect(await t.page.locator('app-mock').count()).toBe(0);
+  });
+
+  it('sends the mock page without a target to the sign-in page', async () => {
+    await t.page.goto('/mock');
+    await t.page.waitForURL(/\/login$/);
+  });
+
+  it('logs an unknown address and opens the sign-in page', async () => {
+    const lines: string[] = [];
+    t.page.on('console', (m) => lines.push(m.text()));
+    await t.page.goto('/no-such-page?secret=xyz');
+    await t.page.waitForURL(/\/login$/);
+    await shownPage(t, 'app-login').waitFor();
+    expect(lines.some((l) => l.includes('No route for "/no-such-page"'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('xyz');
+  });
+
+  it('runs without errors in the console', () => {
+    expect(t.consoleErrors.filter((e) => !/404 .*no-such-page/.test(e))).toEqual([]);
+  });
+});
