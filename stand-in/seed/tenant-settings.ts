@@ -128,7 +128,10 @@ function service(id: string, code: string, description: string, sequence: number
   };
 }
 
-/** Payers with their programs and services; each level carries a few overrides of its own. */
+/**
+ * Payers with their programs and services. Each lower level lists only its own overrides (an absent
+ * key is not set at that level), which keeps the payers inside every visit and client small.
+ */
 export function seededPayors(): SettingsValues[] {
   return [
     {
@@ -139,13 +142,13 @@ export function seededPayors(): SettingsValues[] {
           programId: 'HCBS',
           programDescription: 'Home and Community Waiver',
           services: [
-            { ...AGENCY_SERVICES[0], settings: levelSettings({ taskReadingRequired: true }) },
+            { ...AGENCY_SERVICES[0], settings: { taskReadingRequired: true } },
             { ...AGENCY_SERVICES[1], settings: null },
           ],
-          settings: levelSettings({ locationRequired: true }),
+          settings: { locationRequired: true },
         },
       ],
-      settings: levelSettings({ visitNotesRequired: true }),
+      settings: { visitNotesRequired: true },
     },
     {
       payorId: 'PVT',
@@ -157,13 +160,13 @@ export function seededPayors(): SettingsValues[] {
           services: [
             {
               ...AGENCY_SERVICES[2],
-              settings: levelSettings({ clientVisitVerificationEnabled: false }),
+              settings: { clientVisitVerificationEnabled: false },
             },
           ],
           settings: null,
         },
       ],
-      settings: levelSettings({}),
+      settings: {},
     },
   ];
 }
