@@ -55,6 +55,22 @@ describe('records the data service accepts', () => {
     });
   });
 
+  it('applies a call for a merged two-service entry to both visits', async () => {
+    const [a, b] = s.standIn.state.visits
+      .list(USER)
+      .filter((v) => v['multipleServiceVisit'] === 'Y');
+    const joined = {
+      visitGUID: `${a!['visitGUID']},${b!['visitGUID']}`,
+      visitId: `${a!['visitId']},${b!['visitId']}`,
+      service: '101,102',
+    };
+    await post('calls', [call(joined, true)]);
+    expect([a!['visitStatus'], b!['visitStatus']]).toEqual(['In Progress', 'In Progress']);
+    expect(s.standIn.state.visits.list(USER).filter((v) => v['scheduledStart'] === null)).toEqual(
+      [],
+    );
+  });
+
   it('makes a visit of a clock-in it does not know, so the next download lists it', async () => {
     const guid = randomUUID();
     await post('calls', [

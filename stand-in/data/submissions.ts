@@ -35,17 +35,26 @@ function serverTime(value: unknown): string | null {
   return Number.isNaN(at.getTime()) ? value : utcText(at);
 }
 
+/** The visits a call or event names: each GUID (or id) of a comma-joined list that is known. */
+function namedVisits(state: StandInState, item: Item): Record<string, unknown>[] {
+  const guids = field(item, 'visitGUID').split(',');
+  const ids = field(item, 'visitId').split(',');
+  const ownIds = ids.length === 1 && !ids[0] ? field(item, 'visitID').split(',') : ids;
+  const found = guids.map((g, i) => state.visits.find(g.trim(), ownIds[i]?.trim()));
+  return found.filter((v): v is Record<string, unknown> => v !== undefined);
+}
+
 /** The service keeps the clock times it receives on the visit; an unknown clock-in makes a visit. */
 function applyCall(state: StandInState, call: Item, claims: TokenClaims | null): void {
   const isCallIn = call['isCallin'] === true || call['isCallin'] === 'true';
-  const visit = state.visits.find(call['visitGUID'], call['visitId'] ?? call['visitID']);
+  const visits = namedVisits(state, call);
   const at = serverTime(call[isCallIn ? 'callInTime' : 'callOutTime'] ?? call['callTime']);
-  if (visit) {
+  for (const visit of visits) {
     if (isCallIn)
       Object.assign(visit, { clockIn: visit['clockIn'] ?? at, visitStatus: 'In Progress' });
     else Object.assign(visit, { clockOut: at, visitStatus: 'Completed' });
-    return;
   }
+  if (visits.length) return;
   if (!isCallIn) return;
   const service = Array.isArray(call['service']) ? call['service'][0] : call['service'];
   state.visits.addUnscheduled(field(call, 'username') || (claims?.UserName ?? ''), {
@@ -101,8 +110,9 @@ export function registerSubmissionRoutes(ctx: ServiceContext): void {
         event,
         sentBy(claims),
       );
-      const visit = state.visits.find(event['visitGUID'], event['visitID']);
-      if (first && visit && event['visitEvent'] === 'Abandon') visit['visitStatus'] = 'Abandoned';
+      if (first && event['visitEvent'] === 'Abandon') {
+        for (const visit of namedVisits(state, event)) visit['visitStatus'] = 'Abandoned';
+      }
     }
     return accepted(events.length);
   });
