@@ -24,7 +24,12 @@ import {
 import { pageThemeFor, shouldSignOffOnBackground } from './core/startup/startup-rules';
 import { GlobalVarsProvider } from './core/state/global-vars-provider';
 import { PubSubService } from './core/state/pub-sub-service';
-import { PageTheme, SYNC_COMPLETED_EVENT, SYNC_STARTED_EVENT } from './core/state/topics';
+import {
+  PageTheme,
+  SYNC_COMPLETED_EVENT,
+  SYNC_STARTED_EVENT,
+  USER_LOGIN_EVENT,
+} from './core/state/topics';
 
 /**
  * The root screen: side menu and page outlet, the slide-up drawer layer and the offline dialog.
@@ -59,6 +64,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private syncStarted: Subscription | undefined;
   private syncCompleted: Subscription | undefined;
+  private userLogin: Subscription | undefined;
   private destroyed = false;
 
   constructor() {
@@ -78,6 +84,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.destroyed = true;
     this.syncStarted?.unsubscribe();
     this.syncCompleted?.unsubscribe();
+    this.userLogin?.unsubscribe();
     this.subscriptions.unsubscribe();
     this.ignoreFailure(Promise.resolve().then(() => this.database.closeDatabase()));
   }
@@ -113,6 +120,10 @@ export class AppComponent implements OnInit, OnDestroy {
       SYNC_COMPLETED_EVENT,
       () => (this.isSyncing = false),
     );
+    // A page entered by a signed-in caregiver: make sure the caregiver has a language ("eng").
+    this.userLogin = this.pubSub.subscribe(USER_LOGIN_EVENT, () => {
+      this.globalVarsProvider.getCaregiverPreferredLanguage();
+    });
   }
 
   private watchNavigation(): Subscription {
