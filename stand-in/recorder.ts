@@ -34,10 +34,13 @@ export class RequestLog {
   /** Requests already in the log, so a request that also fails later is listed once. */
   private readonly recorded = new WeakSet<FastifyRequest>();
   bare401 = false;
+  /** Most requests kept; a long demo run keeps only the latest. */
+  limit = Number.POSITIVE_INFINITY;
 
   record(req: FastifyRequest, path: string): void {
     if (this.recorded.has(req)) return;
     this.recorded.add(req);
+    if (this.requests.length >= this.limit) this.requests.shift();
     this.requests.push({
       method: req.method,
       path,

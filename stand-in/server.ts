@@ -36,6 +36,8 @@ export interface StandIn {
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   const log = new RequestLog();
+  // Outside tests nobody reads the log, so it only keeps the latest requests.
+  if (!options.testMode) log.limit = 1000;
   const settings = options.settings ?? loadSettings();
   const key = loadApiKey();
   const state = new StandInState(settings);
