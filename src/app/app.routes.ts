@@ -34,7 +34,10 @@ export const routes: Routes = [
   placeholderRoute('in-progress-visit-detail', 'app-in-progress-visit-detail'),
   placeholderRoute('settings', 'app-settings'),
   placeholderRoute('agency-settings', 'app-settings'),
-  placeholderRoute('loading-modal', 'app-loading-modal'),
+  {
+    path: 'loading-modal',
+    loadComponent: () => import('./ui/loading/loading-modal-page').then((m) => m.LoadingModalPage),
+  },
   placeholderRoute('client-details', 'app-client-details'),
   placeholderRoute('group-visits', 'app-group-visits'),
   placeholderRoute('visit-summary', 'app-visit-summary'),
@@ -54,11 +57,35 @@ export const routes: Routes = [
   placeholderRoute('kiv-survey-modal-three', 'app-kiv-survey-modal-three'),
   placeholderRoute('kiv-survey-modal-four', 'app-kiv-survey-modal-four'),
   placeholderRoute('kiv-survey-modal-five', 'app-kiv-survey-modal-five'),
-  placeholderRoute('ok-generic-modal', 'app-ok-generic-modal'),
+  {
+    path: 'ok-generic-modal',
+    loadComponent: () =>
+      import('./ui/dialogs/ok-generic-modal/ok-generic-modal-page').then(
+        (m) => m.OkGenericModalPage,
+      ),
+  },
   placeholderRoute('mfa-enter-code', 'app-mfa-enter-code'),
   placeholderRoute('agency-switcher-modal', 'app-agency-switcher-modal'),
-  placeholderRoute('yes-no-generic-modal', 'app-yes-no-generic-modal'),
-  placeholderRoute('yes-no-generic-modal-navajo', 'app-yes-no-generic-modal-navajo'),
-  placeholderRoute('ok-generic-modal-navajo', 'app-ok-generic-modal-navajo'),
+  {
+    path: 'yes-no-generic-modal',
+    loadComponent: () =>
+      import('./ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-page').then(
+        (m) => m.YesNoGenericModalPage,
+      ),
+  },
+  {
+    path: 'yes-no-generic-modal-navajo',
+    loadComponent: () =>
+      import('./ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-navajo-page').then(
+        (m) => m.YesNoGenericModalNavajoPage,
+      ),
+  },
+  {
+    path: 'ok-generic-modal-navajo',
+    loadComponent: () =>
+      import('./ui/dialogs/ok-generic-modal/ok-generic-modal-navajo-page').then(
+        (m) => m.OkGenericModalNavajoPage,
+      ),
+  },
   { path: '**', redirectTo: unknownRouteRedirect },
 ];
