@@ -55,7 +55,7 @@ describe('records the data service accepts', () => {
     });
   });
 
-  it('applies a call for a merged two-service entry to both visits', async () => {
+  it('applies a call for a merged two-service entry, with its group, to both visits', async () => {
     const [a, b] = s.standIn.state.visits
       .list(USER)
       .filter((v) => v['multipleServiceVisit'] === 'Y');
@@ -64,8 +64,9 @@ describe('records the data service accepts', () => {
       visitId: `${a!['visitId']},${b!['visitId']}`,
       service: '101,102',
     };
-    await post('calls', [call(joined, true)]);
+    await post('calls', [call(joined, true, { groupVisitId: 9001, groupVisitCode: '123456' })]);
     expect([a!['visitStatus'], b!['visitStatus']]).toEqual(['In Progress', 'In Progress']);
+    expect(b).toMatchObject({ groupVisitId: 9001, groupVisitCode: '123456' });
     expect(s.standIn.state.visits.list(USER).filter((v) => v['scheduledStart'] === null)).toEqual(
       [],
     );

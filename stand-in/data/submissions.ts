@@ -49,9 +49,16 @@ function applyCall(state: StandInState, call: Item, claims: TokenClaims | null):
   const isCallIn = call['isCallin'] === true || call['isCallin'] === 'true';
   const visits = namedVisits(state, call);
   const at = serverTime(call[isCallIn ? 'callInTime' : 'callOutTime'] ?? call['callTime']);
+  const group = call['groupVisitId']
+    ? { groupVisitId: call['groupVisitId'], groupVisitCode: call['groupVisitCode'] ?? null }
+    : {};
   for (const visit of visits) {
     if (isCallIn)
-      Object.assign(visit, { clockIn: visit['clockIn'] ?? at, visitStatus: 'In Progress' });
+      Object.assign(visit, {
+        clockIn: visit['clockIn'] ?? at,
+        visitStatus: 'In Progress',
+        ...group,
+      });
     else Object.assign(visit, { clockOut: at, visitStatus: 'Completed' });
   }
   if (visits.length) return;
