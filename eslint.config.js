@@ -3,7 +3,8 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
-const pluginPackages = ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*', 'capacitor-*'];
+// Package names of device plugins; relative paths (even to files named capacitor-*) are not plugins.
+const pluginPackages = '^(@capacitor/|@capacitor-community/|@capgo/|@aparajita/|capacitor-)';
 
 export default tseslint.config(
   {
@@ -33,7 +34,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: pluginPackages,
+              regex: pluginPackages,
               message: 'Device plugins are imported only by the native/ implementations of a port.',
             },
           ],
