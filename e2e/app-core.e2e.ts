@@ -62,18 +62,18 @@ describe('application core', () => {
     await h.close();
   });
 
-  it('starts on app-root with the side menu, the page outlet, the drawer layer and the offline slot', async () => {
+  it('starts on app-root with the side menu, the page outlet, the drawer layer and the offline dialog', async () => {
     await t.page.goto('/');
     await t.page.locator('app-login').waitFor();
     const shell = t.page.locator('app-root > ion-app.app_container.styles_v2');
     await shell.waitFor();
     const children = await shell.evaluate((el) =>
-      Array.from(el.children).map((c) => ({ id: c.id, className: c.className })),
+      Array.from(el.children).map((c) => ({ id: c.id, tag: c.tagName.toLowerCase() })),
     );
-    expect(children.map((c) => c.id || c.className.split(' ')[0])).toEqual([
-      'app-main-container',
-      'slide-up-drawer-background',
-      expect.stringMatching(/offline/),
+    expect(children.map((c) => c.tag + (c.id ? `#${c.id}` : ''))).toEqual([
+      'div',
+      'div#slide-up-drawer-background',
+      'app-offline-modal',
     ]);
     expect(await t.page.locator('.app-main-container > ion-menu').count()).toBe(1);
     expect(await t.page.locator('.app-main-container > ion-router-outlet#main').count()).toBe(1);

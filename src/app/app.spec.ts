@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app';
 import { AppStartup } from './core/startup/app-startup';
 import { BackgroundSignOff, CaregiverDatabase } from './core/startup/startup-hooks';
@@ -31,6 +32,7 @@ describe('AppComponent', () => {
       providers: [
         provideRouter([{ path: '**', component: BlankPage }]),
         provideIonicAngular(),
+        provideTranslateService(),
         provideFakeDeviceServices(),
         { provide: BackgroundSignOff, useValue: { signOff } },
         { provide: CaregiverDatabase, useValue: { closeDatabase } },
@@ -57,7 +59,7 @@ describe('AppComponent', () => {
     document.documentElement.style.removeProperty('--dynamic-safe-area-top');
   });
 
-  it('holds the side menu, the page outlet "main", the drawer layer and the offline slot, in order', async () => {
+  it('holds the side menu, the page outlet "main", the drawer layer and the offline dialog, in order', async () => {
     const fixture = await start();
     const shell = (fixture.nativeElement as HTMLElement).querySelector('ion-app')!;
     expect([...shell.classList]).toEqual(
@@ -67,7 +69,7 @@ describe('AppComponent', () => {
     expect(children[0]!.querySelector('ion-menu')).not.toBeNull();
     expect(children[0]!.querySelector('ion-router-outlet#main')).not.toBeNull();
     expect(children[1]!.id).toBe('slide-up-drawer-background');
-    expect(children[2]!.classList.contains('offline-dialog-slot')).toBe(true);
+    expect(children[2]!.tagName).toBe('APP-OFFLINE-MODAL');
     expect(TestBed.inject(GlobalVarsProvider).getCaregiverData().preferredLanguage).toBe('eng');
   });
 

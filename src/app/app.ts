@@ -1,5 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
 import {
+  type AfterViewInit,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -23,6 +24,8 @@ import {
 } from './core/startup/startup-hooks';
 import { pageThemeFor, shouldSignOffOnBackground } from './core/startup/startup-rules';
 import { GlobalVarsProvider } from './core/state/global-vars-provider';
+import { LongPressDirective } from './ui/long-press/long-press-directive';
+import { OfflineModalComponent } from './ui/offline/offline-modal';
 import { PubSubService } from './core/state/pub-sub-service';
 import {
   PageTheme,
@@ -38,12 +41,12 @@ import {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet],
+  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet, OfflineModalComponent],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class AppComponent implements OnInit, OnDestroy {
+export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -55,6 +58,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly signOffService = inject(BackgroundSignOff);
   private readonly database = inject(CaregiverDatabase);
   private readonly dovErrorHandler = inject(DovErrorHandler);
+  private readonly longPressManager = inject(LongPressDirective);
 
   readonly sideMenu = inject(SIDE_MENU_COMPONENT);
   hasV2Styles = false;
@@ -78,6 +82,10 @@ export class AppComponent implements OnInit, OnDestroy {
     this.subscriptions.add(this.watchNavigation());
     this.subscriptions.add(this.keyboard.willShow$.subscribe(() => this.keyboardShowListener()));
     this.subscriptions.add(this.keyboard.didHide$.subscribe(() => this.keyboardHideListener()));
+  }
+
+  ngAfterViewInit(): void {
+    this.longPressManager.loadLongPressOnElement();
   }
 
   ngOnDestroy(): void {

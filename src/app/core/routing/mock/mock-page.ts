@@ -1,20 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  type ViewDidEnter,
-} from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
+import { IonContent, NavController, type ViewDidEnter } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { UniversalHeaderComponent } from '../../../ui/page-header/universal-header';
 
-/** Titles of the pages that are rebuilt through this page, with their English fallbacks. */
-const TARGET_TITLES: Readonly<Record<string, readonly [key: string, fallback: string]>> = {
-  '/search': ['translation.Clients', 'Clients'],
-  '/my-visit': ['translation.MyVisitsHeadv2', 'Visits'],
+/** Header titles of the pages that are rebuilt through this page. */
+const TARGET_TITLES: Readonly<Record<string, string>> = {
+  '/search': 'translation.Clients',
+  '/my-visit': 'translation.MyVisitsHeadv2',
 };
 
 /**
@@ -23,15 +17,15 @@ const TARGET_TITLES: Readonly<Record<string, readonly [key: string, fallback: st
  */
 @Component({
   selector: 'app-mock',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, UniversalHeaderComponent, TranslatePipe],
   templateUrl: './mock-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MockPage implements ViewDidEnter {
   private readonly navCtrl = inject(NavController);
-  private readonly translate = inject(TranslateService, { optional: true });
 
   navigateTo = '';
+  /** The translation key of the target's title; no header for any other target. */
   readonly title = signal<string | null>(null);
   readonly withMapIcon = signal(false);
 
@@ -41,7 +35,7 @@ export class MockPage implements ViewDidEnter {
       .subscribe((params) => {
         if (!params) return;
         this.navigateTo = params.get('navigateTo') ?? '';
-        this.title.set(this.titleFor(this.navigateTo));
+        this.title.set(TARGET_TITLES[this.navigateTo] ?? null);
         this.withMapIcon.set(this.navigateTo === '/my-visit');
       });
   }
@@ -49,13 +43,5 @@ export class MockPage implements ViewDidEnter {
   ionViewDidEnter(): void {
     // Without a target there is nothing to rebuild; the sign-in page is the safe place to be.
     void this.navCtrl.navigateRoot(this.navigateTo || '/login');
-  }
-
-  private titleFor(target: string): string | null {
-    const entry = TARGET_TITLES[target];
-    if (!entry) return null;
-    const [key, fallback] = entry;
-    const text: unknown = this.translate?.instant(key);
-    return typeof text === 'string' && text !== key ? text : fallback;
   }
 }
