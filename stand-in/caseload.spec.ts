@@ -108,13 +108,15 @@ describe('tenant settings, caseload and client search', () => {
     await s.standIn.app.inject({
       method: 'POST',
       url: '/__control/agency-settings',
-      payload: { settings: { clientMainMenuEnabled: false } },
+      payload: { settings: { clientMainMenuEnabled: false }, record: { accountGroups: ['93'] } },
     });
     const res = await s.data('GET', 'settings', {
       query: { account: TENANT, user_name: USER },
       token,
     });
     expect(res.json().data.settings.clientMainMenuEnabled).toBe(false);
+    expect(res.json().data.settings.patientSearch).toBe(true);
+    expect(res.json().data.accountGroups).toEqual(['93']);
   });
 
   it('answers with no rows when the agency has no settings record', async () => {

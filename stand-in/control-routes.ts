@@ -83,10 +83,14 @@ export function registerStateControlRoutes(app: FastifyInstance, state: StandInS
     return { ok: true };
   });
 
+  // `settings` merges agency-level values; `record` merges fields of the record (accountGroups...).
   app.post<{ Body: Body }>('/__control/agency-settings', async (req, reply) => {
-    const values = req.body?.['settings'];
-    if (!values || typeof values !== 'object') return badRequest(reply, 'settings is an object');
-    state.setAgencySettings(values as Record<string, unknown>);
+    const values = req.body?.['settings'] ?? {};
+    const record = req.body?.['record'] ?? {};
+    if (typeof values !== 'object' || typeof record !== 'object') {
+      return badRequest(reply, 'settings and record are objects');
+    }
+    state.setAgencySettings(values as Record<string, unknown>, record as Record<string, unknown>);
     return { ok: true };
   });
 

@@ -107,9 +107,9 @@ export class StandInState {
     };
   }
 
-  /** Merges agency-level settings values into the tenant settings (tests vary them). */
-  setAgencySettings(values: SettingsValues): void {
-    const record = this.tenantSettings ?? seededTenantSettings();
+  /** Merges agency-level settings values, and fields of the record, into the tenant settings. */
+  setAgencySettings(values: SettingsValues, fields: SettingsValues = {}): void {
+    const record = { ...(this.tenantSettings ?? seededTenantSettings()), ...fields };
     const current = record['settings'] as SettingsValues;
     this.tenantSettings = { ...record, settings: { ...current, ...values } };
   }
