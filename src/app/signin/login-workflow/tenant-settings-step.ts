@@ -1,0 +1,205 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { DovErrorHandler } from '../../core/logging/dov-error-handler';
+import type { SqlRow } from '../../core/platform/sql-database/sql-database';
+import { SearchedClient } from '../../core/records/client-record';
+import { TenantSettings } from '../../core/records/tenant-settings';
+import { VisitRecord } from '../../core/records/visit-record';
+import { SettingsManager } from '../../core/settings/settings-manager';
+import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { UtilProvider } from '../../core/util/util-provider';
+import { LanguageManager } from '../../i18n/language-manager';
+import { ClientManager } from '../../store/client-store/client-manager';
+import { SqlStorageProvider } from '../../store/sql-storage-provider';
+import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
+import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
+import { ClientsProvider } from '../requests/clients-provider';
+import { StatusedFailure } from '../requests/request-failure';
+import { SettingsProvider } from '../requests/settings-provider';
+import { ExpiryBranching } from './expiry-branching';
+import { FirstScreen } from './first-screen';
+import { type SignInContext, textLookup } from './sign-in-context';
+import { ForceUpdateCheck, type SecuritySetupOptions } from './workflow-ports';
+
+const TIMEOUT_ERROR = 'TimeoutError';
+
+/** The stored settings row as JSON, or null when the row holds none. */
+export function parseStoredSettings(row: SqlRow | null): TenantSettings | null {
+  const json = row?.['jsonData'];
+  if (typeof json !== 'string' || json === '') return null;
+  try {
+    return TenantSettings.fromJSON(JSON.parse(json));
+  } catch {
+    return null;
+  }
+}
+
+function languageOf(row: SqlRow | null): string | null {
+  const code = row?.['languageCode'];
+  return typeof code === 'string' && code !== '' ? code : null;
+}
+
+/** A client as the caseload table keeps it: its services as JSON text. */
+export function withServicesText(client: SearchedClient): SearchedClient {
+  const copy = SearchedClient.fromJSON(client.toJSON());
+  const services = copy['services'];
+  if (services !== undefined && typeof services !== 'string') {
+    (copy as Record<string, unknown>)['services'] = JSON.stringify(services);
+  }
+  return copy;
+}
+
+/** The tenant-settings step of the online sign-in, with its fall-back to the stored rows. */
+@Injectable({ providedIn: 'root' })
+export class TenantSettingsStep {
+  private readonly settingsProvider = inject(SettingsProvider);
+  private readonly clientsProvider = inject(ClientsProvider);
+  private readonly settingsManager = inject(SettingsManager);
+  private readonly utilProvider = inject(UtilProvider);
+  private readonly forceUpdate = inject(ForceUpdateCheck);
+  private readonly sql = inject(SqlStorageProvider);
+  private readonly clientManager = inject(ClientManager);
+  private readonly globalVars = inject(GlobalVarsProvider);
+  private readonly languageManager = inject(LanguageManager);
+  private readonly okModal = inject(OkGenericModalManager);
+  private readonly loading = inject(LoadingIndicatorManager);
+  private readonly expiry = inject(ExpiryBranching);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly errors = inject(DovErrorHandler);
+
+  async getTenantSettings(ctx: SignInContext, storedRow: SqlRow | null): Promise<void> {
+    const { tenantId = '', userName = '' } = ctx.loginData;
+    let settings: TenantSettings;
+    try {
+      settings = await firstValueFrom(this.settingsProvider.tenantSettings(tenantId, userName));
+    } catch (failure) {
+      await this.loading.dismiss();
+      await this.onSettingsFailure(ctx, storedRow, failure);
+      return;
+    }
+    this.settingsManager.setSettings(settings);
+    await this.utilProvider.enableAppScreenShotV3(settings.settings);
+    if (await this.updateShowing(ctx, settings)) {
+      await this.loading.dismiss();
+      return;
+    }
+    this.sql.iUAgencySettings(settings, languageOf(storedRow)).catch(() => false);
+    const options = securitySetupOptions(ctx);
+    if (settings.settings.clientCaseloadsEnabled === true) await this.refreshCaseload();
+    this.expiry.syncOrExpiration(ctx, settings, options);
+  }
+
+  /** The caseload for the password pages: resolves once every client is stored. */
+  async getKivClients(): Promise<boolean> {
+    let list: SearchedClient[];
+    try {
+      list = await firstValueFrom(this.clientsProvider.getClients());
+    } catch (error) {
+      this.errors.logError(error);
+      return false;
+    }
+    const stored = await new Promise<SqlRow[]>((done) => this.clientManager.getClients(done));
+    if (stored.length > 0) {
+      const deleted = await new Promise<boolean>((done) => this.clientManager.deleteClient(done));
+      if (!deleted) return true;
+    }
+    for (const client of list) await this.clientManager.insertClient(withServicesText(client));
+    return true;
+  }
+
+  private updateShowing(ctx: SignInContext, settings: TenantSettings): Promise<boolean> {
+    return new Promise((resolve) => {
+      try {
+        this.forceUpdate.isForceUpdateEnabledAndNeedToUpdate(
+          ctx.loginResponse.applicationParameters,
+          settings,
+          resolve,
+        );
+      } catch (error) {
+        this.errors.logError(error);
+        resolve(false);
+      }
+    });
+  }
+
+  /** Fetched and awaited; the replacement of the stored rows runs on without being awaited. */
+  private async refreshCaseload(): Promise<void> {
+    let list: SearchedClient[];
+    try {
+      list = await firstValueFrom(this.clientsProvider.getClients());
+    } catch (error) {
+      this.errors.logError(error);
+      return;
+    }
+    const insertAll = (): void => {
+      for (const client of list) {
+        this.clientManager.insertClient(withServicesText(client)).catch(() => false);
+      }
+    };
+    this.clientManager.getClients((rows) => {
+      if (rows.length === 0) insertAll();
+      else this.clientManager.deleteClient((deleted) => deleted && insertAll());
+    });
+  }
+
+  private async onSettingsFailure(
+    ctx: SignInContext,
+    storedRow: SqlRow | null,
+    failure: unknown,
+  ): Promise<void> {
+    const t = textLookup(ctx.jsonManualTranslations);
+    const status = failure instanceof StatusedFailure ? failure.httpStatus : null;
+    const name = failure instanceof StatusedFailure ? failure.name : null;
+    if (status === 0 || name === TIMEOUT_ERROR) {
+      await this.signInFromStoredRows(ctx, storedRow);
+      return;
+    }
+    this.inform(t, status === 401 ? t('SessionExpired') : t('GenericError'));
+  }
+
+  private async signInFromStoredRows(ctx: SignInContext, row: SqlRow | null): Promise<void> {
+    const t = textLookup(ctx.jsonManualTranslations);
+    const settings = parseStoredSettings(row);
+    const visits = (await this.sql.sVisits()) ?? [];
+    if (!settings && visits.length === 0) return this.inform(t, t('NoAgencySettingsOrVisits'));
+    if (!settings) return this.inform(t, t('NoAgencySettings'));
+    const language = languageOf(row);
+    const { loginData } = ctx;
+    this.globalVars.setCaregiverData(
+      loginData.userName ?? '',
+      loginData.tenantId ?? '',
+      settings,
+      visits.map((v) => VisitRecord.fromJSON(v)),
+      language ?? '',
+      loginData.productAppId ?? '',
+    );
+    this.languageManager.setNGXPagesTranslations();
+    this.languageManager.setCustomLanguage(language, this.utilProvider);
+    if (language === null) this.firstScreen.open('/language');
+    else this.firstScreen.isSearchEnabled(settings);
+  }
+
+  private inform(t: (key: string) => string, message: string): void {
+    const props = {
+      okGenericModalTitle: t('InformationTitle'),
+      okGenericModalMessage: message,
+      okGenericModalOkText: t('OkBtn'),
+    };
+    this.okModal.present(props).catch((error: unknown) => this.errors.logError(error));
+  }
+}
+
+export function securitySetupOptions(ctx: SignInContext): SecuritySetupOptions | null {
+  const reply = ctx.loginResponse;
+  const pending = reply.noOfQuestionDisplay;
+  if (pending === undefined || pending === null || String(pending) === '0') return null;
+  return {
+    queryParams: {
+      loginResponse: reply,
+      loginData: ctx.loginData,
+      securityQuestions: reply.securityQuestions,
+      userKey: ctx.userKey,
+      oldPassword: ctx.loginData.password,
+    },
+  };
+}

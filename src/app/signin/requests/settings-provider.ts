@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { type Observable, map } from 'rxjs';
+import { AuthApiRequestBase, ServerService } from '../../core/http/api-request-base';
+import { TenantSettings } from '../../core/records/tenant-settings';
+import { withHttpStatus } from './request-failure';
+
+interface ListReply {
+  totalRows?: unknown;
+  data?: unknown;
+}
+
+/** The agency's tenant settings from the data service. Fails with a `StatusedFailure`. */
+@Injectable({ providedIn: 'root' })
+export class SettingsProvider extends AuthApiRequestBase {
+  tenantSettings(account: string, userName: string): Observable<TenantSettings> {
+    return this.get(ServerService.Data, 'settings', { account, user_name: userName }).pipe(
+      map((reply) => {
+        const body = this.parseJson<ListReply | null>(reply);
+        if (body && Number(body.totalRows) > 0) return TenantSettings.fromJSON(body.data);
+        return new TenantSettings();
+      }),
+    );
+  }
+
+  override handleServerError(failure: unknown): unknown {
+    return withHttpStatus(failure, super.handleServerError(failure));
+  }
+}
