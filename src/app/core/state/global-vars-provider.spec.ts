@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { environment } from '../../../environments/environment';
 import { PlatformFailure, PlatformFailureKind } from '../platform/platform-failure';
 import { SecureKeyStore } from '../platform/secure-key-store/secure-key-store';
 import { GlobalVarsProvider } from './global-vars-provider';
@@ -56,6 +57,21 @@ describe('GlobalVarsProvider', () => {
 
   it('straightens typographic quotes and nothing else', () => {
     expect(state.sanitizeForDB('‘it’s’ “ok” – é')).toBe(`'it's' "ok" – é`);
+  });
+
+  it('hands out the selected visit itself, or the sample visit while the sample flag is on', () => {
+    const visit = Object.assign(new VisitRecord(), { visitGUID: 'v-7' });
+    state.setSelectedVisitData(visit);
+    expect(state.getSelectedVisitData()).toBe(visit);
+    environment.features.use_dev_sample_data = true;
+    try {
+      expect(state.getSelectedVisitData()).not.toBe(visit);
+      expect(state.getSelectedVisitData()?.localStatus).toBe('InProgress');
+    } finally {
+      environment.features.use_dev_sample_data = false;
+    }
+    state.setSelectedVisitData({});
+    expect(state.getSelectedVisitData()).toEqual({});
   });
 
   it('clears the call pair and sets only the status afterwards', () => {

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { DevSampleDataModule } from '../dev-sample/dev-sample-data';
 import { logProgress } from '../logging/dov-error-handler';
 import { PlatformFailureKind, isPlatformFailure } from '../platform/platform-failure';
 import { SecureKeyStore } from '../platform/secure-key-store/secure-key-store';
@@ -163,8 +164,9 @@ export class GlobalVarsProvider {
   setSelectedVisitData(visit: VisitRecord | EmptyRecord | null): void {
     this.selectedVisitData = visit as VisitRecord | null;
   }
+  /** With the build's sample-data flag on, the sample visit whatever was selected. */
   getSelectedVisitData(): VisitRecord | null | undefined {
-    return this.selectedVisitData;
+    return DevSampleDataModule.selectedVisit() ?? this.selectedVisitData;
   }
 
   setCaregiverPreferredLanguage(code: string): void {
