@@ -9,6 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { providePrimeNG } from 'primeng/config';
 import { KIT_THEME } from '../theme/kit-theme';
 import { routes } from './app.routes';
+import { provideDeviceBindings } from './core/device/provide-device-bindings';
 import { detectDeviceKind } from './core/platform/platform-info/native/plugin-platform-info';
 import { provideDeviceServices } from './core/platform/provide-device-services';
 import { provideZoneNavController } from './core/routing/zone-nav-controller';
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideZoneNavController(),
     provideDeviceServices(detectDeviceKind()),
+    provideDeviceBindings(),
     provideHttpClient(withFetch()),
     provideI18n(),
     providePrimeNG(KIT_THEME),
