@@ -52,9 +52,8 @@ describe('UI kit in the production build', () => {
         document.fonts.load('italic 300 16px Lato'),
         document.fonts.load('16px TNRNR'),
       ]);
-      const faces = Array.from(document.fonts).map(
-        (f) => `${f.family}|${f.style}|${f.weight}|${f.status}`,
-      );
+      const faces: string[] = [];
+      document.fonts.forEach((f) => faces.push(`${f.family}|${f.style}|${f.weight}|${f.status}`));
       return {
         lato: document.fonts.check('16px Lato'),
         tnrnr: document.fonts.check('16px TNRNR'),
