@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
 import { AppComponent } from './app';
 import { AppStartup } from './core/startup/app-startup';
 import { BackgroundSignOff, CaregiverDatabase } from './core/startup/startup-hooks';
@@ -135,6 +136,22 @@ describe('AppComponent', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fixture.componentInstance.isDarkMode).toBe(true);
     expect(statusBar.calls.slice(-3)).toEqual(['overlay:false', 'color:#3740b7', 'style:DARK']);
+  });
+
+  it('keeps the theme and the style set unchanged with the second style set off', async () => {
+    environment.features.styles_v2 = false;
+    try {
+      const fixture = await start('android');
+      await TestBed.inject(Router).navigateByUrl('/search');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fixture.componentInstance.isDarkMode).toBe(true);
+      expect(TestBed.inject(FakeStatusBar).calls).toEqual([]);
+      const shell = (fixture.nativeElement as HTMLElement).querySelector('ion-app')!;
+      expect(shell.classList.contains('styles_v2')).toBe(false);
+    } finally {
+      environment.features.styles_v2 = true;
+    }
   });
 
   it('marks the keyboard while it shows', async () => {

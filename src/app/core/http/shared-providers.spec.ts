@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { ApiConfig } from '../config/api-config';
 import { CallRecord } from '../records/call-record';
@@ -43,6 +44,29 @@ describe('shared data-service requests', () => {
     expect(JSON.parse(JSON.stringify(http.last!.body))).toHaveLength(1);
     expect(reply.status).toBe(201);
     expect(isDelivered(reply)).toBe(true);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with production %s logs the client details of a call: %s', async (production, shown) => {
+    const wasProduction = environment.production;
+    environment.production = production;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const call = Object.assign(new CallRecord(), {
+      callID: 'c9',
+      visitGUID: 'g9',
+      clientFirstName: 'Ada',
+      clientStreet1: '1 Elm St',
+    });
+    try {
+      await firstValueFrom(TestBed.inject(ServiceSubmitCall).submit([call]));
+    } finally {
+      environment.production = wasProduction;
+    }
+    const written = JSON.stringify(log.mock.calls);
+    expect(written).toContain('c9');
+    expect(/Ada|Elm St/.test(written)).toBe(shown);
   });
 
   it('posts the confirmation as one object to confirmation/json', async () => {
