@@ -103,14 +103,25 @@ describe('application core', () => {
       await shownPage(t, element).first().waitFor({ timeout: 5000 });
       expect(new URL(t.page.url()).pathname).toBe(path);
     }
-    // Page modules are separate chunks fetched after start-up, not part of the main bundle.
-    const initial = await t.page.evaluate(() =>
+    // Page modules are chunks of their own, fetched after start-up, not part of the main bundle.
+    const loaded = await t.page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js'))
-        .map((e) => e.name),
+        .map((e) => e.name)
+        .filter((name) => name.endsWith('.js')),
     );
-    expect(initial.some((name) => /\/chunk-[A-Z0-9]+\.js$/.test(name))).toBe(true);
+    const bodies = await Promise.all(
+      loaded.map(async (url) => ({ url, text: await (await fetch(url)).text() })),
+    );
+    const holding = (marker: string) =>
+      bodies.filter((b) => b.text.includes(marker)).map((b) => new URL(b.url).pathname);
+    for (const marker of ['app-placeholder-page', 'app-mock']) {
+      expect(holding(marker).length, marker).toBeGreaterThan(0);
+      expect(
+        holding(marker).some((p) => /^\/main-/.test(p)),
+        marker,
+      ).toBe(false);
+    }
     expect(scripts.every((s) => !/\/main-/.test(s))).toBe(true);
   });
 
