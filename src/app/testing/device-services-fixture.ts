@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LocationPermissionPrompt } from '../core/device/permissions/location-permission-dialog/location-permission-prompt';
 import { DovErrorHandler } from '../core/logging/dov-error-handler';
@@ -74,7 +75,7 @@ export interface DeviceServicesFixture {
 }
 
 /** TestBed with every device port faked and the UI kit's managers stubbed. */
-export function setUpDeviceServices(): DeviceServicesFixture {
+export function setUpDeviceServices(extraProviders: Provider[] = []): DeviceServicesFixture {
   const keyStore = new FakeSecureKeyStore();
   const prompt = new StubLocationPermissionPrompt();
   const okDialog = new StubOkDialog();
@@ -96,6 +97,7 @@ export function setUpDeviceServices(): DeviceServicesFixture {
       { provide: OfflineModalManager, useValue: offlineModal },
       { provide: LanguageManager, useValue: { getTranslationsFor: texts } },
       { provide: DovErrorHandler, useValue: { logError } },
+      ...extraProviders,
     ],
   });
   return {
