@@ -10,10 +10,12 @@ import { providePrimeNG } from 'primeng/config';
 import { KIT_THEME } from '../theme/kit-theme';
 import { routes } from './app.routes';
 import { provideDeviceBindings } from './core/device/provide-device-bindings';
+import { SessionTokenSource } from './core/http/session-token-source';
 import { detectDeviceKind } from './core/platform/platform-info/native/plugin-platform-info';
 import { provideDeviceServices } from './core/platform/provide-device-services';
 import { provideZoneNavController } from './core/routing/zone-nav-controller';
 import { provideI18n } from './i18n/provide-i18n';
+import { SignInSession } from './signin/login-workflow/workflow-ports';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,5 +29,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideI18n(),
     providePrimeNG(KIT_THEME),
+    { provide: SessionTokenSource, useExisting: SignInSession },
   ],
 };

@@ -64,7 +64,10 @@ export const routes: Routes = [
         (m) => m.OkGenericModalPage,
       ),
   },
-  placeholderRoute('mfa-enter-code', 'app-mfa-enter-code'),
+  {
+    path: 'mfa-enter-code',
+    loadComponent: () => import('./signin/mfa/mfa-enter-code-page').then((m) => m.MfaEnterCodePage),
+  },
   placeholderRoute('agency-switcher-modal', 'app-agency-switcher-modal'),
   {
     path: 'yes-no-generic-modal',

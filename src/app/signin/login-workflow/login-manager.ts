@@ -122,6 +122,10 @@ export class LoginManager {
       this.failWith(ctx, 'GenericError');
       return;
     }
+    if (!reply.JsonWebToken) {
+      this.failWith(ctx, 'GenericError');
+      return;
+    }
     this.failureCounter.reset(ctx.userKey);
     this.apiConfig.setReturnEndPointURL(reply.returnUrl);
     this.session.set(RETURN_URL_KEY, reply.returnUrl);
@@ -129,10 +133,6 @@ export class LoginManager {
     const passwordOnly =
       String(reply.noOfQuestionDisplay) === '0' &&
       (reply.isPasswordChangeRequired === true || (typeof days === 'number' && days <= 0));
-    if (!reply.JsonWebToken) {
-      this.failWith(ctx, 'GenericError');
-      return;
-    }
     if (passwordOnly) {
       this.signInSession.setTempSessionData(reply.JsonWebToken, ctx.loginData);
       this.signInSession.setSelfLoginInterval();
@@ -204,6 +204,11 @@ export class LoginManager {
 
   isSearchEnabled(settings: TenantSettingsData | null | undefined): void {
     this.firstScreen.isSearchEnabled(settings);
+  }
+
+  /** Opens a page as the new root. */
+  openPage(url: string): void {
+    this.firstScreen.open(url);
   }
 
   goToChangePasswordPage(loginData: LoginRequest): void {
