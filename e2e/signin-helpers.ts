@@ -1,0 +1,123 @@
+import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { DIST_DIR } from './support/paths.ts';
+
+export const AGENCY = { tenantId: '0042', productAppId: '1', companyId: '1-0042' } as const;
+export const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1' } as const;
+export const SECOND = { userName: 'second.caregiver', password: 'Sample#Pass2' } as const;
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The keys the app derives, computed independently of the app's own code. */
+export function keysFor(tenantId: string, userName: string, password: string) {
+  const base = `${tenantId}${userName}`.toLowerCase();
+  return { userKey: md5(base), secureKey: md5(base + password) };
+}
+
+export interface SignInInput {
+  userName: string;
+  password: string;
+  /** Typed into the company id field; left out for e-mail users. */
+  companyId?: string;
+  rememberMe?: boolean;
+}
+
+/** Types the sign-in form on an open sign-in page and presses Sign In. */
+export async function fillAndSignIn(page: Page, input: SignInInput): Promise<void> {
+  await page.locator('#inputUserName').fill(input.userName);
+  await page.locator('#inputPassword').focus();
+  if (input.companyId !== undefined) {
+    await page.locator('#inputCompId').pressSequentially(input.companyId);
+  }
+  await page.locator('#inputPassword').fill(input.password);
+  if (input.rememberMe) await page.locator('#rememberMe').click();
+  await page.locator('#ion_button_login').click();
+}
+
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.locator('app-login #inputUserName').waitFor();
+}
+
+/** The OK dialog's title and message, once one is shown. */
+export async function dialogText(page: Page): Promise<string> {
+  const modal = page.locator('ion-modal app-ok-generic-modal, ion-modal app-yes-no-generic-modal');
+  await modal.first().waitFor();
+  return (await modal.first().innerText()).replace(/\s+/g, ' ').trim();
+}
+
+export async function bannerText(page: Page): Promise<string> {
+  const banner = page.locator('#errorBanner');
+  await banner.waitFor();
+  return (await banner.innerText()).trim();
+}
+
+function workerChunk(): string {
+  const found = readdirSync(DIST_DIR).find((f) => /^worker-[A-Z0-9]+\.js$/.test(f));
+  if (!found) throw new Error('No database worker in the build');
+  return found;
+}
+
+export interface DbReply {
+  ok: boolean;
+  code?: string;
+  results?: { rows: Record<string, unknown>[] }[];
+}
+
+/**
+ * Opens a caregiver's database with the given key in a worker of the build's own and runs the
+ * statements. The app must not hold the database then: callers reload the sign-in page first.
+ */
+export async function queryDatabase(
+  page: Page,
+  name: string,
+  key: string,
+  statements: { sql: string; params?: unknown[] }[],
+): Promise<DbReply[]> {
+  const steps = [
+    { op: 'open', name, key },
+    ...statements.map((s) => ({ op: 'run', statements: [{ sql: s.sql, params: s.params ?? [] }] })),
+    { op: 'close' },
+  ];
+  return page.evaluate(
+    async ({ chunk, steps }) => {
+      const worker = new Worker(`/${chunk}`, { type: 'module' });
+      let id = 0;
+      let handle = 0;
+      const send = (body: Record<string, unknown>) =>
+        new Promise<Record<string, unknown>>((resolve) => {
+          const mine = ++id;
+          const listener = (event: MessageEvent) => {
+            if (event.data.id !== mine) return;
+            worker.removeEventListener('message', listener);
+            resolve(event.data.body);
+          };
+          worker.addEventListener('message', listener);
+          worker.postMessage({ id: mine, body: { ...body, handle } });
+        });
+      const replies: unknown[] = [];
+      for (const step of steps) {
+        const reply = await send(step);
+        if (step.op === 'open' && reply['ok']) handle = reply['handle'] as number;
+        replies.push(reply);
+        if (step.op === 'open' && !reply['ok']) break;
+      }
+      worker.terminate();
+      return replies;
+    },
+    { chunk: workerChunk(), steps },
+  ) as Promise<DbReply[]>;
+}
+
+/** Rows of one query, or the failure code of the opening. */
+export async function rowsOf(
+  page: Page,
+  name: string,
+  key: string,
+  sql: string,
+): Promise<Record<string, unknown>[] | string> {
+  const [opened, result] = await queryDatabase(page, name, key, [{ sql }]);
+  if (!opened?.ok) return opened?.code ?? 'not-opened';
+  return result?.results?.[0]?.rows ?? [];
+}

@@ -1,0 +1,285 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import {
+  AGENCY,
+  DEMO,
+  bannerText,
+  fillAndSignIn,
+  keysFor,
+  openSignIn,
+  rowsOf,
+} from './signin-helpers.ts';
+
+const DATA_PREFIX = '/vc/mobile-dov/';
+
+describe('online sign-in', () => {
+  let h: Harness;
+  const control = (path: string, body?: unknown) =>
+    fetch(`${h.baseUrl}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+  beforeEach(async () => {
+    await control('reset-state');
+    await control('reset');
+  });
+
+  /** Back on the sign-in page (a fresh load), so the test may open the caregiver's database. */
+  async function reopen(t: TestPage): Promise<void> {
+    // The caseload inserts run on after the first screen opens; a reload would cut them off.
+    await t.page.waitForTimeout(1500);
+    await openSignIn(t.page);
+  }
+
+  it("sends the sign-in body field by field and enters with the reply's data-service address", async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, {
+      userName: `  ${DEMO.userName}  `,
+      password: ` ${DEMO.password} `,
+      companyId: '10042',
+    });
+    await t.page.waitForURL(/\/my-visit$/);
+    const [login] = h.requests('login');
+    const body = login?.body as Record<string, unknown>;
+    const header = (name: string) => String(login?.headers[name] ?? '');
+    expect(body).toEqual({
+      password: DEMO.password,
+      tenantId: AGENCY.tenantId,
+      productAppId: AGENCY.productAppId,
+      userName: DEMO.userName,
+      shouldRememberMe: false,
+      mobileApplicationVersion: expect.anything(),
+      deviceOs: header('x-device-os'),
+      deviceInfo: header('x-device-model'),
+      mobileApplicationName: 'Pemsa DOV',
+      deviceUUID: expect.any(String),
+      deviceSerial: header('x-device-serial-number'),
+    });
+    expect(String(body['mobileApplicationVersion'])).toBe(header('x-app-version'));
+    expect(header('authorization')).toBe('');
+
+    const [settings] = h.requests('settings');
+    expect(settings?.query).toEqual({ account: AGENCY.tenantId, user_name: DEMO.userName });
+    expect(String(settings?.headers['authorization'])).toMatch(/^Bearer \S+/);
+    const dataRequests = h.standIn.log.requests.filter((r) => r.path === 'settings');
+    expect(dataRequests).toHaveLength(1);
+    const urls = await t.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name),
+    );
+    expect(urls.some((u) => u.includes(`${DATA_PREFIX}settings?`))).toBe(true);
+    expect(urls.every((u) => !u.includes(DEMO.password))).toBe(true);
+    await t.context.close();
+  });
+
+  it("opens the caregiver's encrypted database, writes the session row, stores settings and caseload", async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await reopen(t);
+    const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+    expect(await rowsOf(t.page, keys.userKey, 'not-the-key', 'SELECT 1')).toBe('wrong-key');
+
+    const session = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM SessionData');
+    const stored = JSON.parse(String((session as Record<string, unknown>[])[0]?.['sessionData']));
+    expect(Object.keys(stored)).toEqual(['JsonWebToken', 'loginModel']);
+    expect(stored.loginModel).toMatchObject({ userName: DEMO.userName, tenantId: AGENCY.tenantId });
+
+    const agency = await rowsOf(
+      t.page,
+      keys.userKey,
+      keys.secureKey,
+      'SELECT * FROM AgencySettings',
+    );
+    const row = (agency as Record<string, unknown>[])[0];
+    expect(JSON.parse(String(row?.['jsonData'])).settings.clientCaseloadsEnabled).toBe(true);
+    expect(row?.['languageCode']).toBeNull();
+
+    const clients = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM Clients');
+    const expected = h.standIn.state.clients.caseload(DEMO.userName);
+    expect((clients as unknown[]).length).toBe(expected.length);
+    const first = (clients as Record<string, unknown>[])[0];
+    expect(typeof first?.['services']).toBe('string');
+    expect(Array.isArray(JSON.parse(String(first?.['services'])))).toBe(true);
+    await t.context.close();
+  });
+
+  it('replaces the stored caseload only when the agency keeps caseloads', async () => {
+    const t = await h.newPage();
+    const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await reopen(t);
+    await rowsOf(t.page, keys.userKey, keys.secureKey, "UPDATE Clients SET firstName = 'Old'");
+
+    await control('agency-settings', { settings: { clientCaseloadsEnabled: false } });
+    await control('reset');
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    expect(h.requests('clients')).toHaveLength(0);
+    await reopen(t);
+    const kept = await rowsOf(
+      t.page,
+      keys.userKey,
+      keys.secureKey,
+      'SELECT firstName FROM Clients',
+    );
+    expect((kept as Record<string, unknown>[]).every((r) => r['firstName'] === 'Old')).toBe(true);
+
+    await control('agency-settings', { settings: { clientCaseloadsEnabled: true } });
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await reopen(t);
+    const fresh = await rowsOf(
+      t.page,
+      keys.userKey,
+      keys.secureKey,
+      'SELECT firstName FROM Clients',
+    );
+    expect((fresh as Record<string, unknown>[]).some((r) => r['firstName'] === 'Old')).toBe(false);
+    await t.context.close();
+  });
+
+  it.each([
+    [{ clientMainMenuEnabled: false }, '/my-visit'],
+    [{ clientMainMenuEnabled: true, myVisitsDefaultScreenEnabled: false }, '/search'],
+    [{ clientMainMenuEnabled: null, patientSearch: true }, '/search'],
+    [
+      {
+        clientMainMenuEnabled: null,
+        patientSearch: false,
+        clientIDSearchEnabled: false,
+        unknownPatientVisits: false,
+      },
+      '/my-visit',
+    ],
+  ])('chooses the first screen from the agency settings %j', async (settings, screen) => {
+    await control('agency-settings', { settings });
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL((url) => url.pathname === screen);
+    await t.context.close();
+  });
+
+  it('masks the company id to one digit, a dash and eight digits, and refuses one without digits', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await t.page.locator('#inputUserName').fill(DEMO.userName);
+    await t.page.locator('#inputPassword').focus();
+    const field = t.page.locator('#inputCompId');
+    await field.pressSequentially('1a0042xyz999999');
+    expect(await field.inputValue()).toBe('1-00429999');
+    await field.fill('');
+    await field.pressSequentially('ABC');
+    expect(await field.inputValue()).toBe('');
+    await t.page.locator('#inputPassword').fill(DEMO.password);
+    await t.page.locator('#ion_button_login').click();
+    expect(await bannerText(t.page)).toBe('Company ID is required');
+    expect(h.requests('login')).toHaveLength(0);
+    await t.context.close();
+  });
+
+  it.each([
+    ['', 'Username is required'],
+    [DEMO.userName, 'Password cannot be empty.'],
+  ])('checks the input before sending: user name %j', async (userName, message) => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await t.page.locator('#inputUserName').fill(userName);
+    await t.page.locator('#inputPassword').fill('   ');
+    if (userName) await t.page.locator('#inputCompId').pressSequentially('10042');
+    await t.page.locator('#ion_button_login').click();
+    expect(await bannerText(t.page)).toBe(message);
+    expect(h.requests('login')).toHaveLength(0);
+    await t.context.close();
+  });
+
+  it('looks up the agencies of an e-mail user: none, one or several', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await t.page.locator('#inputUserName').fill('nobody@example.org');
+    await t.page.locator('#inputPassword').focus();
+    await t.page.locator('#inputCompId').waitFor();
+    expect(h.requests('tenant/getTenantListForUser').at(-1)?.body).toMatchObject({
+      userName: 'nobody@example.org',
+      tenantId: '',
+      productAppId: '',
+      mobileApplicationName: 'Pemsa DOV',
+    });
+
+    await t.page.locator('#inputUserName').fill('multi.agency@example.org');
+    await t.page.locator('#inputPassword').focus();
+    await t.page.locator('#agencySelect').waitFor();
+    expect(await t.page.locator('#inputCompId').count()).toBe(0);
+    await t.page.locator('#inputPassword').fill('Sample#Pass4');
+    await t.page.locator('#ion_button_login').click();
+    expect(await bannerText(t.page)).toBe('Agency is required');
+    await t.page.locator('#agencySelect').click();
+    await t.page.locator('ion-popover ion-radio', { hasText: '0042' }).click();
+    await control('reset');
+    await t.page.locator('#ion_button_login').click();
+    await t.page.waitForURL(/\/security-setup$/);
+    expect(h.requests('login')[0]?.body).toMatchObject({ tenantId: '0042', productAppId: '1' });
+    await t.context.close();
+
+    const one = await h.newPage();
+    await openSignIn(one.page);
+    await control('reset');
+    await fillAndSignIn(one.page, { userName: 'dana.demo@example.org', password: 'Sample#Pass3' });
+    await one.page.waitForURL(/\/security-setup$/);
+    expect(await one.page.locator('#agencySelect').count()).toBe(0);
+    expect(h.requests('login')[0]?.body).toMatchObject({ tenantId: '0042', productAppId: '1' });
+    await one.context.close();
+  });
+
+  it('remembers the user and company when Remember Me is on, never the password', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId, rememberMe: true });
+    await t.page.waitForURL(/\/my-visit$/);
+    await openSignIn(t.page);
+    await expect.poll(() => t.page.locator('#inputUserName').inputValue()).toBe(DEMO.userName);
+    expect(await t.page.locator('#inputCompId').inputValue()).toBe(AGENCY.companyId);
+    expect(await t.page.locator('#inputPassword').inputValue()).toBe('');
+    expect(await t.page.locator('#rememberMe').getAttribute('aria-checked')).toBe('true');
+    const storage = await t.page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
+    expect(storage).not.toContain(DEMO.password);
+
+    await t.page.locator('#rememberMe').click();
+    await fillAndSignIn(t.page, { ...DEMO, companyId: '' });
+    await t.page.waitForURL(/\/my-visit$/);
+    await openSignIn(t.page);
+    await t.page.waitForTimeout(300);
+    expect(await t.page.locator('#inputUserName').inputValue()).toBe('');
+    await t.context.close();
+  });
+
+  it('hands a multi-factor reply to the code page in memory, not in the address', async () => {
+    await control(`users/${DEMO.userName}/state`, { state: 'MfaRequired' });
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL((url) => url.pathname === '/mfa-enter-code' && url.search === '');
+    const page = t.page.locator('app-mfa-enter-code main');
+    await page.waitFor();
+    expect(await page.getAttribute('data-received')).toBe(
+      'mfaLoginApiModel,mfaLoginApiData,mfaPage,mfaUserKey,mfaJsonManualTranslations,mfaCompanyId,mfaSecureKey',
+    );
+    expect(await t.page.locator('.mfa-status').innerText()).toBe('MFA_REQUIRED');
+    expect(h.requests('settings')).toHaveLength(0);
+    await t.context.close();
+  });
+});
