@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROME_ARGS, chromePath, startHarness, type Harness } from './support/harness.ts';
-import { PROBE_PATH, buildProbe, routeProbe } from './platform-probe/probe-bundle.ts';
+import { buildProbe, probePath, routeProbe } from './platform-probe/probe-bundle.ts';
 
 // The web device implementations, bundled on their own (src/app/testing/platform-probe.ts) and
 // driven in Chromium on the stand-in's origin. `window.probe` exists only on that test page.
@@ -15,7 +15,7 @@ describe('web device implementations in Chromium', () => {
   let script: string;
 
   beforeAll(async () => {
-    script = buildProbe();
+    script = buildProbe('platform-probe');
     h = await startHarness();
   });
   afterAll(async () => {
@@ -23,9 +23,9 @@ describe('web device implementations in Chromium', () => {
   });
 
   async function probePage(context: BrowserContext): Promise<Page> {
-    await routeProbe(context, script);
+    await routeProbe(context, 'platform-probe', script);
     const page = await context.newPage();
-    await page.goto(`${h.baseUrl}${PROBE_PATH}`);
+    await page.goto(`${h.baseUrl}${probePath('platform-probe')}`);
     await page.waitForFunction(() => 'probe' in window);
     return page;
   }

@@ -4,43 +4,53 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { ROOT } from '../support/paths.ts';
 
-const OUT_DIR = join(ROOT, 'test-results', 'platform-probe');
+const OUT_DIR = join(ROOT, 'test-results', 'probes');
 
-/** Bundles the probe entry (the web device implementations, nothing else) with esbuild. */
-export function buildProbe(): string {
+/** A probe entry of src/app/testing/, named without ".ts". */
+export type ProbeName = 'platform-probe' | 'device-probe';
+
+/** Bundles a probe entry (device code under test, nothing of the app shell) with esbuild. */
+export function buildProbe(name: ProbeName): string {
   mkdirSync(OUT_DIR, { recursive: true });
-  const out = join(OUT_DIR, 'probe.js');
+  const out = join(OUT_DIR, `${name}.js`);
   execFileSync(
     join(ROOT, 'node_modules', '.bin', 'esbuild'),
     [
-      join(ROOT, 'src', 'app', 'testing', 'platform-probe.ts'),
+      join(ROOT, 'src', 'app', 'testing', `${name}.ts`),
       '--bundle',
       '--format=esm',
       '--target=es2022',
       `--tsconfig=${join(ROOT, 'tsconfig.app.json')}`,
       `--outfile=${out}`,
-      '--log-level=warning',
+      '--log-level=error',
     ],
     { stdio: 'inherit' },
   );
   return readFileSync(out, 'utf8');
 }
 
-export const PROBE_PATH = '/__platform-probe/';
+export function probePath(name: ProbeName): string {
+  return `/__${name}/`;
+}
 
 /**
  * Serves the probe page on the stand-in's own origin from inside the browser context, so the
  * stand-in and the app build stay untouched.
  */
-export async function routeProbe(context: BrowserContext, script: string): Promise<void> {
-  await context.route(`**${PROBE_PATH}**`, async (route) => {
+export async function routeProbe(
+  context: BrowserContext,
+  name: ProbeName,
+  script: string,
+): Promise<void> {
+  const path = probePath(name);
+  await context.route(`**${path}**`, async (route) => {
     const isScript = route.request().url().endsWith('probe.js');
     await route.fulfill(
       isScript
         ? { contentType: 'text/javascript', body: script }
         : {
             contentType: 'text/html',
-            body: `<!doctype html><html><body><script type="module" src="${PROBE_PATH}probe.js"></script></body></html>`,
+            body: `<!doctype html><html><body><script type="module" src="${path}probe.js"></script></body></html>`,
           },
     );
   });
