@@ -12,8 +12,11 @@ import { ROOT } from '../e2e/support/paths.ts';
 import { buildStandIn } from '../stand-in/server.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 7);
-const DIST_DIR = join(ROOT, 'dist', 'bench', 'app');
-const BLANK_DIR = join(ROOT, 'dist', 'bench', 'blank');
+const APP_OUT = join(ROOT, 'dist', 'bench', 'app');
+const BLANK_OUT = join(ROOT, 'dist', 'bench', 'blank');
+// A build with an output path puts the served files in its browser/ folder.
+const DIST_DIR = join(APP_OUT, 'browser');
+const BLANK_DIR = join(BLANK_OUT, 'browser');
 const OUT = join(ROOT, 'bench', 'results');
 
 async function serve(distDir: string): Promise<{ url: string; close: () => Promise<void> }> {
@@ -89,8 +92,8 @@ async function lighthouse(url: string): Promise<{ score: number; lcpMs: number }
 }
 
 for (const [project, dir] of [
-  ['app', DIST_DIR],
-  ['bench-blank', BLANK_DIR],
+  ['app', APP_OUT],
+  ['bench-blank', BLANK_OUT],
 ]) {
   execFileSync(
     'npx',
