@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { DovErrorHandler } from '../logging/dov-error-handler';
-import { ConnectionType, NetworkInformation } from '../platform/network/network-information';
+import { Injectable, Injector, inject } from '@angular/core';
+import { DeviceActionsProvider } from '../device/device-actions/device-actions-provider';
+import { NetworkHelper } from '../device/network/network-helper';
 import { PrivacyScreen } from '../platform/privacy-screen/privacy-screen';
 import { ToastPresenter, ToastPosition } from '../platform/toast/toast';
 import type { ServiceSettings } from '../records/tenant-settings';
@@ -14,12 +14,12 @@ import {
   feedbackQueryParams,
 } from './caseload-navigation';
 import { AccountGroup, hasAccountGroup } from './customer-editions';
-import * as dates from './date-texts';
-import type { DateInput } from './date-texts';
-import { type DurationParts, durationParts, durationText } from './duration-text';
+import { UtilDateOperations } from './util-date-operations';
 import { MockLocationFlag } from './mock-location-flag';
 import { newUuid } from './new-uuid';
 import { ServiceListMatch, agencyServiceDescription, translatedServiceText } from './service-texts';
+
+type AddressWithSettings = Parameters<DeviceActionsProvider['openDirectionsProcess']>;
 
 const TOAST_DURATION_MS = 5000;
 const NAVAJO = 'nav';
@@ -30,12 +30,12 @@ const NAVAJO = 'nav';
  * The bodies live in the helper modules beside it by theme.
  */
 @Injectable({ providedIn: 'root' })
-export class UtilProvider {
+export class UtilProvider extends UtilDateOperations {
   private readonly globalVarsProvider = inject(GlobalVarsProvider);
-  private readonly dovErrorHandler = inject(DovErrorHandler);
   private readonly toast = inject(ToastPresenter, { optional: true });
   private readonly privacyScreen = inject(PrivacyScreen, { optional: true });
-  private readonly network = inject(NetworkInformation, { optional: true });
+  private readonly networkHelper = inject(NetworkHelper);
+  private readonly injector = inject(Injector);
   private readonly mockLocation = inject(MockLocationFlag, { optional: true });
 
   /** Set by every page and Navajo-capable dialog when created; the last one created wins. */
@@ -51,128 +51,6 @@ export class UtilProvider {
   /** Navajo labels keep their case. */
   canTranslationBeInUppercase(): boolean {
     return !this.isNavajoThePreferredLanguage();
-  }
-
-  // Dates. The who argument names whose language is shown; the text does not depend on it.
-
-  getTodayDate(weekdays: readonly string[], months: readonly string[]): string {
-    return dates.longDate(new Date(), weekdays, months);
-  }
-  getTodayDateForNavajo(weekdays: readonly string[], months: readonly string[]): string {
-    return dates.weekdayAndMonth(new Date(), weekdays, months);
-  }
-  changeDayMonthLanguage(
-    date: DateInput,
-    _who: string,
-    weekdays: readonly string[],
-    months: readonly string[],
-  ): string {
-    return dates.longDate(date, weekdays, months);
-  }
-  changeDayMonthLanguageForNavajo(
-    date: DateInput,
-    _who: string,
-    weekdays: readonly string[],
-    months: readonly string[],
-  ): string {
-    return dates.weekdayAndMonth(date, weekdays, months);
-  }
-  getDayMonthLanguage(
-    date: DateInput,
-    _who: string,
-    weekdays: readonly string[],
-    months: readonly string[],
-  ): string {
-    return dates.weekdayMonthDay(date, weekdays, months);
-  }
-  getDayMonthLanguageForNavajo(
-    date: DateInput,
-    _who: string,
-    weekdays: readonly string[],
-    months: readonly string[],
-  ): string {
-    return dates.weekdayAndMonth(date, weekdays, months);
-  }
-  getDayMonthLanguageWithoutDate(
-    date: DateInput,
-    _who: string,
-    weekdays: readonly string[],
-    months: readonly string[],
-  ): string {
-    return dates.weekdayAndMonth(date, weekdays, months);
-  }
-  getDayMonthLanguageWithoutWeekdayWithoutDate(date: DateInput, months: readonly string[]): string {
-    return dates.monthName(date, months);
-  }
-  getMonthOnly(date: DateInput, months: readonly string[]): string {
-    return dates.monthName(date, months);
-  }
-  getDayAndYearForNavajo(date: DateInput): string {
-    return dates.dayAndYear(date);
-  }
-  getDateForNavajo(date: DateInput): string {
-    return dates.dayOnly(date);
-  }
-  getDateOnly(date: DateInput): string {
-    return dates.dayOnly(date);
-  }
-  getDayLocal_V2(weekdayIndex: number, weekdays: readonly string[]): string {
-    return weekdays[weekdayIndex] ?? '';
-  }
-  getDayMonthLanguageWithoutWeekday(date: DateInput, months: readonly string[]): string {
-    return dates.monthDay(date, months);
-  }
-  getDayMonthLanguageWithoutWeekdayWithYear(date: DateInput, months: readonly string[]): string {
-    return dates.monthDayYear(date, months);
-  }
-
-  // Times
-
-  /** The 12-hour clock text; "" for no date and on any failure. */
-  getTimeInAmPm(date: DateInput, _who: string, labels: readonly string[]): string {
-    try {
-      return dates.timeInAmPm(date, labels);
-    } catch (error) {
-      this.dovErrorHandler.logError(error);
-      return '';
-    }
-  }
-
-  /** The 12-hour clock text; "" for no date; a missing label list is the caller's failure. */
-  getTimeInAmPm_V2(date: DateInput, labels: readonly string[]): string {
-    return dates.timeInAmPm(date, labels);
-  }
-
-  /** UTC text without fractions of a second, for server-bound times; "" for no valid date. */
-  dateToUTC(date: DateInput): string {
-    return dates.toUtcText(date);
-  }
-
-  utcToLocalDate(text: string): Date {
-    return new Date(text);
-  }
-
-  isBeforeToday(date: DateInput): boolean {
-    return dates.isBeforeLocalToday(date);
-  }
-
-  areDatesEqual(first: unknown, second: unknown): boolean {
-    try {
-      return dates.sameLocalMinute(first, second);
-    } catch (error) {
-      this.dovErrorHandler.logError(error);
-      return false;
-    }
-  }
-
-  /** Whole hours and minutes of a visit with the translation key of their text, or null. */
-  calculateDurationString(clockIn: DateInput, clockOut: DateInput): DurationParts | null {
-    return durationParts(clockIn, clockOut);
-  }
-
-  /** The duration text from a translation batch holding the `Time...` keys; "" when none. */
-  getTranslatedDurationString(clockIn: DateInput, clockOut: DateInput, texts: unknown): string {
-    return durationText(clockIn, clockOut, texts);
   }
 
   // Service descriptions
@@ -293,7 +171,39 @@ export class UtilProvider {
 
   /** Online-only buttons are disabled without a connection or on a slow one. */
   disabledIfNotOnline(): boolean {
-    return this.network?.type() === ConnectionType.None;
+    return !this.networkHelper.isOnline();
+  }
+
+  // Directions and phone calls: the device actions service does the work. It is looked up on first
+  // use, so services that only want a date text do not pull in the permission dialogs.
+
+  private get deviceActions(): DeviceActionsProvider {
+    return this.injector.get(DeviceActionsProvider);
+  }
+
+  get directionOptions(): DeviceActionsProvider['directionOptions'] {
+    return this.deviceActions.directionOptions;
+  }
+  get inAppBrowserMapWindow(): DeviceActionsProvider['inAppBrowserMapWindow'] {
+    return this.deviceActions.inAppBrowserMapWindow;
+  }
+  openDirectionsProcess(...address: AddressWithSettings): Promise<void> {
+    return this.deviceActions.openDirectionsProcess(...address);
+  }
+  openDirectionsProcessV2(...address: AddressWithSettings): Promise<boolean> {
+    return this.deviceActions.openDirectionsProcessV2(...address);
+  }
+  getDirections(address: string): Promise<void> {
+    return this.deviceActions.getDirections(address);
+  }
+  getDirectionsV2(address: string): Promise<boolean> {
+    return this.deviceActions.getDirectionsV2(address);
+  }
+  closeInAppBrowserMapWindow(): Promise<void> {
+    return this.deviceActions.closeInAppBrowserMapWindow();
+  }
+  callClientProcess(phoneNumber: string | null | undefined): Promise<void> {
+    return this.deviceActions.callClientProcess(phoneNumber);
   }
 
   /**

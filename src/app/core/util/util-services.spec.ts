@@ -1,4 +1,3 @@
-import { ConnectionType } from '../platform/network/network-information';
 import type { ServiceSettings } from '../records/tenant-settings';
 import type { RootNavigator } from './caseload-navigation';
 import { type UtilFixture, setupUtil } from './util-test-fixture';
@@ -186,10 +185,37 @@ describe('device actions and identifiers', () => {
     expect(f.logError).toHaveBeenCalled();
   });
 
-  it('disables online-only actions without a connection', () => {
+  it('disables online-only actions unless the network helper counts the device online', () => {
     expect(f.util.disabledIfNotOnline()).toBe(false);
-    f.network.type = ConnectionType.None;
+    f.network.online = false;
     expect(f.util.disabledIfNotOnline()).toBe(true);
+  });
+
+  it('hands directions and phone calls to the device actions', async () => {
+    await f.util.openDirectionsProcess('1 Main St', 'Town', 'IL', '62701', {
+      locationRequired: true,
+    });
+    await expect(f.util.openDirectionsProcessV2('1 Main St', 'Town', 'IL', '', null)).resolves.toBe(
+      true,
+    );
+    await f.util.callClientProcess('5550100');
+    expect(f.deviceActions['openDirectionsProcess']).toHaveBeenCalledWith(
+      '1 Main St',
+      'Town',
+      'IL',
+      '62701',
+      {
+        locationRequired: true,
+      },
+    );
+    expect(f.deviceActions['openDirectionsProcessV2']).toHaveBeenCalledWith(
+      '1 Main St',
+      'Town',
+      'IL',
+      '',
+      null,
+    );
+    expect(f.deviceActions['callClientProcess']).toHaveBeenCalledWith('5550100');
   });
 
   it('makes distinct UUIDs', () => {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { type Mock, vi } from 'vitest';
 import { DovErrorHandler } from '../logging/dov-error-handler';
-import { ConnectionType, NetworkInformation } from '../platform/network/network-information';
+import { DeviceActionsProvider } from '../device/device-actions/device-actions-provider';
+import { NetworkHelper } from '../device/network/network-helper';
 import { PrivacyScreen } from '../platform/privacy-screen/privacy-screen';
 import { ToastPresenter } from '../platform/toast/toast';
 import { GlobalVarsProvider } from '../state/global-vars-provider';
@@ -19,7 +20,8 @@ export interface UtilFixture {
   logError: Mock;
   toastShow: Mock;
   privacy: { enable: Mock; disable: Mock };
-  network: { type: ConnectionType };
+  network: { online: boolean };
+  deviceActions: Record<string, Mock>;
   mock: { value: boolean } | null;
 }
 
@@ -42,7 +44,15 @@ export function setupUtil(options: { mockFlag?: boolean } = {}): UtilFixture {
     enable: vi.fn(() => Promise.resolve(true)),
     disable: vi.fn(() => Promise.resolve(true)),
   };
-  const network = { type: ConnectionType.Wifi as ConnectionType };
+  const network = { online: true };
+  const deviceActions = {
+    openDirectionsProcess: vi.fn(() => Promise.resolve()),
+    openDirectionsProcessV2: vi.fn(() => Promise.resolve(true)),
+    getDirections: vi.fn(() => Promise.resolve()),
+    getDirectionsV2: vi.fn(() => Promise.resolve(false)),
+    closeInAppBrowserMapWindow: vi.fn(() => Promise.resolve()),
+    callClientProcess: vi.fn(() => Promise.resolve()),
+  };
   const mock = options.mockFlag === undefined ? null : { value: options.mockFlag };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -51,11 +61,21 @@ export function setupUtil(options: { mockFlag?: boolean } = {}): UtilFixture {
       { provide: DovErrorHandler, useValue: { logError } },
       { provide: ToastPresenter, useValue: { show: toastShow } },
       { provide: PrivacyScreen, useValue: privacy },
-      { provide: NetworkInformation, useValue: { type: () => network.type } },
+      { provide: NetworkHelper, useValue: { isOnline: () => network.online } },
+      { provide: DeviceActionsProvider, useValue: deviceActions },
       ...(mock
         ? [{ provide: MockLocationFlag, useValue: { lastPositionIsMock: () => mock.value } }]
         : []),
     ],
   });
-  return { util: TestBed.inject(UtilProvider), state, logError, toastShow, privacy, network, mock };
+  return {
+    util: TestBed.inject(UtilProvider),
+    state,
+    logError,
+    toastShow,
+    privacy,
+    network,
+    deviceActions,
+    mock,
+  };
 }
