@@ -21,7 +21,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ animated: false, hardwareBackButton: false }),
+    provideIonicAngular({ animated: false, hardwareBackButton: false, useSetInputAPI: true }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideZoneNavController(),
     provideDeviceServices(detectDeviceKind()),
