@@ -48,14 +48,7 @@ export class CapacitorBiometricAuth extends BiometricAuth {
       // The prompt waits for the user; no time limit.
       await NativeBiometric.verifyIdentity({ reason: texts.reason, subtitle: texts.subtitle });
     } catch (error) {
-      const code = Number((error as { code?: unknown } | null)?.code);
-      if (CANCELS.includes(code)) {
-        throw new PlatformFailure(
-          PlatformFailureKind.Cancelled,
-          'The biometric check was cancelled',
-        );
-      }
-      throw toPlatformFailure(error, 'The biometric check');
+      throw biometricFailure(error);
     }
   }
 
@@ -81,4 +74,13 @@ export class CapacitorBiometricAuth extends BiometricAuth {
 
 function guard<T>(work: () => Promise<T>, what: string): Promise<T> {
   return withTimeout(work, FACILITY_TIMEOUT_MS, what);
+}
+
+/** A dismissed prompt (by the user, the system or the app) is `cancelled`; the rest `failed`. */
+export function biometricFailure(error: unknown): PlatformFailure {
+  const code = Number((error as { code?: unknown } | null)?.code);
+  if (CANCELS.includes(code)) {
+    return new PlatformFailure(PlatformFailureKind.Cancelled, 'The biometric check was cancelled');
+  }
+  return toPlatformFailure(error, 'The biometric check');
 }

@@ -47,7 +47,7 @@ export class CapacitorNetworkInformation extends NetworkInformation {
   }
 }
 
-function toConnectionType(status: Partial<ConnectionStatus> | undefined): ConnectionType {
+export function toConnectionType(status: Partial<ConnectionStatus> | undefined): ConnectionType {
   if (status?.connected === false || status?.connectionType === 'none') return ConnectionType.None;
   if (status?.connectionType === 'wifi') return ConnectionType.Wifi;
   if (status?.connectionType === 'cellular') return ConnectionType.Cellular;
