@@ -47,21 +47,31 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Scripts the index page loads at once: entry scripts and module preloads. */
+/**
+ * JavaScript the index page needs before the app runs: its entry scripts and everything they
+ * import statically, transitively (dynamic imports are the lazy pages and are left out).
+ */
 function initialJs(distDir: string): { raw: number; brotli: number; files: string[] } {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  const seen = new Set<string>();
+  while (pending.length) {
+    const file = pending.pop() ?? '';
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(distDir, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(m[1] ?? '');
+  }
   let raw = 0;
   let brotli = 0;
-  for (const file of files) {
+  for (const file of seen) {
     raw += statSync(join(distDir, file)).size;
     const br = join(distDir, `${file}.br`);
     brotli += existsSync(br) ? statSync(br).size : 0;
   }
-  return { raw, brotli, files };
+  return { raw, brotli, files: [...seen] };
 }
 
-/** Runs Lighthouse in its own process; the stand-in in this process keeps serving meanwhile. */
 async function lighthouse(url: string): Promise<{ score: number; lcpMs: number }> {
   mkdirSync(OUT, { recursive: true });
   const report = join(OUT, 'lighthouse-login.json');
