@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
+import { startHarness, type Harness } from './support/harness.ts';
+import { ROOT } from './support/paths.ts';
+
+const settings = JSON.parse(readFileSync(join(ROOT, 'settings', 'app-settings.json'), 'utf8')) as {
+  headerKey: string;
+  headerVal: string;
+};
+
+const DEVICE_HEADERS = [
+  'x-device-serial-number',
+  'x-device-model',
+  'x-device-os',
+  'x-device-version',
+  'x-app-version',
+];
+
+describe('common request headers at the services', () => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it('reach both services with their values; a request without a token never carries an earlier one', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+
+    // In-app back to the sign-in page: the session token is still held in memory.
+    await t.page.evaluate(() => {
+      history.pushState(null, '', '/login');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await t.page.locator('app-login #inputUserName:visible').fill('nobody@example.org');
+    await t.page.locator('app-login #inputPassword:visible').focus();
+    await expect.poll(() => h.requests('tenant/getTenantListForUser').length).toBe(1);
+
+    const [login] = h.requests('login');
+    const [tenantSettings] = h.requests('settings');
+    const [lookup] = h.requests('tenant/getTenantListForUser');
+    for (const request of [login, tenantSettings, lookup]) {
+      expect(request?.headers).toMatchObject({
+        'content-type': expect.stringMatching(/^application\/json/),
+        [settings.headerKey.toLowerCase()]: settings.headerVal,
+        'cache-control': 'no-cache, no-store, must-revalidate',
+      });
+      for (const name of DEVICE_HEADERS) {
+        expect(request?.headers[name], name).toBe(login?.headers[name]);
+        expect(typeof request?.headers[name], name).toBe('string');
+      }
+    }
+    expect(login?.headers['x-app-version']).not.toBe('');
+    expect(login?.headers['authorization']).toBe('');
+    expect(tenantSettings?.headers['authorization']).toMatch(/^Bearer \S+$/);
+    expect(lookup?.headers['authorization']).toBe('');
+    await t.context.close();
+  });
+});
