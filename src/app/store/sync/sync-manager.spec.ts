@@ -1,0 +1,154 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { of, throwError } from 'rxjs';
+import { CallRecord } from '../../core/records/call-record';
+import { TenantSettings } from '../../core/records/tenant-settings';
+import { VisitLocalStatus, VisitRecord } from '../../core/records/visit-record';
+import { NavigationService } from '../../core/routing/navigation-service';
+import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { PubSubService } from '../../core/state/pub-sub-service';
+import { HIDE_CLIENT_MAIN_MENU_TAB_EVENT, SYNC_COMPLETED_EVENT } from '../../core/state/topics';
+import { LanguageManager } from '../../i18n/language-manager';
+import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
+import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
+import { MyVisitProvider } from './my-visit-provider';
+import { SyncManager } from './sync-manager';
+
+const account = { userName: 'demo', tenantId: '42', productAppId: '1' };
+const settingsWith = (agency: Record<string, unknown>, languages: string[] = []) =>
+  TenantSettings.fromJSON({
+    settings: agency,
+    agencyLanguages: languages.map((languageCode) => ({ languageCode })),
+  });
+
+let bed: StoreBed;
+let reply: () => ReturnType<MyVisitProvider['visitData']>;
+let requests: unknown[][];
+let navigations: [string, unknown][];
+let topics: [string, unknown][];
+let languages: unknown[];
+
+beforeEach(async () => {
+  requests = [];
+  navigations = [];
+  topics = [];
+  languages = [];
+  reply = () => of([]);
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakeDeviceServices(),
+      {
+        provide: MyVisitProvider,
+        useValue: { visitData: (...args: unknown[]) => (requests.push(args), reply()) },
+      },
+      {
+        provide: NavigationService,
+        useValue: {
+          navigateRoot: (url: string, params: unknown) => {
+            navigations.push([url, params]);
+            return Promise.resolve(true);
+          },
+        },
+      },
+      {
+        provide: LanguageManager,
+        useValue: { setCustomLanguage: (c: unknown) => languages.push(c) },
+      },
+      { provide: Router, useValue: { url: '/login' } },
+    ],
+  });
+  bed = await storeTestBed();
+  await openFresh(bed);
+  const pubSub = TestBed.inject(PubSubService);
+  for (const topic of [SYNC_COMPLETED_EVENT, HIDE_CLIENT_MAIN_MENU_TAB_EVENT] as const) {
+    pubSub.subscribe(topic, (value) => topics.push([topic, value]));
+  }
+});
+afterEach(async () => {
+  await bed.store.closeDatabase();
+});
+
+async function sync(
+  settings: TenantSettings,
+  isLoginFlow: boolean,
+  navOpts: { queryParams: Record<string, unknown> } | null = null,
+): Promise<void> {
+  const manager = TestBed.inject(SyncManager);
+  manager.doSync(settings, account, isLoginFlow, null, navOpts);
+  await manager.whenDone();
+}
+
+const storedGuids = async () => ((await bed.store.sVisits()) ?? []).map((r) => r['visitGUID']);
+
+describe('visit download', () => {
+  it('rewrites the table, keeps what runs on the phone and tells the refresh flow', async () => {
+    await bed.store.iUAgencySettings(settingsWith({}), 'eng');
+    await bed.store.iMyVisits(
+      VisitRecord.fromJSON({ visitId: '1', visitGUID: 'dropped', localStatus: null }),
+    );
+    await bed.store.iMyVisits(
+      VisitRecord.fromJSON({
+        visitId: '2',
+        visitGUID: 'running',
+        clockIn: '2026-02-10T13:00:00Z',
+        localStatus: VisitLocalStatus.InProgress,
+      }),
+    );
+    await bed.store.iMyVisits(
+      VisitRecord.fromJSON({ visitId: '3', visitGUID: 'unsent', localStatus: 'Complete' }),
+    );
+    const call = CallRecord.fromJSON({ callID: 'c1', visitGUID: 'UNSENT' });
+    await bed.store.iCalls('c1', 'UNSENT', call, 'calloutnotsubmitted', 'false', 'false');
+    reply = () => of([{ visitId: 9, visitGUID: 'NEW' }]);
+
+    await sync(settingsWith({ pastVisitDayRange: 1 }), false);
+
+    expect(await storedGuids()).toEqual(['NEW', 'running', 'unsent']);
+    expect(requests[0]?.slice(0, 2)).toEqual(['42', 'demo']);
+    expect(topics).toEqual([
+      [SYNC_COMPLETED_EVENT, true],
+      [SYNC_COMPLETED_EVENT, true],
+    ]);
+    const caregiver = TestBed.inject(GlobalVarsProvider).getCaregiverData();
+    expect(caregiver.myVisit?.map((v) => v.visitGUID)).toEqual(['NEW', 'running', 'unsent']);
+    expect(languages).toEqual(['eng']);
+  });
+
+  it('leaves the table alone when the download fails and works on the stored visits', async () => {
+    await bed.store.iUAgencySettings(settingsWith({ clientMainMenuEnabled: false }), 'spa');
+    await bed.store.iMyVisits(VisitRecord.fromJSON({ visitId: '1', visitGUID: 'kept' }));
+    reply = () => throwError(() => ({ status: 0 }));
+
+    await sync(settingsWith({}), true);
+
+    expect(await storedGuids()).toEqual(['kept']);
+    expect(navigations.map(([url]) => url)).toEqual(['/my-visit']);
+    const caregiver = TestBed.inject(GlobalVarsProvider).getCaregiverData();
+    expect(caregiver.settings?.settings?.clientMainMenuEnabled).toBe(false);
+    expect(caregiver.myVisit?.map((v) => v.visitGUID)).toEqual(['kept']);
+  });
+});
+
+describe('first page after a sign-in download', () => {
+  const navOpts = { queryParams: { userKey: 'k', oldPassword: 'secret' } };
+  it.each([
+    ['security setup pending', true, null, [], navOpts, '/security-setup', 'eng'],
+    ['no language, agency has one', true, null, ['spa'], null, '/search', 'spa'],
+    ['no language, agency has two', true, null, ['spa', 'fra'], null, '/search', 'eng'],
+    ['stored language', true, 'fra', ['spa'], null, '/search', 'fra'],
+    ['failed download, security setup pending', false, 'fra', [], navOpts, '/language', 'fra'],
+    ['failed download, no language', false, null, [], null, '/language', null],
+    ['failed download, stored language', false, 'fra', [], null, '/search', 'fra'],
+  ])('%s', async (_name, ok, stored, agencyLanguages, opts, page, language) => {
+    const settings = settingsWith({ patientSearch: true }, agencyLanguages);
+    await bed.store.iUAgencySettings(settings, stored);
+    if (!ok) reply = () => throwError(() => new Error('offline'));
+
+    await sync(settings, true, opts);
+
+    expect(navigations.map(([url]) => url)).toEqual([page]);
+    const row = await bed.store.sAgencySettings();
+    expect(row?.['languageCode'] ?? null).toBe(language);
+    if (opts) expect(navigations[0]?.[1]).toEqual({ memory: opts.queryParams });
+  });
+});

@@ -1,0 +1,201 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { DovErrorHandler, logProgress } from '../../core/logging/dov-error-handler';
+import type { SqlRow } from '../../core/platform/sql-database/sql-database';
+import { TenantSettings, type TenantSettingsData } from '../../core/records/tenant-settings';
+import type { VisitRecord } from '../../core/records/visit-record';
+import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { PubSubService } from '../../core/state/pub-sub-service';
+import { SYNC_COMPLETED_EVENT, SYNC_STARTED_EVENT } from '../../core/state/topics';
+import { UtilProvider } from '../../core/util/util-provider';
+import { LanguageManager } from '../../i18n/language-manager';
+import { SqlStorageProvider } from '../sql-storage-provider';
+import {
+  DEFAULT_LANGUAGE_CODE,
+  FirstScreenRouting,
+  type SecuritySetupNavigation,
+} from './first-screen-routing';
+import { mergeVisits } from './merge-visits';
+import { MyVisitProvider } from './my-visit-provider';
+import { FormsDownload, VisitStatusRule } from './sync-ports';
+import { recordFromRow } from './visit-merge';
+import { visitWindow } from './visit-window';
+
+const LOG = 'SYNC MANAGER - ';
+
+/** Who the download is for: the signed-in caregiver's sign-in request. */
+export interface SyncAccount {
+  userName?: string | null;
+  tenantId?: string | null;
+  productAppId?: string | null;
+}
+
+interface SyncRun {
+  settings: TenantSettings | null;
+  account: SyncAccount;
+  isLoginFlow: boolean;
+  navOpts: SecuritySetupNavigation | null;
+  language: string | null;
+}
+
+/**
+ * The visit download: fetches the window's visits, merges them with the stored ones, rewrites
+ * the Visits table and the caregiver's visit list, and ends a sign-in on its first screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncManager {
+  private readonly sql = inject(SqlStorageProvider);
+  private readonly myVisitProvider = inject(MyVisitProvider);
+  private readonly globalVarsProvider = inject(GlobalVarsProvider);
+  private readonly pubSub = inject(PubSubService);
+  private readonly languageManager = inject(LanguageManager);
+  private readonly utilProvider = inject(UtilProvider);
+  private readonly visitStatus = inject(VisitStatusRule);
+  private readonly formsManager = inject(FormsDownload);
+  private readonly routing = inject(FirstScreenRouting);
+  private readonly errors = inject(DovErrorHandler);
+  /** Each download rewrites the whole table, so a second one waits for the first. */
+  private running: Promise<void> = Promise.resolve();
+
+  /** Starts a download; the caller does not wait (`whenDone` is for tests and benchmarks). */
+  doSync(
+    settings: TenantSettings | null,
+    account: SyncAccount,
+    isLoginFlow: boolean,
+    _loginResponse?: unknown,
+    navOpts?: SecuritySetupNavigation | null,
+  ): void {
+    const next = this.running.then(() =>
+      this.download(settings, account, isLoginFlow, navOpts ?? null),
+    );
+    this.running = next.catch((error: unknown) => this.errors.logError(error));
+  }
+
+  /** Settles once every download started so far has ended. */
+  whenDone(): Promise<void> {
+    return this.running;
+  }
+
+  isSearchEnabled(settings: TenantSettingsData | null | undefined, language: string | null): void {
+    this.routing.isSearchEnabled(settings, language);
+  }
+
+  private async download(
+    settings: TenantSettings | null,
+    account: SyncAccount,
+    isLoginFlow: boolean,
+    navOpts: SecuritySetupNavigation | null,
+  ): Promise<void> {
+    this.pubSub.publishEvent(SYNC_STARTED_EVENT, undefined);
+    const stored = await this.sql.sAgencySettings().catch(() => null);
+    const storedSettings = parseSettings(stored);
+    if (storedSettings) this.globalVarsProvider.setSettings(storedSettings);
+    const code = stored?.['languageCode'];
+    const language = !navOpts && typeof code === 'string' && code !== '' ? code : null;
+    const run: SyncRun = { settings, account, isLoginFlow, navOpts, language };
+    let server: Record<string, unknown>[];
+    try {
+      server = await this.requestVisits(run);
+    } catch (error) {
+      this.errors.logError(error);
+      await this.afterFailure(run, storedSettings);
+      return;
+    }
+    let visits: VisitRecord[];
+    try {
+      visits = await this.merge(run, server);
+    } catch (error) {
+      // No database to merge into: the caregiver still reaches a page.
+      this.errors.logError(error);
+      await this.afterFailure(run, storedSettings);
+      return;
+    }
+    this.finish(run, settings, visits);
+    if (isLoginFlow) {
+      await this.routing.runLoginType_1(settings, language, navOpts);
+      this.formsManager.getFormIOForms(settings);
+    } else {
+      this.pubSub.publishEvent(SYNC_COMPLETED_EVENT, true);
+    }
+  }
+
+  private requestVisits(run: SyncRun): Promise<Record<string, unknown>[]> {
+    const agency = run.settings?.settings;
+    const window = visitWindow(new Date(), agency?.pastVisitDayRange, agency?.futureVisitDayRange);
+    return firstValueFrom(
+      this.myVisitProvider.visitData(
+        String(run.account.tenantId ?? ''),
+        String(run.account.userName ?? ''),
+        window.from,
+        window.to,
+      ),
+    );
+  }
+
+  /** Reads, merges and rewrites with nothing awaited in between but the rewrite itself. */
+  private async merge(run: SyncRun, server: Record<string, unknown>[]): Promise<VisitRecord[]> {
+    const [local, unsent] = await Promise.all([this.sql.sVisits(), this.sql.sCallsWhenOnline()]);
+    const agency = run.settings?.settings;
+    const result = mergeVisits({
+      server,
+      local: local ?? [],
+      unsentCallGuids: unsentGuids(unsent),
+      multiServiceEnabled: agency?.multipleServiceVisitsEnabled === true,
+      futureVisitDayRange: agency?.futureVisitDayRange,
+      now: new Date(),
+      setVisitStatus: (visit) => this.visitStatus.setVisitStatus(visit),
+      newGuid: () => this.utilProvider.newGuid(),
+      logError: (error) => this.errors.logError(error),
+    });
+    if (!(await this.sql.rewriteVisits(result.visits))) {
+      logProgress(LOG, 'The visit table could not be rewritten; it keeps its rows');
+    }
+    if (result.moreLocalThanMerged) this.pubSub.publishEvent(SYNC_COMPLETED_EVENT, true);
+    logProgress(LOG, `Merged ${server.length} downloaded visits into ${result.visits.length}`);
+    return result.visits;
+  }
+
+  private finish(run: SyncRun, settings: TenantSettings | null, visits: VisitRecord[]): void {
+    const { account, language } = run;
+    this.globalVarsProvider.setCaregiverData(
+      account.userName ?? '',
+      account.tenantId ?? '',
+      settings ?? new TenantSettings(),
+      visits,
+      language ?? '',
+      account.productAppId ?? '',
+    );
+    this.languageManager.setCustomLanguage(language ?? DEFAULT_LANGUAGE_CODE, this.utilProvider);
+  }
+
+  /** The phone works on with its stored visits and settings; the table is left as it is. */
+  private async afterFailure(run: SyncRun, storedSettings: TenantSettings | null): Promise<void> {
+    const rows = (await this.sql.sVisits().catch(() => null)) ?? [];
+    this.finish(run, storedSettings, rows.map(recordFromRow));
+    if (run.isLoginFlow) {
+      this.routing.runLoginType_2(run.settings ?? storedSettings, run.language, run.navOpts);
+      this.formsManager.getFormIOForms(run.settings);
+    } else {
+      this.pubSub.publishEvent(SYNC_COMPLETED_EVENT, true);
+    }
+  }
+}
+
+function parseSettings(row: SqlRow | null): TenantSettings | null {
+  const text = row?.['jsonData'];
+  if (typeof text !== 'string') return null;
+  try {
+    return TenantSettings.fromJSON(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+function unsentGuids(rows: SqlRow[] | null): Set<string> {
+  const guids = new Set<string>();
+  for (const row of rows ?? []) {
+    const guid = row['visitGUID'];
+    if (typeof guid === 'string' && guid !== '') guids.add(guid.toLowerCase());
+  }
+  return guids;
+}
