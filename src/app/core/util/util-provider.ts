@@ -15,6 +15,7 @@ import {
 } from './caseload-navigation';
 import { AccountGroup, hasAccountGroup } from './customer-editions';
 import { UtilDateOperations } from './util-date-operations';
+import { HttpCookieStore } from './http-cookie-store';
 import { MockLocationFlag } from './mock-location-flag';
 import { newUuid } from './new-uuid';
 import { ServiceListMatch, agencyServiceDescription, translatedServiceText } from './service-texts';
@@ -156,6 +157,14 @@ export class UtilProvider extends UtilDateOperations {
   presentToast(message: string): void {
     this.toast
       ?.show(message, TOAST_DURATION_MS, ToastPosition.Top)
+      .catch((error: unknown) => this.dovErrorHandler.logError(error));
+  }
+
+  /** Empties the HTTP client's cookie store; a failure is logged. */
+  clearAllCookies(): void {
+    this.injector
+      .get(HttpCookieStore)
+      .clearAll()
       .catch((error: unknown) => this.dovErrorHandler.logError(error));
   }
 

@@ -1,6 +1,7 @@
 import type { ServiceSettings } from '../records/tenant-settings';
 import type { RootNavigator } from './caseload-navigation';
 import { type UtilFixture, setupUtil } from './util-test-fixture';
+import { WebHttpCookieStore } from './web/web-http-cookie-store';
 
 const agencyServices = [
   { serviceId: 'S1', serviceDescription: 'Personal Care' },
@@ -189,6 +190,23 @@ describe('device actions and identifiers', () => {
     expect(f.util.disabledIfNotOnline()).toBe(false);
     f.network.online = false;
     expect(f.util.disabledIfNotOnline()).toBe(true);
+  });
+
+  it('empties the cookie store and logs a failure', async () => {
+    f.util.clearAllCookies();
+    expect(f.clearCookies).toHaveBeenCalledOnce();
+    f.clearCookies.mockReturnValue(Promise.reject(new Error('no store')));
+    f.util.clearAllCookies();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(f.logError).toHaveBeenCalled();
+  });
+
+  it('expires the cookies a script can reach in the browser build', async () => {
+    document.cookie = 'session=abc; path=/';
+    document.cookie = 'other=1; path=/';
+    await new WebHttpCookieStore(document).clearAll();
+    expect(document.cookie).toBe('');
   });
 
   it('hands directions and phone calls to the device actions', async () => {

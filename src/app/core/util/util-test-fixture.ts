@@ -6,6 +6,7 @@ import { NetworkHelper } from '../device/network/network-helper';
 import { PrivacyScreen } from '../platform/privacy-screen/privacy-screen';
 import { ToastPresenter } from '../platform/toast/toast';
 import { GlobalVarsProvider } from '../state/global-vars-provider';
+import { HttpCookieStore } from './http-cookie-store';
 import { MockLocationFlag } from './mock-location-flag';
 import { UtilProvider } from './util-provider';
 
@@ -22,6 +23,7 @@ export interface UtilFixture {
   privacy: { enable: Mock; disable: Mock };
   network: { online: boolean };
   deviceActions: Record<string, Mock>;
+  clearCookies: Mock;
   mock: { value: boolean } | null;
 }
 
@@ -45,6 +47,7 @@ export function setupUtil(options: { mockFlag?: boolean } = {}): UtilFixture {
     disable: vi.fn(() => Promise.resolve(true)),
   };
   const network = { online: true };
+  const clearCookies = vi.fn(() => Promise.resolve());
   const deviceActions = {
     openDirectionsProcess: vi.fn(() => Promise.resolve()),
     openDirectionsProcessV2: vi.fn(() => Promise.resolve(true)),
@@ -63,6 +66,7 @@ export function setupUtil(options: { mockFlag?: boolean } = {}): UtilFixture {
       { provide: PrivacyScreen, useValue: privacy },
       { provide: NetworkHelper, useValue: { isOnline: () => network.online } },
       { provide: DeviceActionsProvider, useValue: deviceActions },
+      { provide: HttpCookieStore, useValue: { clearAll: clearCookies } },
       ...(mock
         ? [{ provide: MockLocationFlag, useValue: { lastPositionIsMock: () => mock.value } }]
         : []),
@@ -76,6 +80,7 @@ export function setupUtil(options: { mockFlag?: boolean } = {}): UtilFixture {
     privacy,
     network,
     deviceActions,
+    clearCookies,
     mock,
   };
 }
