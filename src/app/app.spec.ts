@@ -19,6 +19,7 @@ import {
 } from './testing/fake-device-info';
 import { provideFakeDeviceServices } from './testing/provide-fake-device-services';
 import { FakeStatusBar } from './testing/fake-screen-controls';
+import { FakeKeyValueStore } from './testing/fake-storage';
 
 @Component({ selector: 'app-blank-page', template: '' })
 class BlankPage {}
@@ -151,6 +152,19 @@ describe('AppComponent', () => {
       expect(shell.classList.contains('styles_v2')).toBe(false);
     } finally {
       environment.features.styles_v2 = true;
+    }
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with clearDBEveryLoad %s keeps %i stored value(s) across a start', async (clear, kept) => {
+    environment.features.clearDBEveryLoad = clear;
+    try {
+      await start('web', () => TestBed.inject(FakeKeyValueStore).values.set('returnUrl', 'x'));
+      expect(TestBed.inject(FakeKeyValueStore).values.size).toBe(kept);
+    } finally {
+      environment.features.clearDBEveryLoad = false;
     }
   });
 
