@@ -15,7 +15,14 @@ import { detectDeviceKind } from './core/platform/platform-info/native/plugin-pl
 import { provideDeviceServices } from './core/platform/provide-device-services';
 import { provideZoneNavController } from './core/routing/zone-nav-controller';
 import { provideI18n } from './i18n/provide-i18n';
-import { SignInSession } from './signin/login-workflow/workflow-ports';
+import { BiometricsManager } from './signin/biometrics/biometrics-manager';
+import { ForceDovUpdateProvider } from './signin/force-update/force-dov-update-provider';
+import {
+  BiometricCredentials,
+  ForceUpdateCheck,
+  SignInSession,
+} from './signin/login-workflow/workflow-ports';
+import { SelfLoginLogoutManager } from './signin/session/self-login-logout-manager';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,5 +37,8 @@ export const appConfig: ApplicationConfig = {
     provideI18n(),
     providePrimeNG(KIT_THEME),
     { provide: SessionTokenSource, useExisting: SignInSession },
+    { provide: SignInSession, useExisting: SelfLoginLogoutManager },
+    { provide: ForceUpdateCheck, useExisting: ForceDovUpdateProvider },
+    { provide: BiometricCredentials, useExisting: BiometricsManager },
   ],
 };
