@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { PlatformFailure, PlatformFailureKind, toPlatformFailure } from '../../platform-failure';
+import {
+  FACILITY_TIMEOUT_MS,
+  PlatformFailure,
+  PlatformFailureKind,
+  toPlatformFailure,
+  withTimeout,
+} from '../../platform-failure';
 import { AudioPlayback } from '../audio-playback';
 
 /** An audio element of the web view; the same inside the native shell. */
@@ -15,12 +21,17 @@ export class HtmlAudioPlayback extends AudioPlayback {
     const audio = new Audio();
     this.audio = audio;
     try {
-      await new Promise<void>((resolve, reject) => {
-        audio.oncanplaythrough = () => resolve();
-        audio.onerror = () => reject(new Error('The audio cannot be played'));
-        audio.src = dataUrl;
-        audio.load();
-      });
+      await withTimeout(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            audio.oncanplaythrough = () => resolve();
+            audio.onerror = () => reject(new Error('The audio cannot be played'));
+            audio.src = dataUrl;
+            audio.load();
+          }),
+        FACILITY_TIMEOUT_MS,
+        'Loading the audio',
+      );
       await audio.play();
     } catch (error) {
       throw toPlatformFailure(error, 'Playback');

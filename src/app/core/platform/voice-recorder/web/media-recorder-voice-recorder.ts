@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { PlatformFailure, PlatformFailureKind, toPlatformFailure } from '../../platform-failure';
+import {
+  FACILITY_TIMEOUT_MS,
+  PlatformFailure,
+  PlatformFailureKind,
+  toPlatformFailure,
+  withTimeout,
+} from '../../platform-failure';
 import { VoiceRecorder, type VoiceRecording } from '../voice-recorder';
 import { blobToBase64 } from '../../base64';
 
@@ -62,10 +68,15 @@ export class MediaRecorderVoiceRecorder extends VoiceRecorder {
     if (!running) throw new PlatformFailure(PlatformFailureKind.Failed, 'No recording runs');
     this.running = null;
     try {
-      await new Promise<void>((resolve) => {
-        running.recorder.onstop = () => resolve();
-        running.recorder.stop();
-      });
+      await withTimeout(
+        () =>
+          new Promise<void>((resolve) => {
+            running.recorder.onstop = () => resolve();
+            running.recorder.stop();
+          }),
+        FACILITY_TIMEOUT_MS,
+        'Stopping the recording',
+      );
       const mimeType = running.recorder.mimeType.split(';')[0] || 'audio/webm';
       const blob = new Blob(running.chunks, { type: mimeType });
       return {
