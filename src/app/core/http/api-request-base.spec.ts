@@ -126,6 +126,11 @@ describe('request layer', () => {
       (e: unknown) => expect(e).toMatchObject({ status: 502 }),
     ],
     [
+      'a JSON body that is not an object: the failure with its status',
+      () => http.fail(401, '"Unauthorized"'),
+      (e: unknown) => expect(e).toMatchObject({ status: 401, error: '"Unauthorized"' }),
+    ],
+    [
       'a timeout: a transport failure',
       () => http.timeout(),
       (e: unknown) =>
