@@ -89,7 +89,7 @@ export abstract class JsonRecord {
   }
 }
 
-/** `visitId`, `service` or `visitGUID` split at ","; a text without "," gives a one-element list. */
+/** A joined `visitId`, `service` or `visitGUID` split at ","; without "," a one-element list. */
 export function splitJoinedIds(value: string | null | undefined): string[] {
   if (value === null || value === undefined || value === '') return [];
   return String(value).split(',');

@@ -124,7 +124,7 @@ export interface Payor {
   [key: string]: unknown;
 }
 
-/** An alternate location a caregiver may choose; `locationTranslatedDescription` is set on the phone. */
+/** An alternate location; `locationTranslatedDescription` is filled on the phone. */
 export interface CallLocationLookup {
   key?: number | string;
   locationName?: string;

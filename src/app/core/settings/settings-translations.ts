@@ -1,6 +1,6 @@
 import type { CallLocationLookup, VisitReason } from '../records/tenant-settings';
 
-/** Translations as the translation service answers a batch: full key ("translation.Home") to text. */
+/** A batch answer of the translation service: full key ("translation.Home") to text. */
 export type TranslationBatch = Record<string, unknown>;
 
 function isObject(value: unknown): value is Record<string, unknown> {

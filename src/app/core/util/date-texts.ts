@@ -21,7 +21,7 @@ function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-/** "hh:mm" of a 12-hour clock and the morning or afternoon label; "" for no or an unreadable date. */
+/** "hh:mm" of a 12-hour clock and the AM or PM label; "" for no or an unreadable date. */
 export function timeInAmPm(value: DateInput, labels: readonly string[]): string {
   if (value === null || value === undefined) return '';
   const date = readDate(value);
@@ -122,7 +122,7 @@ function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
-/** Whether the date's local calendar day lies before today's; false for no or an unreadable date. */
+/** Whether the date's local calendar day lies before today's; false for no readable date. */
 export function isBeforeLocalToday(value: DateInput, now: Date = new Date()): boolean {
   const date = readDate(value);
   return date !== null && localMidnight(date) < localMidnight(now);

@@ -66,7 +66,10 @@ export class UtilProvider extends UtilDateOperations {
     return agencyServiceDescription(serviceId, agencyServices);
   }
 
-  /** Translated descriptions of the ids, joined with ", "; where a description is listed twice the last one counts. */
+  /**
+   * Translated descriptions of the ids, joined with ", "; where a description is listed twice,
+   * the last one counts. The ids text comes back as it is when there is nothing to translate.
+   */
   getServiceDescriptionByServiceIDV2<T>(ids: T, serviceList: unknown): T | string {
     if (typeof ids !== 'string' || ids === '' || !Array.isArray(serviceList)) return ids;
     try {
@@ -77,7 +80,7 @@ export class UtilProvider extends UtilDateOperations {
     }
   }
 
-  /** Sets the global service texts of the running visit; here the first listed translation counts. */
+  /** Sets the global service texts of the running visit; the first listed translation counts. */
   setServiceDescription(
     ids: string | null | undefined,
     _language: string,
@@ -264,7 +267,7 @@ export class UtilProvider extends UtilDateOperations {
     return this.selfRefresh(navCtrl, page);
   }
 
-  /** Root navigation; the app's navigation controller runs it inside the zone. A failure is logged. */
+  /** Root navigation (the app's controller runs it inside the zone); a failure is logged. */
   private navigateRoot(
     navCtrl: RootNavigator,
     url: string,

@@ -1,4 +1,5 @@
 import type { ServiceSettings } from '../records/tenant-settings';
+import type { NavController } from '@ionic/angular/standalone';
 import type { RootNavigator } from './caseload-navigation';
 import { type UtilFixture, setupUtil } from './util-test-fixture';
 import { WebHttpCookieStore } from './web/web-http-cookie-store';
@@ -96,6 +97,10 @@ describe('caseload screen choice', () => {
     const { nav, navigateRoot } = navigator();
     await f.util.goToMyVisitOrSeachScreenV2(settings as ServiceSettings, '/login', nav);
     expect(navigateRoot).toHaveBeenCalledWith(url, {});
+  });
+
+  it("takes the app's navigation controller", () => {
+    expectTypeOf<NavController>().toExtend<RootNavigator>();
   });
 
   it('rebuilds the current page through the redirect page', async () => {
