@@ -58,7 +58,14 @@ describe('UI kit in the production build', () => {
         lato: document.fonts.check('16px Lato'),
         tnrnr: document.fonts.check('16px TNRNR'),
         faces,
-        kitFont: getComputedStyle(document.documentElement).getPropertyValue('--font-family'),
+        // The sheet's own default, whatever font theme a page has switched to since.
+        kitFont: Array.from(document.styleSheets)
+          .flatMap((sheet) => Array.from(sheet.cssRules))
+          .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+          .find(
+            (rule) => rule.selectorText === ':root' && rule.style.getPropertyValue('--font-family'),
+          )
+          ?.style.getPropertyValue('--font-family'),
       };
     });
     expect(fonts.lato).toBe(true);

@@ -50,7 +50,11 @@ export class FullPageModalComponentManager {
   private slotFor(key: string): DialogSlot {
     let slot = this.slots.get(key);
     if (!slot) {
-      const options = { component: FullPageModalComponent, backdropDismiss: false };
+      const options = {
+        component: FullPageModalComponent,
+        backdropDismiss: false,
+        labelProp: 'title',
+      };
       slot = new DialogSlot(this.services, options, true);
       this.slots.set(key, slot);
     }

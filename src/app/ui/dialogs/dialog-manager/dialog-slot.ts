@@ -12,6 +12,8 @@ export interface DialogOptions {
   /** One text; several class names separated by blanks. */
   cssClass?: string;
   backdropDismiss: boolean;
+  /** The prop that names the dialog for screen readers (its title). */
+  labelProp?: string;
 }
 
 export interface DialogServices {
@@ -62,11 +64,13 @@ export class DialogSlot<R = unknown> {
     // Not awaited: the new dialog is created while the old one is still closing.
     if (this.closesOwnFirst && this.modal) void this.dismissWithoutQueue(null);
     const { modalController, globalVars, popups } = this.services;
+    const componentProps = inputsOf(this.options.component, props);
     const modal = await modalController.create({
       component: this.options.component,
-      componentProps: inputsOf(this.options.component, props),
+      componentProps,
       cssClass: this.options.cssClass,
       backdropDismiss: this.options.backdropDismiss,
+      htmlAttributes: labelOf(componentProps, this.options.labelProp),
     });
     this.modal = modal;
     this.showing.push(modal);
@@ -113,4 +117,13 @@ export function inputsOf(
   return Object.fromEntries(
     given.filter(([key, value]) => declared.has(key) && value !== undefined),
   );
+}
+
+/** The modal layer moves an `aria-label` given here onto its element of role "dialog". */
+function labelOf(
+  props: Record<string, unknown> | undefined,
+  labelProp: string | undefined,
+): { 'aria-label': string } | undefined {
+  const label = labelProp ? props?.[labelProp] : undefined;
+  return typeof label === 'string' && label ? { 'aria-label': label } : undefined;
 }

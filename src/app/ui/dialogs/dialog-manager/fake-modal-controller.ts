@@ -5,6 +5,7 @@ interface CreateOptions {
   componentProps?: Record<string, unknown>;
   cssClass?: string | string[];
   backdropDismiss?: boolean;
+  htmlAttributes?: Record<string, string>;
 }
 
 /** A dialog of the fake modal layer: records what it was given and how it closed. */

@@ -40,6 +40,8 @@ describe('dialog managers', () => {
       cssClass: 'custom-ok-generic-modal',
       backdropDismiss: false,
       componentProps: { okGenericModalTitle: 'Title', okGenericModalOkText: 'OK' },
+      // Named by its title for screen readers.
+      htmlAttributes: { 'aria-label': 'Title' },
     });
     expect(modal?.options.componentProps).not.toHaveProperty('unknownProp');
     expect(globalVars.isAnyPopupOpen).toBe(true);
@@ -117,6 +119,7 @@ describe('dialog managers', () => {
     const ok = TestBed.inject(OkGenericModalManager);
     await ok.present(null);
     expect(layer.created[0]?.options.componentProps).toBeUndefined();
+    expect(layer.created[0]?.options.htmlAttributes).toBeUndefined();
     await expect(ok.dismiss(true)).resolves.toBeUndefined();
   });
 

@@ -1,15 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   Injectable,
-  Injector,
   computed,
   inject,
   input,
 } from '@angular/core';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
-import { labelHostModal } from '../dialog-label/label-host-modal';
 import { SingleDialogManager } from '../dialog-manager/single-dialog-manager';
 import {
   NAVAJO,
@@ -50,10 +47,6 @@ export class OkGenericModalNavajoPage {
     })),
   );
 
-  constructor() {
-    labelHostModal(inject<ElementRef<HTMLElement>>(ElementRef), this.headingId, inject(Injector));
-  }
-
   onOk(): void {
     void this.manager.dismiss(true);
   }
@@ -70,6 +63,7 @@ export class OkGenericModalManagerNavajo extends SingleDialogManager<
       component: OkGenericModalNavajoPage,
       cssClass: 'custom-ok-generic-modal',
       backdropDismiss: false,
+      labelProp: 'okGenericModalTitle',
     });
   }
 }

@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   Injectable,
-  Injector,
   computed,
   inject,
   input,
@@ -12,7 +11,6 @@ import {
 import { ButtonModule } from 'primeng/button';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
 import { SingleDialogManager } from '../dialog-manager/single-dialog-manager';
-import { labelHostModal } from '../dialog-label/label-host-modal';
 import { NAVAJO, dialogLanguage } from '../navajo-text/navajo-text';
 import type { OkGenericModalProps } from './ok-generic-modal-props';
 
@@ -51,10 +49,6 @@ export class OkGenericModalPage {
 
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
-  constructor() {
-    labelHostModal(inject<ElementRef<HTMLElement>>(ElementRef), this.headingId, inject(Injector));
-  }
-
   /** The modal layer reports the box as shown; the heading then takes the focus. */
   ionViewDidEnter(): void {
     setTimeout(() => this.heading()?.nativeElement.focus(), HEADING_FOCUS_DELAY_MS);
@@ -74,6 +68,7 @@ export class OkGenericModalManager extends SingleDialogManager<OkGenericModalPro
         component: OkGenericModalPage,
         cssClass: 'custom-ok-generic-modal',
         backdropDismiss: false,
+        labelProp: 'okGenericModalTitle',
       },
       true,
     );

@@ -1,15 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   Injectable,
-  Injector,
   computed,
   inject,
   input,
 } from '@angular/core';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
-import { labelHostModal } from '../dialog-label/label-host-modal';
 import { SingleDialogManager } from '../dialog-manager/single-dialog-manager';
 import {
   NAVAJO,
@@ -69,10 +66,6 @@ export class YesNoGenericModalNavajoPage {
     return yesFirst ? [yes, no] : [no, yes];
   });
 
-  constructor() {
-    labelHostModal(inject<ElementRef<HTMLElement>>(ElementRef), this.headingId, inject(Injector));
-  }
-
   answer(value: boolean): void {
     void this.manager.dismiss(value);
   }
@@ -89,6 +82,7 @@ export class YesNoGenericModalManagerNavajo extends SingleDialogManager<
       component: YesNoGenericModalNavajoPage,
       cssClass: 'custom-yes-no-generic-modal',
       backdropDismiss: false,
+      labelProp: 'yesNoGenericModalTitle',
     });
   }
 }

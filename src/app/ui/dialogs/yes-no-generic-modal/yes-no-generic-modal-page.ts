@@ -1,16 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   Injectable,
-  Injector,
   computed,
   inject,
   input,
 } from '@angular/core';
 import { ButtonModule } from 'primeng/button';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
-import { labelHostModal } from '../dialog-label/label-host-modal';
 import { SingleDialogManager } from '../dialog-manager/single-dialog-manager';
 import { type DialogAction, NAVAJO, dialogLanguage } from '../navajo-text/navajo-text';
 import type { YesNoGenericModalProps } from './yes-no-generic-modal-props';
@@ -52,10 +49,6 @@ export class YesNoGenericModalPage {
   readonly isDark = this.globalVars.getPageTheme() === 'dark';
   readonly noFirst = computed(() => this.yesNoGenericModalShowYesButtonFirst() === false);
 
-  constructor() {
-    labelHostModal(inject<ElementRef<HTMLElement>>(ElementRef), this.headingId, inject(Injector));
-  }
-
   onYes(): void {
     this.clickYesButton()?.emit();
     void this.manager.dismiss(true);
@@ -76,6 +69,7 @@ export class YesNoGenericModalManager extends SingleDialogManager<YesNoGenericMo
         component: YesNoGenericModalPage,
         cssClass: 'custom-yes-no-generic-modal',
         backdropDismiss: false,
+        labelProp: 'yesNoGenericModalTitle',
       },
       true,
     );
