@@ -44,6 +44,17 @@ describe('session in the browser build', () => {
     await t.context.close();
   }, 60_000);
 
+  it('the forced update does not stop a browser build, whose app version cannot be read', async () => {
+    await control('agency-settings', { settings: { autoUpdate: true } });
+    await control('store-versions', { android: '99.0.0', ios: '99.0.0' });
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    expect(await t.page.locator('ion-modal app-ok-generic-modal').count()).toBe(0);
+    await t.context.close();
+  });
+
   it('shows no biometric icon: a browser has no biometry', async () => {
     const t = await h.newPage();
     await openSignIn(t.page);
