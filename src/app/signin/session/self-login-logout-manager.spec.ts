@@ -209,6 +209,7 @@ describe('sign-out', () => {
     expect(bed.manager.userLoggedOut).toBe(true);
     expect(bed.manager.selfLoginInterval).toBeNull();
     expect(bed.drawerCloses.count).toBe(1);
+    expect(bed.navigations).toEqual(['/login']);
     expect(bed.resendStops.count).toBe(1);
     expect(bed.rows.closes).toBe(1);
     expect(bed.manager.tempSessionData.toJSON()).toEqual({});
@@ -223,6 +224,7 @@ describe('sign-out', () => {
     expect(await bed.manager.selfLogoutV2()).toBe(false);
     expect(logoutPosts()).toHaveLength(1);
     expect(bed.drawerCloses.count).toBe(2);
+    expect(bed.navigations).toEqual(['/login', '/login']);
   });
 
   it('sends nothing without a stored or in-memory sign-in request', async () => {

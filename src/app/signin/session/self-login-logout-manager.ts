@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { NtpClientManager } from '../../core/device/clock/ntp-client-manager';
 import { failureForLog } from '../../core/http/server-error';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
+import { NavigationService } from '../../core/routing/navigation-service';
 import type { LoginRequest } from '../../core/records/signin-records';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
@@ -22,6 +23,9 @@ import { decodeBase64, readTokenClaims } from './token-claims';
  */
 export type SelfLoginResult = unknown;
 
+/** Where every sign-out ends. */
+export const LOGIN_ROUTE = '/login';
+
 /**
  * The caregiver's session: the token and sign-in request in memory (read by every bearer
  * request) and in the one SessionData row (for the silent sign-in), the refresh timer, and the
@@ -35,6 +39,7 @@ export class SelfLoginLogoutManager implements SignInSession {
   private readonly loginProvider = inject(LoginProvider);
   private readonly slideUpDrawerManager = inject(SlideUpDrawerManager);
   private readonly ntpClientManager = inject(NtpClientManager);
+  private readonly navigation = inject(NavigationService);
   private readonly dovErrorHandler = inject(DovErrorHandler);
 
   /** True once the logout of the current session has been accepted; cleared by each row write. */
@@ -190,9 +195,9 @@ export class SelfLoginLogoutManager implements SignInSession {
   // ---- sign-out ----
 
   /**
-   * Signs out: resets the global state, stops the refresh, closes the drawers and posts "logout"
-   * at most once per written session, then ends the session on the phone. True only when the
-   * logout was accepted; never fails. The caller navigates to `login`.
+   * Signs out: resets the global state, stops the refresh, closes the drawers, opens `login`
+   * and posts "logout" at most once per written session, then ends the session on the phone.
+   * True only when the logout was accepted; never fails.
    */
   async selfLogoutV2(): Promise<boolean> {
     this.beginSignOut();
@@ -238,6 +243,10 @@ export class SelfLoginLogoutManager implements SignInSession {
       // A drawer that fails to close must not keep the caregiver signed in.
       this.dovErrorHandler.logError(error);
     }
+    // The sign-out points go there too; the second navigation to the same page changes nothing.
+    this.navigation
+      .navigateRoot(LOGIN_ROUTE)
+      .catch((error: unknown) => this.dovErrorHandler.logError(error));
   }
 
   /**

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SessionTokenSource } from '../../core/http/session-token-source';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
+import { NavigationService } from '../../core/routing/navigation-service';
 import { HttpTransport } from '../../core/platform/http/http-transport';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import { LoginRequest } from '../../core/records/signin-records';
@@ -45,6 +46,8 @@ export interface SessionBed {
   errors: unknown[];
   resendStops: { count: number };
   drawerCloses: { count: number };
+  /** The root navigations, in order. */
+  navigations: string[];
 }
 
 /** The session manager with the real request layer on a scripted transport. */
@@ -54,6 +57,7 @@ export function sessionTestBed(): SessionBed {
   const errors: unknown[] = [];
   const resendStops = { count: 0 };
   const drawerCloses = { count: 0 };
+  const navigations: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: HttpTransport, useValue: http },
@@ -61,6 +65,10 @@ export function sessionTestBed(): SessionBed {
       { provide: SessionTokenSource, useExisting: SelfLoginLogoutManager },
       { provide: DovErrorHandler, useValue: { logError: (e: unknown) => errors.push(e) } },
       { provide: ResendChainsControl, useValue: { stop: () => resendStops.count++ } },
+      {
+        provide: NavigationService,
+        useValue: { navigateRoot: (url: string) => Promise.resolve(!!navigations.push(url)) },
+      },
     ],
   });
   const drawers = TestBed.inject(SlideUpDrawerManager);
@@ -72,6 +80,7 @@ export function sessionTestBed(): SessionBed {
     errors,
     resendStops,
     drawerCloses,
+    navigations,
   };
 }
 

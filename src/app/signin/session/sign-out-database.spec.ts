@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SessionTokenSource } from '../../core/http/session-token-source';
 import { HttpTransport } from '../../core/platform/http/http-transport';
+import { NavigationService } from '../../core/routing/navigation-service';
 import { SearchedClient } from '../../core/records/client-record';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { type StoreBed, openFresh, storeTestBed } from '../../testing/store-test-bed';
@@ -18,6 +19,7 @@ describe('sign-out and the caregiver database', () => {
       providers: [
         { provide: HttpTransport, useValue: http },
         { provide: SessionTokenSource, useExisting: SelfLoginLogoutManager },
+        { provide: NavigationService, useValue: { navigateRoot: () => Promise.resolve(true) } },
       ],
     });
     bed = await storeTestBed();
