@@ -28,6 +28,7 @@ export async function fillAndSignIn(page: Page, input: SignInInput): Promise<voi
   await page.locator('#inputUserName').fill(input.userName);
   await page.locator('#inputPassword').focus();
   if (input.companyId !== undefined) {
+    await page.locator('#inputCompId').fill('');
     await page.locator('#inputCompId').pressSequentially(input.companyId);
   }
   await page.locator('#inputPassword').fill(input.password);
