@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+
+/**
+ * The kit's dialogs and offline banner as the sign-in page uses them: an offline sign-in of a
+ * caregiver the phone has never seen opens the OK dialog through its manager.
+ */
+describe('UI kit dialogs on a real page', () => {
+  let h: Harness;
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  async function signInOffline(t: TestPage): Promise<void> {
+    await t.page.goto('/login');
+    await t.page.locator('app-login').waitFor();
+    await t.context.setOffline(true);
+    await t.page.fill('#inputUserName', 'demo.caregiver');
+    await t.page.fill('#inputPassword', 'Sample#Pass1');
+    const companyId = t.page.locator('#inputCompId');
+    if (await companyId.count()) await companyId.fill('0042');
+    await t.page.locator('#ion_button_login').click();
+  }
+
+  it('the regular font theme is set; the offline banner follows the web view, named by its text', async () => {
+    const t = await h.newPage();
+    await t.page.goto('/login');
+    await t.page.locator('app-login').waitFor();
+    // The sign-in page switches to the regular font theme: both font variables.
+    await expect
+      .poll(() =>
+        t.page.evaluate(() =>
+          ['--ion-font-family', '--font-family'].map((v) =>
+            document.documentElement.style.getPropertyValue(v),
+          ),
+        ),
+      )
+      .toEqual(['"Lato"', '"Lato"']);
+    const banner = t.page.getByRole('button', { name: 'Offline' });
+    expect(await banner.count()).toBe(0);
+    await t.context.setOffline(true);
+    await banner.waitFor();
+    const box = await banner.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await t.screenshot('ui-kit-offline-banner');
+    await t.context.setOffline(false);
+    await banner.waitFor({ state: 'detached' });
+    await t.context.close();
+  });
+
+  it('a tap on the banner opens the offline notice; Okay or the network closes it', async () => {
+    const t = await h.newPage();
+    await t.page.goto('/login');
+    await t.page.locator('app-login').waitFor();
+    await t.context.setOffline(true);
+    const banner = t.page.getByRole('button', { name: 'Offline' });
+    const notice = t.page.getByRole('dialog', { name: 'You Are Offline' });
+    const okay = notice.getByRole('button', { name: 'Okay' });
+
+    await banner.click();
+    await notice.waitFor();
+    expect(await notice.locator('p').textContent()).toContain('To sync your visits');
+    // The notice takes the focus, so the keyboard reaches Okay first.
+    await expect.poll(() => okay.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect((await okay.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await t.screenshot('ui-kit-offline-notice');
+    await t.page.keyboard.press('Escape');
+    expect(await notice.isVisible()).toBe(true);
+    await t.page.keyboard.press('Enter');
+    await notice.waitFor({ state: 'hidden' });
+
+    await banner.click();
+    await notice.waitFor();
+    await t.context.setOffline(false);
+    await notice.waitFor({ state: 'hidden' });
+    await banner.waitFor({ state: 'detached' });
+    await t.context.close();
+  });
+
+  it('opens the OK dialog through its manager, hides the page behind, and closes from OK', async () => {
+    const t = await h.newPage();
+    await signInOffline(t);
+    const dialog = t.page.locator('ion-modal.custom-ok-generic-modal');
+    await dialog.waitFor();
+    const heading = dialog.locator('h1');
+
+    // Named by its heading; the page behind is hidden from screen readers.
+    const named = await dialog.evaluate((el) => {
+      const box = el.shadowRoot?.querySelector('[role="dialog"]');
+      return [box?.getAttribute('aria-label'), box?.getAttribute('aria-modal')];
+    });
+    expect(named).toEqual(['You Are Offline', 'true']);
+    expect(await heading.textContent()).toBe('You Are Offline');
+    expect(await t.page.locator('ion-router-outlet#main').getAttribute('aria-hidden')).toBe('true');
+
+    // The heading takes the focus; Tab reaches the button, which is a large enough target.
+    await expect.poll(() => heading.evaluate((el) => el === document.activeElement)).toBe(true);
+    await t.page.keyboard.press('Tab');
+    const ok = dialog.getByRole('button', { name: 'Okay' });
+    expect(await ok.evaluate((el) => el === document.activeElement)).toBe(true);
+    const box = await ok.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await t.screenshot('ui-kit-ok-dialog-dark');
+
+    // Escape does not close it; the OK button does.
+    await t.page.keyboard.press('Escape');
+    expect(await dialog.count()).toBe(1);
+    await t.page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await t.page.locator('ion-router-outlet#main').getAttribute('aria-hidden')).toBeNull();
+    await t.context.close();
+  });
+});
