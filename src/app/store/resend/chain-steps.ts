@@ -1,0 +1,142 @@
+import { firstValueFrom } from 'rxjs';
+import SparkMD5 from 'spark-md5';
+import type { ServiceSubmitCall } from '../../core/http/calls/service-submit-call';
+import type {
+  ClientConfimProvider,
+  ConfirmationBody,
+} from '../../core/http/confirmation/client-confim-provider';
+import type { SqlRow } from '../../core/platform/sql-database/sql-database';
+import { CallRecord } from '../../core/records/call-record';
+import { VisitEvent } from '../../core/records/visit-event';
+import type { SqlStorageProvider } from '../sql-storage-provider';
+import { type ChainStep, ResendChain } from './chain-runner';
+import type { AbandonProvider, FormIOSubmitFormsProvider } from './resend-requests';
+
+const isTrue = (value: unknown): boolean => value === true || value === 'true';
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const isMissing = (value: unknown): boolean =>
+  value === null || value === undefined || value === '' || value === 'null';
+
+function parseOr(value: unknown, fallback: unknown): unknown {
+  if (typeof value !== 'string') return value ?? fallback;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The caregiver whose database is open: who a stored call without its own sender is from. */
+export interface OpenCaregiver {
+  account: string | number | null;
+  userName: string;
+}
+
+/** A stored call as resent: its own sender and the row's offline and split flags. */
+export function callBody(row: SqlRow, caregiver: OpenCaregiver): CallRecord {
+  const call = CallRecord.fromJSON(parseOr(row['jsonData'], null));
+  if (isMissing(call.account) && caregiver.account !== null) call.account = caregiver.account;
+  if (isMissing(call.username)) call.username = caregiver.userName;
+  if (call.visitId !== undefined) call.visitID = call.visitId;
+  call.isOffline = isTrue(row['isOffline']);
+  call.isSplitVisit = isTrue(row['isSplitVisit']);
+  return call;
+}
+
+/**
+ * A confirmation stored without an id gets one made from what identifies it, so every resend of
+ * the same row carries the same id and the server can tell a repeat.
+ */
+export function stableConfirmationId(row: SqlRow): string {
+  const hex = SparkMD5.hash(
+    `${text(row['visitGUID'])}|${text(row['confirmationTime'])}|${text(row['mediaType'])}`,
+  );
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+}
+
+export function confirmationBody(row: SqlRow): ConfirmationBody {
+  const id = row['patientConfirmationId'];
+  return {
+    confirmationTime: row['confirmationTime'] as string | null,
+    mediaFormat: text(row['mediaFormat']),
+    mediaType: text(row['mediaType']),
+    patientConfirmationId: isMissing(id) ? stableConfirmationId(row) : text(id),
+    serviceConfirmation: row['serviceConfirmation'] as string | null,
+    account: row['account'],
+    visitGUID: text(row['visitGUID']),
+    visitID: isMissing(row['visitId']) ? '' : text(row['visitId']),
+    visitTimeConfirmation: row['visitTimeConfirmation'] as string | null,
+    patientConfirmation: parseOr(row['patientConfirmation'], row['patientConfirmation']) as
+      string | null,
+    clientLanguage: text(row['clientLanguage']),
+  };
+}
+
+export function abandonBody(row: SqlRow): VisitEvent {
+  return VisitEvent.fromJSON({
+    visitID: text(row['visitId']),
+    visitGUID: text(row['visitGUID']),
+    visitEventID: text(row['visitEventID']),
+    visitEvent: text(row['visitEvent']),
+    visitEventTime: text(row['visitEventTime']),
+  });
+}
+
+export interface StepServices {
+  sql: SqlStorageProvider;
+  calls: ServiceSubmitCall;
+  confirmations: ClientConfimProvider;
+  abandon: AbandonProvider;
+  forms: FormIOSubmitFormsProvider;
+  caregiver(): OpenCaregiver;
+}
+
+export function callsStep(s: StepServices): ChainStep {
+  return {
+    chain: ResendChain.Calls,
+    select: () => s.sql.sCallsWhenOnline(),
+    send: (row) => firstValueFrom(s.calls.submit([callBody(row, s.caregiver())])),
+    accepted: async (row) => {
+      const call = CallRecord.fromJSON(parseOr(row['jsonData'], null));
+      call.callID ??= text(row['callId']);
+      await s.sql.uCallsStatus(call);
+      void s.sql.dClientsPreferredLanguagebyVisitGUID(row['visitGUID']);
+    },
+  };
+}
+
+export function confirmationsStep(s: StepServices): ChainStep {
+  return {
+    chain: ResendChain.Confirmations,
+    select: () => s.sql.sPatientConfirmationWhenOnline(),
+    send: (row) => firstValueFrom(s.confirmations.submitConfirm(confirmationBody(row))),
+    accepted: async (row) => {
+      const id = row['patientConfirmationId'];
+      if (!isMissing(id)) await s.sql.dPatientConfirmationWhenOnline(id);
+      void s.sql.dPatientConfirmation(row['visitGUID']);
+    },
+  };
+}
+
+export function abandonEventsStep(s: StepServices): ChainStep {
+  return {
+    chain: ResendChain.AbandonEvents,
+    select: () => s.sql.sAbandonVisit(),
+    send: (row) => firstValueFrom(s.abandon.submit([abandonBody(row)])),
+    accepted: async (row) => {
+      await s.sql.dAbandonVisitByVisitEventID(row['visitEventID']);
+      void s.sql.dClientsPreferredLanguagebyVisitGUID(row['visitGUID']);
+    },
+  };
+}
+
+export function formSubmissionsStep(s: StepServices): ChainStep {
+  return {
+    chain: ResendChain.FormSubmissions,
+    select: () => s.sql.sClientsFormsSubmissionWhenOnline(),
+    send: (row) =>
+      firstValueFrom(s.forms.submitForms(parseOr(row['clientsFormsSubmissionData'], null))),
+    accepted: (row) => s.sql.dClientsFormsSubmissionWhenOline(row['visitGUID']),
+  };
+}

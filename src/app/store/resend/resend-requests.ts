@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { AuthApiRequestBase, ServerService } from '../../core/http/api-request-base';
+import type { HttpReply } from '../../core/platform/http/http-transport';
+import type { VisitEvent } from '../../core/records/visit-event';
+
+/*
+ * The two requests of the resend that belong to the visit engine and the forms subsystem. Until
+ * those provide their own (`{ provide: AbandonProvider, useExisting: ... }` in app.config.ts),
+ * these post the stored records as they are.
+ */
+
+/** Posts visit events to "visit/visitEvents" with the session token. */
+@Injectable({ providedIn: 'root', useFactory: () => new VisitEventsRequest() })
+export abstract class AbandonProvider {
+  abstract submit(events: VisitEvent[]): Observable<HttpReply>;
+}
+
+export class VisitEventsRequest extends AbandonProvider {
+  private readonly request = new (class extends AuthApiRequestBase {
+    send(events: VisitEvent[]): Observable<HttpReply> {
+      return this.post(ServerService.Data, 'visit/visitEvents', events);
+    }
+  })();
+
+  submit(events: VisitEvent[]): Observable<HttpReply> {
+    return this.request.send(events);
+  }
+}
+
+/** Posts a visit's stored form submissions to "forms/submissions" with the session token. */
+@Injectable({ providedIn: 'root', useFactory: () => new FormSubmissionsRequest() })
+export abstract class FormIOSubmitFormsProvider {
+  abstract submitForms(submissions: unknown): Observable<HttpReply>;
+}
+
+export class FormSubmissionsRequest extends FormIOSubmitFormsProvider {
+  private readonly request = new (class extends AuthApiRequestBase {
+    send(body: unknown): Observable<HttpReply> {
+      return this.post(ServerService.Data, 'forms/submissions', body);
+    }
+  })();
+
+  submitForms(submissions: unknown): Observable<HttpReply> {
+    return this.request.send(submissions);
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+
+/*
+ * What the resend and the time-out service need of the caregiver's session, which the sign-in
+ * subsystem (built above the store) owns. It binds its session manager in app.config.ts
+ * (`{ provide: SessionControl, useExisting: SelfLoginLogoutManager }`).
+ */
+
+/** The caregiver's session as the store's services use it. */
+@Injectable({ providedIn: 'root', useFactory: () => new NoSession() })
+export abstract class SessionControl {
+  /** Signs in again with the stored sign-in request; the callback gets the reply or the failure. */
+  abstract selfLogin(callback: (result: unknown) => void): Promise<void>;
+  /** Stores the new token in the session row; null keeps the stored one. */
+  abstract insertUpdateSessionData(token: string | null | undefined, loginModel: null): unknown;
+  /** Signs out; true only when the server accepted the logout. */
+  abstract selfLogoutV2(): Promise<boolean>;
+}
+
+export class NoSession extends SessionControl {
+  selfLogin(callback: (result: unknown) => void): Promise<void> {
+    callback(new Error('No session service'));
+    return Promise.resolve();
+  }
+  insertUpdateSessionData(): void {
+    // Nothing to store without the session service.
+  }
+  selfLogoutV2(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+}
