@@ -20,9 +20,16 @@ import { ForceDovUpdateProvider } from './signin/force-update/force-dov-update-p
 import {
   BiometricCredentials,
   ForceUpdateCheck,
+  InactivityTimers,
   SignInSession,
+  VisitDownload,
 } from './signin/login-workflow/workflow-ports';
+import { ResendChainsControl } from './signin/session/resend-chains-control';
 import { SelfLoginLogoutManager } from './signin/session/self-login-logout-manager';
+import { BackgroundSignOff } from './core/startup/startup-hooks';
+import { SessionControl } from './store/resend/session-control';
+import { SyncManager } from './store/sync/sync-manager';
+import { TimeoutService } from './store/timeout/timeout-service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -40,5 +47,10 @@ export const appConfig: ApplicationConfig = {
     { provide: SignInSession, useExisting: SelfLoginLogoutManager },
     { provide: ForceUpdateCheck, useExisting: ForceDovUpdateProvider },
     { provide: BiometricCredentials, useExisting: BiometricsManager },
+    { provide: VisitDownload, useExisting: SyncManager },
+    { provide: InactivityTimers, useExisting: TimeoutService },
+    { provide: ResendChainsControl, useExisting: TimeoutService },
+    { provide: BackgroundSignOff, useExisting: TimeoutService },
+    { provide: SessionControl, useExisting: SelfLoginLogoutManager },
   ],
 };
