@@ -114,4 +114,41 @@ describe('UI kit dialogs on a real page', () => {
     expect(await t.page.locator('ion-router-outlet#main').getAttribute('aria-hidden')).toBeNull();
     await t.context.close();
   });
+
+  it('shows one busy indicator, without a box, while a sign-in request runs', async () => {
+    const t = await h.newPage();
+    await t.page.goto('/login');
+    await t.page.locator('app-login').waitFor();
+    await t.page.fill('#inputUserName', 'demo.caregiver');
+    await t.page.fill('#inputPassword', 'Wrong#Pass1');
+    const companyId = t.page.locator('#inputCompId');
+    if (await companyId.count()) await companyId.fill('0042');
+    h.fail({ path: 'login', kind: 'delay', delayMs: 2000 });
+    await t.page.locator('#ion_button_login').click();
+
+    const loading = t.page.locator('ion-loading');
+    await loading.locator('ion-spinner').waitFor();
+    expect(await loading.count()).toBe(1);
+    const look = await loading.evaluate((el) => {
+      const wrapper = getComputedStyle(el.querySelector('.loading-wrapper')!);
+      // Layout size: the bounding box of a turning element is larger.
+      const spinner = el.querySelector<HTMLElement>('ion-spinner')!;
+      return {
+        wrapper: [wrapper.backgroundColor, wrapper.boxShadow],
+        spinner: [
+          spinner.offsetWidth,
+          spinner.offsetHeight,
+          getComputedStyle(spinner).backgroundImage,
+        ],
+        turning: getComputedStyle(spinner).animationDuration,
+      };
+    });
+    expect(look.wrapper).toEqual(['rgba(0, 0, 0, 0)', 'none']);
+    expect(look.spinner.slice(0, 2)).toEqual([32, 32]);
+    expect(look.spinner[2]).toMatch(/loading-spinner-white/);
+    expect(look.turning).toBe('1s');
+    await t.screenshot('ui-kit-loading');
+    await loading.waitFor({ state: 'detached', timeout: 10_000 });
+    await t.context.close();
+  });
 });

@@ -42,7 +42,7 @@ describe('LoadingIndicatorManager', () => {
   it('shows one crescent spinner without message; a second present adds nothing', async () => {
     await expect(manager.present()).resolves.toBeUndefined();
     await expect(manager.present()).resolves.toBeNull();
-    expect(options).toEqual([{ spinner: 'crescent' }]);
+    expect(options).toEqual([{ spinner: 'crescent', cssClass: 'app-loading-indicator' }]);
     await expect(manager.dismiss()).resolves.toBe(true);
     expect(showing()).toEqual([]);
   });

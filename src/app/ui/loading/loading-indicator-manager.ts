@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 
+/** Selects the style sheet's look of the indicator: no box, the app's own spinner picture. */
+export const LOADING_CLASS = 'app-loading-indicator';
+
 /**
  * The app's one blocking busy indicator. Calls run one after the other, so a `present` that comes
  * while the indicator is still being created adds nothing, and a `dismiss` that comes then still
@@ -18,7 +21,10 @@ export class LoadingIndicatorManager {
   present(): Promise<void | null> {
     return this.enqueue(async () => {
       if (this.loading) return null;
-      const loading = await this.loadingController.create({ spinner: 'crescent' });
+      const loading = await this.loadingController.create({
+        spinner: 'crescent',
+        cssClass: LOADING_CLASS,
+      });
       this.loading = loading;
       await loading.present();
       return undefined;
