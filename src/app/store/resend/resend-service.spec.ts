@@ -70,6 +70,7 @@ beforeEach(async () => {
             Promise.resolve()
           ),
           insertUpdateSessionData: () => undefined,
+          tempSessionData: { loginModel: { tenantId: '0042', userName: 'open.user' } },
           selfLogoutV2: () => Promise.resolve(true),
         },
       },
@@ -210,7 +211,12 @@ describe('resend chains', () => {
         isOffline: true,
         isSplitVisit: true,
       }),
-      expect.objectContaining({ callID: 'b', account: '42', username: 'open.user', visitID: '9' }),
+      expect.objectContaining({
+        callID: 'b',
+        account: '0042',
+        username: 'open.user',
+        visitID: '9',
+      }),
     ]);
   });
 

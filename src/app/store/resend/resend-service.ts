@@ -6,6 +6,7 @@ import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { SqlStorageProvider } from '../sql-storage-provider';
 import { type ChainOutcome, type ChainStep, ResendChain, runChain } from './chain-runner';
 import {
+  type OpenCaregiver,
   type StepServices,
   abandonEventsStep,
   callsStep,
@@ -55,10 +56,7 @@ export class ResendService {
       confirmations: inject(ClientConfimProvider),
       abandon: inject(AbandonProvider),
       forms: inject(FormIOSubmitFormsProvider),
-      caregiver: () => {
-        const data = this.globalVarsProvider.getCaregiverData();
-        return { account: data.agencyId, userName: data.userName };
-      },
+      caregiver: () => this.openCaregiver(),
     };
     this.steps = [
       callsStep(services),
@@ -66,6 +64,16 @@ export class ResendService {
       abandonEventsStep(services),
       formSubmissionsStep(services),
     ];
+  }
+
+  /** The caregiver whose database is open: the session's sign-in request, else the global state. */
+  private openCaregiver(): OpenCaregiver {
+    const model = this.injector.get(SessionControl).tempSessionData.loginModel;
+    const data = this.globalVarsProvider.getCaregiverData();
+    return {
+      account: model?.tenantId ?? data.agencyId,
+      userName: model?.userName ?? data.userName,
+    };
   }
 
   get isSignedIn(): boolean {

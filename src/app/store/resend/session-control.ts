@@ -9,6 +9,10 @@ import { Injectable } from '@angular/core';
 /** The caregiver's session as the store's services use it. */
 @Injectable({ providedIn: 'root', useFactory: () => new NoSession() })
 export abstract class SessionControl {
+  /** The signed-in session in memory: its sign-in request names the caregiver. */
+  abstract readonly tempSessionData: {
+    loginModel?: { tenantId?: string; userName?: string } | null;
+  };
   /** Signs in again with the stored sign-in request; the callback gets the reply or the failure. */
   abstract selfLogin(callback: (result: unknown) => void): Promise<void>;
   /** Stores the new token in the session row; null keeps the stored one. */
@@ -18,6 +22,7 @@ export abstract class SessionControl {
 }
 
 export class NoSession extends SessionControl {
+  readonly tempSessionData = {};
   selfLogin(callback: (result: unknown) => void): Promise<void> {
     callback(new Error('No session service'));
     return Promise.resolve();
