@@ -14,11 +14,19 @@ export const routes: Routes = [
     loadComponent: () => import('./signin/login/login-page').then((m) => m.LoginPage),
   },
   placeholderRoute('security-setup', 'app-security-setup'),
-  placeholderRoute('set-password', 'app-set-password'),
+  {
+    path: 'set-password',
+    loadComponent: () =>
+      import('./signin/passwords/set-password-page').then((m) => m.SetPasswordPage),
+  },
   placeholderRoute('reset-password-security-question', 'app-reset-password-security-question'),
   placeholderRoute('language', 'app-language'),
   placeholderRoute('search', 'app-search'),
-  placeholderRoute('change-password', 'app-change-password'),
+  {
+    path: 'change-password',
+    loadComponent: () =>
+      import('./signin/passwords/change-password-page').then((m) => m.ChangePasswordPage),
+  },
   placeholderRoute('my-visit', 'app-my-visit'),
   placeholderRoute('reset-password', 'app-reset-password'),
   {

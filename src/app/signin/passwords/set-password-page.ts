@@ -1,0 +1,257 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonFooter } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { logProgress } from '../../core/logging/dov-error-handler';
+import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
+import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import { BiometricsManager } from '../biometrics/biometrics-manager';
+import { ChangeRequiredCompletion } from './change-required-completion';
+import { LocalRekey, RekeyVariant } from './local-rekey';
+import { setPageMessage } from './password-answers';
+import {
+  PasswordPageSupport,
+  SHARED_TEXT_KEYS,
+  type TextLookup,
+  lookupIn,
+} from './password-page-support';
+import { SecurityQuestionModel, SetPasswordModel } from './password-records';
+import {
+  AuthForgotPasswordProvider,
+  AuthLoginProvider,
+  ChangePasswordProvider,
+} from './password-requests';
+import { PasswordRequirementsComponent } from './password-requirements';
+import { canSubmitPassword, passwordChecks } from './password-rules';
+
+/** What the opening page hands over in memory (never in the address). */
+export interface SetPasswordMemory {
+  secQstModel: unknown;
+  secQstData: unknown;
+  oldPassword: string;
+  isResetPasswordFromSecurityQuestionPage: boolean;
+}
+
+const LOG = 'SET PASSWORD PAGE - ';
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * "Create a Password": a required change at sign-in, the first set-up after the security
+ * questions, and the reset after answered questions.
+ */
+@Component({
+  selector: 'app-set-password',
+  imports: [
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    UniversalHeaderComponent,
+    OfflineBannerComponent,
+    PasswordRequirementsComponent,
+  ],
+  templateUrl: './set-password-page.html',
+  styleUrl: './password-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SetPasswordPage {
+  private readonly support = inject(PasswordPageSupport);
+  private readonly rekey = inject(LocalRekey);
+  private readonly biometrics = inject(BiometricsManager);
+  private readonly changePasswordProvider = inject(ChangePasswordProvider);
+  private readonly authLoginProvider = inject(AuthLoginProvider);
+  private readonly authForgotPasswordProvider = inject(AuthForgotPasswordProvider);
+  private readonly completion = inject(ChangeRequiredCompletion);
+  private readonly document = inject(DOCUMENT);
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+  private readonly memory = this.support.memoryParams<SetPasswordMemory>('/set-password');
+
+  readonly password1 = signal('');
+  readonly password2 = signal('');
+  readonly oldShow = signal(false);
+  readonly newShow = signal(false);
+  readonly resetPasswordError = signal('');
+  readonly checks = computed(() => passwordChecks(this.password1(), this.password2()));
+  readonly canSubmit = computed(() => canSubmitPassword(this.checks()));
+
+  isPasswordChangeReq = this.query.get('isPasswordChangeRequired') === 'true';
+  readonly isResetPasswordFromSecurityQuestionPage =
+    this.memory.isResetPasswordFromSecurityQuestionPage === true ||
+    this.query.get('isResetPasswordFromSecurityQuestionPage') === 'true';
+  readonly secQuestionSetup = SecurityQuestionModel.fromJSON(this.memory.secQstModel ?? {});
+  private jsonManualTranslations: Record<string, unknown> = {};
+
+  constructor() {
+    void this.support.texts([...SHARED_TEXT_KEYS]).then((texts) => {
+      this.jsonManualTranslations = texts;
+    });
+    this.support.preloadAssets();
+  }
+
+  private get t(): TextLookup {
+    return lookupIn(this.jsonManualTranslations);
+  }
+
+  ionViewWillLeave(): void {
+    this.support.closeDialog();
+  }
+
+  submit(): void {
+    if (this.isResetPasswordFromSecurityQuestionPage) void this.resetPasswordV2();
+    else void this.setPasswordV2();
+  }
+
+  async setPasswordV2(): Promise<void> {
+    if (!this.canSubmit()) return;
+    const model = this.buildModel();
+    this.secQuestionSetup.deviceUUID = model.deviceUUID;
+    this.secQuestionSetup.deviceSerial = model.deviceSerial;
+    await this.support.loading.present();
+    if (this.isPasswordChangeReq) {
+      await this.changeRequiredRoad(model);
+      return;
+    }
+    try {
+      await firstValueFrom(this.authLoginProvider.setSecurityQuestion(this.secQuestionSetup));
+    } catch (failure) {
+      this.support.errors.logError(failure);
+      await this.showError(this.t('translation.GenericError'));
+      return;
+    }
+    // From here on a further submit sends only the change.
+    this.isPasswordChangeReq = true;
+    if (!(await this.change(model, 'setup'))) return;
+    await wait(100);
+    await this.updateBiometricCredentials(model);
+    await this.rekeyThenSignOut(model, RekeyVariant.SetPassword);
+  }
+
+  async resetPasswordV2(): Promise<void> {
+    if (!this.canSubmit()) return;
+    const model = this.buildModel();
+    delete model.oldPassword;
+    model.userName = this.secQuestionSetup.userName;
+    model.productAppID = this.secQuestionSetup.productAppID;
+    model.tenantId = this.secQuestionSetup.tenantId;
+    await this.support.loading.present();
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.authForgotPasswordProvider.resetPassword(model));
+    } catch (failure) {
+      this.support.errors.logError(failure);
+      await this.showError(setPageMessage(failure, 'reset', this.t));
+      return;
+    }
+    if ((reply as { isSuccess?: unknown } | null)?.isSuccess !== true) {
+      await this.showError(this.t('translation.GenericError'));
+      return;
+    }
+    await wait(100);
+    await this.rekeyThenSignOut(model, RekeyVariant.SetPassword);
+  }
+
+  showPassword(field: 'old' | 'new'): void {
+    (field === 'old' ? this.oldShow : this.newShow).update((shown) => !shown);
+    const input = this.document.getElementById(this.fieldId(field)) as HTMLInputElement | null;
+    requestAnimationFrame(() => {
+      input?.focus();
+      input?.setSelectionRange?.(input.value.length, input.value.length);
+    });
+  }
+
+  onEnterPassword(event: KeyboardEvent, field: 'new' | 'confirm'): void {
+    if (event.key !== 'Enter') return;
+    if (field === 'new') this.document.getElementById(this.fieldId('new'))?.focus();
+    else (event.target as HTMLElement | null)?.blur();
+  }
+
+  fieldId(field: 'old' | 'new'): string {
+    return field === 'old' ? 'inputPassword' : 'inputConfirmPassword';
+  }
+
+  private async changeRequiredRoad(model: SetPasswordModel): Promise<void> {
+    if (!(await this.change(model, 'change'))) return;
+    await wait(100);
+    await this.updateBiometricCredentials(model);
+    logProgress(LOG, 'REPLACING KEY..');
+    if (!(await this.rekey.replaceKey(model, RekeyVariant.SetPassword))) {
+      await this.support.rekeyFailed(this.t);
+      return;
+    }
+    // This road stays signed in: every later refresh and silent sign-in must post the new password.
+    this.support.keepNewPassword(model.newPassword ?? '', true);
+    const ids = {
+      userName: model.userName ?? '',
+      tenantId: model.tenantId ?? '',
+      productId: model.productAppID ?? '',
+    };
+    if (!(await this.completion.complete(ids))) {
+      await this.support.stopLoading();
+      await this.support.inform(
+        this.t('translation.InformationTitle'),
+        this.t('translation.GenericError'),
+        this.t('translation.OkBtn'),
+      );
+    }
+  }
+
+  /** Sends the change; a refusal is shown in the card and gives false. */
+  private async change(model: SetPasswordModel, road: 'change' | 'setup'): Promise<boolean> {
+    try {
+      await firstValueFrom(this.changePasswordProvider.changePassword(model));
+      return true;
+    } catch (failure) {
+      this.support.errors.logError(failure);
+      await this.showError(setPageMessage(failure, road, this.t));
+      return false;
+    }
+  }
+
+  private async rekeyThenSignOut(model: SetPasswordModel, variant: RekeyVariant): Promise<void> {
+    const rekeyed = await this.rekey.replaceKey(model, variant);
+    if (!rekeyed) {
+      await this.support.rekeyFailed(this.t);
+      return;
+    }
+    await this.support.stopLoading();
+    this.support.signOutToLogin();
+  }
+
+  private buildModel(): SetPasswordModel {
+    const model = new SetPasswordModel();
+    model.userName = this.query.get('userName') ?? this.secQuestionSetup.userName;
+    model.tenantId = this.query.get('tenantId') ?? this.secQuestionSetup.tenantId;
+    model.productAppID = this.query.get('productId') ?? this.secQuestionSetup.productAppID;
+    this.support.fillDevice(model);
+    model.oldPassword = this.memory.oldPassword;
+    model.newPassword = this.password1();
+    model.confirmPassword = this.password2();
+    return model;
+  }
+
+  private async showError(text: string): Promise<void> {
+    await this.support.stopLoading();
+    this.resetPasswordError.set(text);
+  }
+
+  private async updateBiometricCredentials(model: SetPasswordModel): Promise<void> {
+    const user = (model.userName ?? '').toLowerCase();
+    try {
+      if (
+        (await this.biometrics.isUserBiometricsEnabled(user)) &&
+        (await this.biometrics.isBiometricsAvailable())
+      ) {
+        await this.biometrics.setCredentials(user, model.newPassword ?? '', user);
+      }
+    } catch (error) {
+      this.support.errors.logError(error);
+    }
+  }
+}
