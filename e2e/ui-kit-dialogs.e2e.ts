@@ -64,6 +64,11 @@ describe('UI kit dialogs on a real page', () => {
     await banner.click();
     await notice.waitFor();
     expect(await notice.locator('p').textContent()).toContain('To sync your visits');
+    // While it shows, the box carries "with-background" and the screen behind is dimmed.
+    const mask = t.page.locator('.p-dialog-mask:has(.with-background)');
+    await expect
+      .poll(() => mask.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgba(0, 0, 0, 0.5)');
     // The notice takes the focus, so the keyboard reaches Okay first.
     await expect.poll(() => okay.evaluate((el) => el === document.activeElement)).toBe(true);
     expect((await okay.boundingBox())?.height).toBeGreaterThanOrEqual(44);
