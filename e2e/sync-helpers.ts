@@ -1,0 +1,236 @@
+import { readdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import type { Harness } from './support/harness.ts';
+import { DIST_DIR } from './support/paths.ts';
+import { AGENCY, DEMO, fillAndSignIn, keysFor, openSignIn } from './signin-helpers.ts';
+
+export const KEYS = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+export const RESEND_PATHS = [
+  'calls',
+  'confirmation/json',
+  'visit/visitEvents',
+  'forms/submissions',
+];
+export const KINDS = ['calls', 'confirmations', 'visitEvents', 'formSubmissions'] as const;
+export type Kind = (typeof KINDS)[number];
+
+export function control(h: Harness, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${h.baseUrl}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** Signs the demo caregiver in from a fresh sign-in page and waits for the first screen. */
+export async function signIn(page: Page): Promise<void> {
+  await openSignIn(page);
+  await fillAndSignIn(page, { ...DEMO, companyId: AGENCY.companyId });
+  await page.waitForURL(/\/(my-visit|search)$/, { timeout: 30_000 });
+}
+
+/** Lines the app wrote to the console, so a test can wait for the resend chains' ends. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  return lines;
+}
+
+/** Waits until each of the four chains has logged the end of `runs` runs in all. */
+export async function chainsEnded(page: Page, lines: string[], runs: number): Promise<void> {
+  const ended = () =>
+    ['calls', 'confirmations', 'abandonEvents', 'formSubmissions'].every(
+      (c) => lines.filter((l) => l.startsWith(`RESEND - ${c}:`)).length >= runs,
+    );
+  for (let i = 0; i < 600 && !ended(); i++) await page.waitForTimeout(100);
+  if (!ended()) throw new Error(`The resend chains did not end:\n${lines.join('\n')}`);
+}
+
+/** Unsent records of the four kinds, with ids that name their batch, as the visit screens store them. */
+export function unsentRows(batch: string, count: number): { sql: string; params: unknown[] }[] {
+  const rows: { sql: string; params: unknown[] }[] = [];
+  for (let i = 0; i < count; i++) {
+    const guid = `${batch}-visit-${i}`;
+    const call = {
+      visitGUID: guid,
+      visitId: '',
+      callID: `${batch}-call-${i}`,
+      isCallin: false,
+      callTime: '2026-01-05T15:00:00.000Z',
+      callOutTime: '2026-01-05T15:00:00.000Z',
+    };
+    rows.push(
+      {
+        sql: 'INSERT INTO Calls (callId, visitGUID, jsonData, localStatus, isRunning, isOffline, isSplitVisit) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        params: [
+          call.callID,
+          guid,
+          JSON.stringify(call),
+          'calloutnotsubmitted',
+          'false',
+          'true',
+          'false',
+        ],
+      },
+      {
+        sql: 'INSERT INTO PatientConfirmation (patientConfirmationId, visitGUID, visitId, serviceConfirmation, visitTimeConfirmation, patientConfirmation, mediaType, mediaFormat, localStatus, confirmationTime, isRunning, account, caregiverUserName, clientLanguage) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        params: [
+          `${batch}-conf-${i}`,
+          guid,
+          '',
+          'true',
+          'true',
+          JSON.stringify('aGVsbG8='),
+          'ds',
+          'png',
+          'clientconfirmednotsubmitted',
+          '2026-01-05T15:01:00Z',
+          'false',
+          AGENCY.tenantId,
+          DEMO.userName,
+          'eng',
+        ],
+      },
+      {
+        sql: 'INSERT INTO AbandonedVisits (visitId, visitGUID, visitEvent, visitEventID, visitEventTime) VALUES (?, ?, ?, ?, ?)',
+        params: [
+          `${batch}-${i}`,
+          guid,
+          'Abandon',
+          `${batch}-event-${i}`,
+          '2026-01-05T15:02:00.000Z',
+        ],
+      },
+      {
+        sql: 'INSERT INTO ClientsFormsSubmission (visitGUID, clientsFormsSubmissionData, localStatus) VALUES (?, ?, ?)',
+        params: [
+          guid,
+          JSON.stringify([{ visitGuid: guid, formId: `${batch}-form`, data: { a: i } }]),
+          'clientsformssubmisisondatanotsubmitted',
+        ],
+      },
+    );
+  }
+  return rows;
+}
+
+export interface Statement {
+  sql: string;
+  params?: unknown[];
+}
+
+export interface RunReply {
+  ok: boolean;
+  code?: string;
+  message?: string;
+  results?: { rows: Record<string, unknown>[] }[];
+  /** Milliseconds the run took, seen from the page (the worker's messaging included). */
+  ms: number;
+}
+
+function workerChunk(): string {
+  const found = readdirSync(DIST_DIR).find((f) => /^worker-[A-Z0-9]+\.js$/.test(f));
+  if (!found) throw new Error('No database worker in the build');
+  return found;
+}
+
+/**
+ * Runs statements as one transaction on the caregiver's encrypted database, in a worker of the
+ * build's own started by the test. The app must not hold the database then (the sign-in page
+ * after a fresh load). Nothing of this ships in the app.
+ */
+export async function runInDatabase(page: Page, statements: Statement[]): Promise<RunReply> {
+  const groups: { sql: string; params: unknown[][] }[] = [];
+  for (const s of statements) {
+    const last = groups[groups.length - 1];
+    if (last && last.sql === s.sql) last.params.push(s.params ?? []);
+    else groups.push({ sql: s.sql, params: [s.params ?? []] });
+  }
+  const list = statements.map((s) => ({ sql: s.sql, params: s.params ?? [] }));
+  const args = { chunk: workerChunk(), name: KEYS.userKey, key: KEYS.secureKey, list, groups };
+  const reply: unknown = await page.evaluate(async ({ chunk, name, key, list, groups }) => {
+    const worker = new Worker(`/${chunk}`, { type: 'module' });
+    let id = 0;
+    const send = (body: Record<string, unknown>) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const mine = ++id;
+        const listener = (event: MessageEvent) => {
+          if (event.data.id !== mine) return;
+          worker.removeEventListener('message', listener);
+          resolve(event.data.body);
+        };
+        worker.addEventListener('message', listener);
+        worker.postMessage({ id: mine, body });
+      });
+    try {
+      const opened = await send({ op: 'open', name, key });
+      if (!opened['ok']) return { ...opened, ok: false, ms: 0 } as RunReplyInPage;
+      const handle = opened['handle'];
+      const started = performance.now();
+      // Both forms of the run message, so this works with either version of the engine host.
+      const reply = await send({ op: 'run', handle, statements: list, groups });
+      const ms = performance.now() - started;
+      await send({ op: 'close', handle });
+      return { ...reply, ms } as RunReplyInPage;
+    } finally {
+      worker.terminate();
+    }
+  }, args);
+  return reply as RunReply;
+}
+type RunReplyInPage = Record<string, unknown>;
+
+/** Writes rows into the caregiver's encrypted database while the app holds it not. */
+export async function writeRows(page: Page, statements: Statement[]): Promise<void> {
+  const reply = await runInDatabase(page, statements);
+  if (!reply.ok) throw new Error(`Seeding failed: ${JSON.stringify(reply)}`);
+}
+
+/** Rows of one query on the caregiver's database. */
+export async function selectRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  const reply = await runInDatabase(page, [{ sql }]);
+  if (!reply.ok) throw new Error(`Query failed: ${JSON.stringify(reply)}`);
+  return reply.results?.[0]?.rows ?? [];
+}
+
+/** The ids of the records still stored unsent, by kind. */
+export async function unsentIds(page: Page): Promise<Record<Kind, string[]>> {
+  const queries: Record<Kind, string> = {
+    calls:
+      "SELECT callId AS id FROM Calls WHERE localStatus IN ('callinnotsubmitted','calloutnotsubmitted')",
+    confirmations:
+      "SELECT patientConfirmationId AS id FROM PatientConfirmation WHERE localStatus = 'clientconfirmednotsubmitted'",
+    visitEvents: 'SELECT visitEventID AS id FROM AbandonedVisits',
+    formSubmissions:
+      "SELECT visitGUID AS id FROM ClientsFormsSubmission WHERE localStatus = 'clientsformssubmisisondatanotsubmitted'",
+  };
+  const kinds = [...KINDS];
+  const reply = await runInDatabase(
+    page,
+    kinds.map((k) => ({ sql: queries[k] })),
+  );
+  if (!reply.ok) throw new Error(`Query failed: ${JSON.stringify(reply)}`);
+  const out = {} as Record<Kind, string[]>;
+  kinds.forEach((kind, i) => {
+    out[kind] = (reply.results?.[i]?.rows ?? []).map((r) => String(r['id']));
+  });
+  return out;
+}
+
+export interface InboxEntry {
+  id: string;
+  times: number;
+}
+
+/** What the stand-in accepted, by kind: each id and how often it arrived. */
+export async function received(h: Harness): Promise<Record<Kind, InboxEntry[]>> {
+  const out = {} as Record<Kind, InboxEntry[]>;
+  for (const kind of KINDS)
+    out[kind] = (await (await control(h, `received/${kind}`)).json()) as InboxEntry[];
+  return out;
+}
+
+/** The id a received record is stored under on the phone, for form submissions its visit. */
+export function phoneId(kind: Kind, id: string): string {
+  return kind === 'formSubmissions' ? (id.split(':')[0] ?? id) : id;
+}
