@@ -13,13 +13,23 @@ export const routes: Routes = [
     path: 'login',
     loadComponent: () => import('./signin/login/login-page').then((m) => m.LoginPage),
   },
-  placeholderRoute('security-setup', 'app-security-setup'),
+  {
+    path: 'security-setup',
+    loadComponent: () =>
+      import('./signin/security-questions/security-setup-page').then((m) => m.SecuritySetupPage),
+  },
   {
     path: 'set-password',
     loadComponent: () =>
       import('./signin/passwords/set-password-page').then((m) => m.SetPasswordPage),
   },
-  placeholderRoute('reset-password-security-question', 'app-reset-password-security-question'),
+  {
+    path: 'reset-password-security-question',
+    loadComponent: () =>
+      import('./signin/security-questions/reset-password-security-question-page').then(
+        (m) => m.ResetPasswordSecurityQuestionPage,
+      ),
+  },
   placeholderRoute('language', 'app-language'),
   placeholderRoute('search', 'app-search'),
   {

@@ -1,0 +1,231 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import { IonContent, IonFooter } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
+import type { LoginRequest } from '../../core/records/signin-records';
+import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
+import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import {
+  ANSWER_KEYS,
+  PasswordAnswer,
+  classifyMessage,
+  failureFields,
+} from '../passwords/password-answers';
+import { PasswordPageSupport, type TextLookup, lookupIn } from '../passwords/password-page-support';
+import { SecurityQuestionModel } from '../passwords/password-records';
+import {
+  type ForgotPasswordQuestion,
+  ForgotPasswordProvider,
+} from '../passwords/password-requests';
+import { isResetAnswerAllowed, translateQuestionText } from './security-answer-rules';
+
+export interface ResetQuestionsMemory {
+  forgotPasswordResponse: ForgotPasswordQuestion[];
+  loginData: LoginRequest;
+}
+
+interface AnswerRow {
+  question: string;
+  selQuestionId: string;
+  qstType: 'number' | 'date' | 'text';
+  answer: string;
+}
+
+const WRONG_ANSWERS = 'Authentication failed, please provide valid answers.';
+const TEXT_KEYS = [
+  'translation.Information',
+  'translation.GenericError',
+  'translation.Ok',
+  'translation.PleaseTryAgain',
+  'translation.TryAgain',
+  'translation.PasswordPrevUsed',
+  'translation.PasswordOldNewSame',
+  'translation.PasswordOldIncorrect',
+  'translation.PasswordRequirements',
+  'translation.MFA',
+  'translation.securitySetup',
+  'SecurityQuestList',
+];
+
+export function getQstType(type: unknown): AnswerRow['qstType'] {
+  if (type === 'int') return 'number';
+  return type === 'date' ? 'date' : 'text';
+}
+
+/** A forgotten password: the account's security questions, then a new password. */
+@Component({
+  selector: 'app-reset-password-security-question',
+  imports: [IonContent, IonFooter, TranslatePipe, UniversalHeaderComponent, OfflineBannerComponent],
+  templateUrl: './reset-password-security-question-page.html',
+  styleUrl: './security-questions.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResetPasswordSecurityQuestionPage {
+  private readonly support = inject(PasswordPageSupport);
+  private readonly forgotPasswordProvider = inject(ForgotPasswordProvider);
+  private readonly document = inject(DOCUMENT);
+  private readonly memory = this.support.memoryParams<ResetQuestionsMemory>(
+    '/reset-password-security-question',
+  );
+  readonly isPixel: boolean;
+
+  readonly objQuestListModel = signal<AnswerRow[]>(
+    (this.memory.forgotPasswordResponse ?? []).map((q) => ({
+      question: q.QuestionText,
+      selQuestionId: q.QuestionId,
+      qstType: getQstType(q.AnswerDataType),
+      answer: '',
+    })),
+  );
+  readonly submitAttempt = signal(false);
+  secQstModel = new SecurityQuestionModel();
+  private jsonManualTranslations: Record<string, unknown> = {};
+
+  constructor() {
+    const platform = inject(PlatformInfo);
+    const agent = this.document.defaultView?.navigator.userAgent ?? '';
+    this.isPixel = platform.is('android') && /pixel/i.test(agent);
+    void this.support.texts(TEXT_KEYS).then((texts) => {
+      this.jsonManualTranslations = texts;
+      this.translateQestions(texts['SecurityQuestList']);
+    });
+  }
+
+  private get t(): TextLookup {
+    return lookupIn(this.jsonManualTranslations);
+  }
+
+  ionViewWillLeave(): void {
+    this.support.closeDialog();
+  }
+
+  translateQestions(list: unknown): void {
+    this.objQuestListModel.update((rows) =>
+      rows.map((row) => ({ ...row, question: translateQuestionText(row.question, list) })),
+    );
+  }
+
+  setAnswer(index: number, answer: string): void {
+    this.objQuestListModel.update((rows) =>
+      rows.map((row, i) => (i === index ? { ...row, answer } : row)),
+    );
+  }
+
+  isContinueBtnDisabled(): boolean {
+    return this.submitAttempt() || this.objQuestListModel().some((row) => row.answer === '');
+  }
+
+  onKeyUp(event: KeyboardEvent, index: number): void {
+    if (event.key !== 'Enter') return;
+    if (index < this.objQuestListModel().length - 1) {
+      setTimeout(() => this.document.getElementById(`answerInput${index + 1}`)?.focus(), 100);
+    } else {
+      (event.target as HTMLElement | null)?.blur();
+    }
+  }
+
+  cancel(): void {
+    this.support.openRoot('/login');
+  }
+
+  async validateAnswers(): Promise<void> {
+    this.submitAttempt.set(true);
+    const login = this.memory.loginData;
+    const model = new SecurityQuestionModel();
+    model.userName = login?.userName;
+    model.productAppID = login?.productAppId;
+    model.tenantId = login?.tenantId;
+    this.support.fillDevice(model);
+    this.secQstModel = model;
+    if (!this.iterateThroughAnswers()) {
+      this.submitAttempt.set(false);
+      return;
+    }
+    await this.support.loading.present();
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.forgotPasswordProvider.checkSecurityQuestion(model));
+    } catch (failure) {
+      this.support.errors.logError(failure);
+      await this.afterRequest();
+      await this.showFailure(failure);
+      return;
+    }
+    await this.afterRequest();
+    const token = (reply as { JsonWebToken?: unknown } | null)?.JsonWebToken;
+    if (typeof token !== 'string' || !token) {
+      await this.inform(
+        this.t('translation.Information'),
+        this.t('translation.GenericError'),
+        this.t('translation.Ok'),
+      );
+      return;
+    }
+    // The reset's token serves the password request only; no session row, no refresh.
+    this.support.session.setTempSessionData(token, login ?? ({} as LoginRequest));
+    if (environment.features.reset_password_v2) {
+      this.support.openRoot('/set-password', {
+        secQstModel: this.secQstModel,
+        secQstData: reply,
+        isResetPasswordFromSecurityQuestionPage: true,
+      });
+    } else {
+      this.support.openRoot('/reset-password', {
+        secQstModel: this.secQstModel,
+        secQstData: reply,
+      });
+    }
+  }
+
+  iterateThroughAnswers(): boolean {
+    const answers = [];
+    for (const row of this.objQuestListModel()) {
+      if (row.answer === '' || !isResetAnswerAllowed(row.answer)) return false;
+      answers.push({ questionId: row.selQuestionId, answer: row.answer });
+    }
+    this.secQstModel.answers = answers;
+    return true;
+  }
+
+  private async afterRequest(): Promise<void> {
+    await this.support.stopLoading();
+    this.submitAttempt.set(false);
+  }
+
+  private async showFailure(failure: unknown): Promise<void> {
+    const f = failureFields(failure);
+    const t = this.t;
+    if (f.name === 'TimeoutError' || !f.hasMessage) {
+      await this.inform(
+        t('translation.Information'),
+        t('translation.GenericError'),
+        t('translation.Ok'),
+      );
+      return;
+    }
+    const v2 = environment.features.reset_password_v2;
+    const message = this.messageFor(f.message, f.errorCode, v2);
+    if (v2) await this.inform(t('translation.PleaseTryAgain'), message, t('translation.TryAgain'));
+    else await this.inform(t('translation.Information'), message, t('translation.Ok'));
+  }
+
+  private messageFor(message: string | null, errorCode: string | null, v2: boolean): string {
+    if (message === WRONG_ANSWERS) {
+      const group =
+        this.jsonManualTranslations[v2 ? 'translation.MFA' : 'translation.securitySetup'];
+      const key = v2 ? 'MFAIncorrectAnswerMessageV2' : 'authFailedPleaseProvideValidAnswers';
+      const text = (group as Record<string, unknown> | undefined)?.[key];
+      return typeof text === 'string' ? text : message;
+    }
+    const answer = classifyMessage(message, errorCode);
+    if (answer === PasswordAnswer.Other || answer === PasswordAnswer.Timeout) return message ?? '';
+    const key = (ANSWER_KEYS as Partial<Record<PasswordAnswer, string>>)[answer];
+    return key ? this.t(key) : (message ?? '');
+  }
+
+  private inform(title: string, message: string, ok: string): Promise<unknown> {
+    return this.support.inform(title, message, ok);
+  }
+}
