@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
 
 /**
- * The kit's dialogs and offline banner as the sign-in page uses them: an offline sign-in of a
- * caregiver the phone has never seen opens the OK dialog through its manager.
+ * The kit as the app's pages use it: the sign-in page's offline banner, busy indicator and OK
+ * dialog (an offline sign-in of a caregiver the phone has never seen), and the change-password
+ * page's header.
  */
-describe('UI kit dialogs on a real page', () => {
+describe('UI kit on real pages', () => {
   let h: Harness;
 
   beforeAll(async () => {
@@ -154,6 +155,37 @@ describe('UI kit dialogs on a real page', () => {
     expect(look.turning).toBe('1s');
     await t.screenshot('ui-kit-loading');
     await loading.waitFor({ state: 'detached', timeout: 10_000 });
+    await t.context.close();
+  });
+
+  it('the page header: a named back button reachable by keyboard, and the Android notch space', async () => {
+    const t = await h.newPage();
+    await t.page.goto('/login');
+    await t.page.locator('app-login').waitFor();
+    await t.page.evaluate(() => {
+      history.pushState(null, '', '/change-password?fromSettingsPage=true');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const header = t.page.locator('app-change-password app-universal-header-v2');
+    await header.waitFor();
+    const back = header.getByRole('button', { name: 'GO BACK' });
+    const box = await back.boundingBox();
+    expect([box?.width, box?.height]).toEqual([44, 44]);
+    await back.focus();
+    expect(await back.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    const padding = await header.evaluate((el) => {
+      const bar = el.querySelector('.universal-header')!;
+      const before = getComputedStyle(bar).paddingTop;
+      document.body.style.setProperty('--dynamic-safe-area-top', '44px');
+      document.body.classList.add('android-notch-fallback');
+      return [before, getComputedStyle(bar).paddingTop];
+    });
+    expect(padding).toEqual(['0px', '44px']);
+    await t.screenshot('ui-kit-header-android-notch');
+
+    await t.page.keyboard.press('Enter');
+    await t.page.waitForURL(/\/login$/);
     await t.context.close();
   });
 });
