@@ -78,7 +78,12 @@ export async function queryDatabase(
 ): Promise<DbReply[]> {
   const steps = [
     { op: 'open', name, key },
-    ...statements.map((s) => ({ op: 'run', statements: [{ sql: s.sql, params: s.params ?? [] }] })),
+    // Both forms of the worker's run message: single statements and statement groups.
+    ...statements.map((s) => ({
+      op: 'run',
+      statements: [{ sql: s.sql, params: s.params ?? [] }],
+      groups: [{ sql: s.sql, params: [s.params ?? []] }],
+    })),
     { op: 'close' },
   ];
   return page.evaluate(

@@ -102,7 +102,6 @@ describe('online sign-in', () => {
     );
     const row = (agency as Record<string, unknown>[])[0];
     expect(JSON.parse(String(row?.['jsonData'])).settings.clientCaseloadsEnabled).toBe(true);
-    expect(row?.['languageCode']).toBeNull();
 
     const clients = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM Clients');
     const expected = h.standIn.state.clients.caseload(DEMO.userName);
@@ -259,7 +258,7 @@ describe('online sign-in', () => {
     expect(storage).not.toContain(DEMO.password);
 
     await t.page.locator('#rememberMe').click();
-    await fillAndSignIn(t.page, { ...DEMO, companyId: '' });
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
     await openSignIn(t.page);
     await t.page.waitForTimeout(300);

@@ -1,0 +1,212 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import {
+  AGENCY,
+  DEMO,
+  SECOND,
+  dialogText,
+  fillAndSignIn,
+  keysFor,
+  openSignIn,
+  queryDatabase,
+  rowsOf,
+} from './signin-helpers.ts';
+
+const NEEDS_NETWORK =
+  'Please sign in with a network connection to verify your account and sync your data.';
+const REMINDER = 'Please continue using the app like you normally do.';
+
+describe('offline sign-in', () => {
+  let h: Harness;
+  const control = (path: string, body?: unknown) =>
+    fetch(`${h.baseUrl}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+  beforeEach(async () => {
+    await control('reset-state');
+    await control('reset');
+  });
+
+  /** A caregiver who signed in online on this phone, back on a freshly loaded sign-in page. */
+  async function signedInBefore(who: { userName: string; password: string }): Promise<TestPage> {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...who, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await t.page.waitForTimeout(1500);
+    await openSignIn(t.page);
+    return t;
+  }
+
+  async function signInOffline(page: Page, who: { userName: string; password: string }) {
+    await fillAndSignIn(page, { ...who, companyId: AGENCY.companyId });
+  }
+
+  it('accepts the right password and opens the same encrypted database', async () => {
+    const t = await signedInBefore(DEMO);
+    const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+    const marked = await queryDatabase(t.page, keys.userKey, keys.secureKey, [
+      {
+        sql: "INSERT INTO SecureData (secureDataID, stringifiedSecureData) VALUES ('e2e-marker', 'kept')",
+      },
+    ]);
+    expect(marked[1]?.ok, JSON.stringify(marked)).toBe(true);
+    const visitsBefore = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM Visits');
+    expect((visitsBefore as unknown[]).length).toBeGreaterThan(0);
+
+    // The services are out of reach; the app's own files still load (they ship with the app).
+    await t.context.route('**/vc/**', (route) => route.abort('internetdisconnected'));
+    const reminder = t.page.getByText(REMINDER).waitFor();
+    await signInOffline(t.page, DEMO);
+    await reminder;
+    await t.page.waitForURL(/\/(my-visit|search|language)$/);
+    expect(h.requests('login')).toHaveLength(1);
+
+    await t.context.unroute('**/vc/**');
+    await t.page.waitForTimeout(500);
+    await openSignIn(t.page);
+    const marker = await rowsOf(
+      t.page,
+      keys.userKey,
+      keys.secureKey,
+      "SELECT stringifiedSecureData AS v FROM SecureData WHERE secureDataID = 'e2e-marker'",
+    );
+    expect(marker).toEqual([{ v: 'kept' }]);
+    await t.context.close();
+  });
+
+  it('refuses a wrong password and a caregiver who never signed in on this phone', async () => {
+    const t = await signedInBefore(DEMO);
+    await t.context.setOffline(true);
+    await signInOffline(t.page, { ...DEMO, password: 'Wrong#Pass' });
+    expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
+    expect(new URL(t.page.url()).pathname).toBe('/login');
+    await t.page.locator('ion-modal p-button button').click();
+
+    await signInOffline(t.page, SECOND);
+    expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
+    expect(new URL(t.page.url()).pathname).toBe('/login');
+    await t.context.close();
+  });
+
+  it('takes a dropped connection of the sign-in request for a missing network', async () => {
+    const t = await signedInBefore(DEMO);
+    // The browser retries a request whose connection was dropped, so every try is dropped.
+    h.fail({ path: 'login', kind: 'drop', count: 50 });
+    const reminder = t.page.getByText(REMINDER).waitFor();
+    await signInOffline(t.page, DEMO);
+    await reminder;
+    await t.page.waitForURL(/\/(my-visit|search|language)$/);
+    await t.context.close();
+  });
+
+  it('after ten refused offline attempts refuses even the right password until the window ends', async () => {
+    const t = await signedInBefore(DEMO);
+    await t.context.setOffline(true);
+    for (let i = 0; i < 10; i++) {
+      await signInOffline(t.page, { ...DEMO, password: `Wrong#${i}` });
+      expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
+      await t.page.locator('ion-modal p-button button').click();
+      await t.page.locator('ion-modal').waitFor({ state: 'detached' });
+    }
+    await signInOffline(t.page, DEMO);
+    expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
+    await t.page.waitForTimeout(500);
+    expect(new URL(t.page.url()).pathname).toBe('/login');
+    await t.context.close();
+  });
+});
+
+describe('caregiver limit', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it("offers a 51st caregiver the removal of the longest-inactive one's data", async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...SECOND, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await t.page.waitForTimeout(1500);
+    await openSignIn(t.page);
+    const second = keysFor(AGENCY.tenantId, SECOND.userName, SECOND.password);
+    const demo = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+    // 49 more caregivers, all signed in after the second caregiver.
+    await t.page.evaluate(() => {
+      const list = JSON.parse(sessionStorage.getItem('noOfCaregiver') ?? '[]') as unknown[];
+      for (let i = 0; i < 49; i++) {
+        list.push({
+          userKey: `filler${i}`,
+          loggedInTime: new Date(Date.now() + i * 1000).toJSON(),
+        });
+      }
+      sessionStorage.setItem('noOfCaregiver', JSON.stringify(list));
+    });
+    const listed = () =>
+      t.page.evaluate(() =>
+        (JSON.parse(sessionStorage.getItem('noOfCaregiver') ?? '[]') as { userKey: string }[]).map(
+          (e) => e.userKey,
+        ),
+      );
+    expect(await listed()).toHaveLength(50);
+    const logins = h.requests('login').length;
+
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    expect(await dialogText(t.page)).toContain(
+      "Application has reached maximum caregiver. Would you like to remove most inactive caregiver's data?",
+    );
+    await t.page.locator('ion-modal p-button button', { hasText: 'NO' }).click();
+    await t.page.locator('ion-modal').waitFor({ state: 'detached' });
+    expect(await listed()).toHaveLength(50);
+    expect(h.requests('login')).toHaveLength(logins);
+
+    await t.page.locator('#ion_button_login').click();
+    await t.page.locator('ion-modal p-button button', { hasText: 'YES' }).click();
+    await expect.poll(listed).toHaveLength(49);
+    expect(await listed()).not.toContain(second.userKey);
+    expect(h.requests('login')).toHaveLength(logins);
+    await t.page.waitForTimeout(500);
+    await openSignIn(t.page);
+    const tables = await rowsOf(
+      t.page,
+      second.userKey,
+      second.secureKey,
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
+    );
+    expect(tables).toEqual([]);
+
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    expect(h.requests('login')).toHaveLength(logins + 1);
+    await expect.poll(listed).toContain(demo.userKey);
+    expect(await listed()).toHaveLength(50);
+
+    // The removed caregiver's key went too: offline, they are refused.
+    await t.page.waitForTimeout(1500);
+    await openSignIn(t.page);
+    await t.page.evaluate(() => {
+      const list = JSON.parse(sessionStorage.getItem('noOfCaregiver') ?? '[]') as unknown[];
+      sessionStorage.setItem('noOfCaregiver', JSON.stringify(list.slice(1)));
+    });
+    await t.context.setOffline(true);
+    await fillAndSignIn(t.page, { ...SECOND, companyId: AGENCY.companyId });
+    expect(await dialogText(t.page)).toContain(
+      'Please sign in with a network connection to verify your account',
+    );
+    await t.context.close();
+  });
+});
