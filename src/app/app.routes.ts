@@ -42,8 +42,18 @@ export const routes: Routes = [
   {
     path: 'reset-password-v2',
     children: [
-      placeholderRoute('request', 'app-reset-password-v2'),
-      placeholderRoute('check-your-email', 'app-reset-password-v2-check-your-email'),
+      {
+        path: 'request',
+        loadComponent: () =>
+          import('./signin/passwords/reset-password-request-page').then(
+            (m) => m.ResetPasswordRequestPage,
+          ),
+      },
+      {
+        path: 'check-your-email',
+        loadComponent: () =>
+          import('./signin/passwords/check-your-email-page').then((m) => m.CheckYourEmailPage),
+      },
     ],
   },
   placeholderRoute('client-identification', 'app-client-identification'),

@@ -59,6 +59,14 @@ export class PasswordPageSupport {
     );
   }
 
+  deviceDetails() {
+    return this.apiConfig.getDeviceDetails();
+  }
+
+  appVersion(): string | number | undefined {
+    return this.globalVars.getAppVersion();
+  }
+
   /** Shows the OK dialog and completes once it has closed, with what it closed with. */
   inform(title: string, message: string, ok: string, extra: object = {}): Promise<unknown> {
     return new Promise((resolve) => {
