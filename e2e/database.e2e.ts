@@ -75,7 +75,7 @@ function opfsHolds(page: Page, text: string): Promise<{ files: number; found: bo
 
 const run = (sql: string, params: unknown[] = []): Step => ({
   op: 'run',
-  statements: [{ sql, params }],
+  groups: [{ sql, params: [params] }],
 });
 
 describe('encrypted database in the browser build', () => {

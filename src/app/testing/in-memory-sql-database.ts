@@ -29,7 +29,7 @@ interface RawEngine extends SqliteModule {
       dispose(): void;
     };
   };
-  wasm: {
+  wasm: SqliteModule['wasm'] & {
     alloc(size: number): number;
     dealloc(pointer: number): void;
     allocCString(text: string): number;

@@ -250,6 +250,32 @@ export function updatePendingMultiSummaryVisits(
   });
 }
 
+const ROW_INSERT = `INSERT INTO Visits (${ALL_VISIT_COLUMNS.join(', ')}) VALUES (${placeholders(ALL_VISIT_COLUMNS.length)})`;
+
+type BoundRow = (string | number | null)[];
+
+/** The rows as bound, leaving out (and logging) visits that cannot be stored. */
+function boundRows(visits: readonly VisitRecord[], logError: (error: unknown) => void): BoundRow[] {
+  const rows: BoundRow[] = [];
+  const ids = new Set<string>();
+  for (const visit of visits) {
+    try {
+      visitKey(visit);
+      unwrapSearchedData(visit);
+      fieldsOf(visit)['pendingMultiServiceVisitGUID'] = null;
+      const values = visitValues(visit);
+      const row = ALL_VISIT_COLUMNS.map((c) => bindable(values[c]));
+      const id = row[0];
+      if (typeof id === 'string' && ids.has(id)) throw new Error('A second visit with the same id');
+      if (typeof id === 'string') ids.add(id);
+      rows.push(row);
+    } catch (error) {
+      logError(error);
+    }
+  }
+  return rows;
+}
+
 /**
  * Replaces every row with the downloaded visits in one transaction, so the old table survives a
  * failure or a kill whole. A visit that cannot be stored is logged and left out.
@@ -259,22 +285,10 @@ export function rewriteVisits(
   visits: readonly VisitRecord[],
   logError: (error: unknown) => void,
 ): Promise<boolean> {
-  const statements: { sql: string; params: (string | number | null)[] }[] = [];
-  const insert = `INSERT INTO Visits (${ALL_VISIT_COLUMNS.join(', ')}) VALUES (${placeholders(ALL_VISIT_COLUMNS.length)})`;
-  for (const visit of visits) {
-    try {
-      visitKey(visit);
-      unwrapSearchedData(visit);
-      fieldsOf(visit)['pendingMultiServiceVisitGUID'] = null;
-      const values = visitValues(visit);
-      statements.push({ sql: insert, params: ALL_VISIT_COLUMNS.map((c) => bindable(values[c])) });
-    } catch (error) {
-      logError(error);
-    }
-  }
+  const inserts = boundRows(visits, logError).map((params) => ({ sql: ROW_INSERT, params }));
   return runner.write(async (tx) => {
     await tx.execute('DELETE FROM Visits');
-    const results = await tx.batch(statements, { skipFailures: true });
+    const results = await tx.batch(inserts, { skipFailures: true });
     for (const result of results) if (result.error) logError(result.error);
   });
 }

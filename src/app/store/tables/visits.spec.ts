@@ -183,12 +183,27 @@ describe('visit upserts and updates', () => {
       visit({ visitId: '1', visitGUID: 'g1', clientData: { pocTasks: [] } }),
       visit({ visitId: '2', visitGUID: 'g2', clientData: circular }),
       visit({ visitId: '1', visitGUID: 'dup' }),
-      visit({ visitId: '3', visitGUID: 'g3' }),
+      visit({ visitId: '3', visitGUID: 'g3', payerId: 7, isCanceled: false, visitNotes: "it's" }),
     ];
     expect(await bed.store.rewriteVisits(downloaded)).toBe(true);
     expect((await bed.store.sVisits())?.map((r) => r['visitGUID'])).toEqual(['g1', 'g3']);
     expect((await row('g1'))['clientData']).toBe('{"pocTasks":[]}');
+    expect(
+      await raw(
+        "SELECT payerId, isCanceled, visitNotes, clientCity FROM Visits WHERE visitGUID = 'g3'",
+      ),
+    ).toEqual([{ payerId: 7, isCanceled: 'false', visitNotes: "it's", clientCity: null }]);
     expect(bed.errors).toHaveLength(2);
+  });
+
+  it('leaves out a visit the engine refuses and stores the rest', async () => {
+    await bed.store['db'].run(
+      "CREATE TRIGGER refuse BEFORE INSERT ON Visits WHEN NEW.visitId = '2' BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
+    const downloaded = ['1', '2', '3'].map((id) => visit({ visitId: id, visitGUID: `g${id}` }));
+    expect(await bed.store.rewriteVisits(downloaded)).toBe(true);
+    expect((await bed.store.sVisits())?.map((r) => r['visitGUID'])).toEqual(['g1', 'g3']);
+    expect(bed.errors).toHaveLength(1);
   });
 
   it('keeps the old table whole when the rewrite fails', async () => {

@@ -1,10 +1,13 @@
 import { SqlDatabaseError, SqlErrorCode } from '../sql-database';
-import type { EngineDb, EngineFiles } from './sqlite-engine-host';
+import type { EngineFiles } from './sqlite-engine-host';
+import { StatementRunner, type OoDb, type RunnerModule } from './statement-runner';
 
 /** The part of the initialised engine module that the file setup uses. */
-export interface SqliteModule {
-  oo1: { DB: new (filename: string, flags: string) => EngineDb };
-  capi: { sqlite3mc_vfs_create(vfsName: string, makeDefault: number): number };
+export interface SqliteModule extends RunnerModule {
+  oo1: { DB: new (filename: string, flags: string) => OoDb };
+  capi: RunnerModule['capi'] & {
+    sqlite3mc_vfs_create(vfsName: string, makeDefault: number): number;
+  };
   config: { warn: (...args: unknown[]) => void };
 }
 
@@ -36,9 +39,12 @@ export function cipherFiles(
   const cipherVfs = `multipleciphers-${vfsName}`;
   return {
     openFile: (name) =>
-      new sqlite3.oo1.DB(
-        `file:${databasePath(name)}?vfs=${cipherVfs}&cipher=sqlcipher&legacy=4`,
-        'c',
+      new StatementRunner(
+        sqlite3,
+        new sqlite3.oo1.DB(
+          `file:${databasePath(name)}?vfs=${cipherVfs}&cipher=sqlcipher&legacy=4`,
+          'c',
+        ),
       ),
     deleteFile: (name) => deleteFile(databasePath(name)),
   };

@@ -9,7 +9,12 @@ import {
   type SqlTransaction,
   type SqlValue,
 } from '../sql-database';
-import type { EngineReply, EngineRequest, EngineTransport } from './engine-protocol';
+import {
+  groupStatements,
+  type EngineReply,
+  type EngineRequest,
+  type EngineTransport,
+} from './engine-protocol';
 
 /** The database port over an engine host reached through `transport` (a worker, or in-process). */
 export class EngineSqlDatabase extends SqlDatabase {
@@ -101,7 +106,7 @@ class EngineSqlConnection extends SqlConnection {
       op: 'run',
       handle: this.handle,
       tx,
-      statements: statements.map((s) => ({ sql: s.sql, params: s.params ?? [] })),
+      groups: groupStatements(statements),
       skipFailures: options?.skipFailures,
     });
     return reply.results ?? [];

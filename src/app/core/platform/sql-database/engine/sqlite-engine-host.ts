@@ -3,21 +3,13 @@ import {
   SqlDatabaseError,
   SqlErrorCode,
   type SqlResult,
-  type SqlRow,
   type SqlStatement,
-  type SqlValue,
 } from '../sql-database';
-import type { EngineReply, EngineRequest } from './engine-protocol';
+import { ungroupStatements, type EngineReply, type EngineRequest } from './engine-protocol';
 
-/** The part of the engine's object API this host uses. */
+/** One open connection as the host drives it. */
 export interface EngineDb {
-  exec(options: {
-    sql: string;
-    bind?: readonly SqlValue[];
-    rowMode: 'object';
-    returnValue: 'resultRows';
-  }): SqlRow[];
-  changes(): number;
+  execute(statements: readonly SqlStatement[], skipFailures: boolean): SqlResult[];
   close(): void;
 }
 
@@ -122,13 +114,14 @@ class Connection {
 
   run(request: Extract<EngineRequest, { op: 'run' }>): Promise<EngineReply> {
     const skip = request.skipFailures === true;
+    const statements = ungroupStatements(request.groups);
     if (request.tx !== undefined) {
       this.assertActive(request.tx);
-      return Promise.resolve({ ok: true, results: this.execAll(request.statements, skip) });
+      return Promise.resolve({ ok: true, results: this.execAll(statements, skip) });
     }
-    return this.enqueue(() =>
-      this.inTransaction(() => this.execAll(request.statements, skip)),
-    ).then((results) => ({ ok: true, results }));
+    return this.enqueue(() => this.inTransaction(() => this.execAll(statements, skip))).then(
+      (results) => ({ ok: true, results }),
+    );
   }
 
   end(tx: number, commit: boolean): Promise<EngineReply> {
@@ -178,25 +171,12 @@ class Connection {
   }
 
   private execAll(statements: readonly SqlStatement[], skipFailures: boolean): SqlResult[] {
-    return statements.map((statement) => {
-      try {
-        const rows = this.db.exec({
-          sql: statement.sql,
-          bind: statement.params && statement.params.length > 0 ? statement.params : undefined,
-          rowMode: 'object',
-          returnValue: 'resultRows',
-        });
-        return { rows, changes: this.db.changes() };
-      } catch (error) {
-        if (!skipFailures) throw error;
-        return { rows: [], changes: 0, error: messageOf(error) };
-      }
-    });
+    return this.db.execute(statements, skipFailures);
   }
 
   private rollbackQuietly(): void {
     try {
-      this.db.exec({ sql: 'ROLLBACK', rowMode: 'object', returnValue: 'resultRows' });
+      this.db.execute([{ sql: 'ROLLBACK' }], false);
     } catch {
       // Nothing was open to roll back.
     }
@@ -213,12 +193,12 @@ class Connection {
 function openKeyed(files: EngineFiles, name: string, key: string): EngineDb {
   const db = files.openFile(name);
   try {
-    db.exec({ sql: keyPragma('key', key), rowMode: 'object', returnValue: 'resultRows' });
-    db.exec({
-      sql: 'SELECT count(*) FROM sqlite_master',
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    });
+    db.execute(
+      [{ sql: keyPragma('key', key) }, { sql: 'SELECT count(*) FROM sqlite_master' }],
+      false,
+    );
+    // A whole visit download fits in the page cache, so its pages are encrypted once, at commit.
+    db.execute([{ sql: 'PRAGMA cache_size = -16384' }], false);
     return db;
   } catch (error) {
     db.close();

@@ -1,0 +1,238 @@
+import type { SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+
+/** The parts of the engine module the statement runner uses. */
+export interface RunnerModule {
+  wasm: {
+    exports: {
+      sqlite3_bind_null(stmt: number, index: number): number;
+      sqlite3_bind_int(stmt: number, index: number, value: number): number;
+      sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+      sqlite3_bind_double(stmt: number, index: number, value: number): number;
+      sqlite3_bind_text(
+        stmt: number,
+        index: number,
+        text: number,
+        bytes: number,
+        dtor: number,
+      ): number;
+      sqlite3_step(stmt: number): number;
+      sqlite3_reset(stmt: number): number;
+      sqlite3_clear_bindings(stmt: number): number;
+      sqlite3_changes(db: number): number;
+      sqlite3_column_count(stmt: number): number;
+      sqlite3_column_name(stmt: number, column: number): number;
+      sqlite3_column_type(stmt: number, column: number): number;
+      sqlite3_column_int64(stmt: number, column: number): bigint;
+      sqlite3_column_double(stmt: number, column: number): number;
+      sqlite3_column_text(stmt: number, column: number): number;
+      sqlite3_column_blob(stmt: number, column: number): number;
+      sqlite3_column_bytes(stmt: number, column: number): number;
+    };
+    cstrToJs(pointer: number): string;
+    alloc(size: number): number;
+    dealloc(pointer: number): void;
+    heap8u(): Uint8Array;
+    bigIntEnabled: boolean;
+  };
+  capi: { sqlite3_errmsg(db: number): string };
+}
+
+export interface OoStatement {
+  readonly pointer: number;
+  readonly columnCount: number;
+  bind(values: readonly SqlValue[]): OoStatement;
+  step(): boolean;
+  get(target: object): SqlRow;
+  reset(): OoStatement;
+  finalize(): void;
+}
+
+export interface OoDb {
+  readonly pointer: number;
+  prepare(sql: string): OoStatement;
+  close(): void;
+}
+
+const SQLITE_DONE = 101;
+const SQLITE_ROW = 100;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+/** SQLite copies the text before the call returns. */
+const SQLITE_TRANSIENT = -1;
+const INT32 = 2 ** 31;
+
+export class StatementError extends Error {
+  constructor(
+    readonly resultCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Runs statements on one connection, binding values and reading columns straight through the
+ * engine's exports: the object API costs microseconds per value, which for the thousands of rows
+ * of a visit download was most of the time. Each distinct statement of a batch is prepared once.
+ */
+export class StatementRunner {
+  private scratch = 0;
+  private capacity = 0;
+  private readonly decoder = new TextDecoder();
+  private readonly encoder = new TextEncoder();
+
+  constructor(
+    private readonly sqlite3: RunnerModule,
+    readonly db: OoDb,
+  ) {}
+
+  execute(statements: readonly SqlStatement[], skipFailures: boolean): SqlResult[] {
+    const prepared = new Map<string, OoStatement>();
+    try {
+      return statements.map((statement) => {
+        try {
+          let stmt = prepared.get(statement.sql);
+          if (!stmt) {
+            stmt = this.db.prepare(statement.sql);
+            prepared.set(statement.sql, stmt);
+          }
+          return this.runOne(stmt, statement.params ?? []);
+        } catch (error) {
+          if (!skipFailures) throw error;
+          return {
+            rows: [],
+            changes: 0,
+            error: error instanceof Error ? error.message : String(error),
+          };
+        }
+      });
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
+    }
+  }
+
+  close(): void {
+    if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
+    this.scratch = 0;
+    this.db.close();
+  }
+
+  private runOne(stmt: OoStatement, params: readonly SqlValue[]): SqlResult {
+    const { exports } = this.sqlite3.wasm;
+    if (!params.every(isPlain)) return this.runWithObjectApi(stmt, params);
+    const pointer = stmt.pointer;
+    this.bindPlain(pointer, params);
+    const rows: SqlRow[] = [];
+    try {
+      const names = this.columnNames(pointer);
+      let rc: number;
+      while ((rc = exports.sqlite3_step(pointer)) === SQLITE_ROW)
+        rows.push(this.readRow(pointer, names));
+      if (rc !== SQLITE_DONE) {
+        throw new StatementError(rc, this.sqlite3.capi.sqlite3_errmsg(this.db.pointer));
+      }
+    } finally {
+      exports.sqlite3_reset(pointer);
+      exports.sqlite3_clear_bindings(pointer);
+    }
+    return { rows, changes: exports.sqlite3_changes(this.db.pointer) };
+  }
+
+  /** Blobs and big integers go through the object API, which knows every type. */
+  private runWithObjectApi(stmt: OoStatement, params: readonly SqlValue[]): SqlResult {
+    const rows: SqlRow[] = [];
+    try {
+      stmt.bind(params);
+      while (stmt.step()) rows.push(stmt.get({}));
+    } finally {
+      stmt.reset();
+    }
+    return { rows, changes: this.sqlite3.wasm.exports.sqlite3_changes(this.db.pointer) };
+  }
+
+  private columnNames(stmt: number): string[] {
+    const { wasm } = this.sqlite3;
+    const count = wasm.exports.sqlite3_column_count(stmt);
+    return Array.from({ length: count }, (_, i) =>
+      wasm.cstrToJs(wasm.exports.sqlite3_column_name(stmt, i)),
+    );
+  }
+
+  private readRow(stmt: number, names: readonly string[]): SqlRow {
+    const { exports } = this.sqlite3.wasm;
+    const row: SqlRow = {};
+    names.forEach((name, i) => {
+      switch (exports.sqlite3_column_type(stmt, i)) {
+        case SQLITE_INTEGER: {
+          const value = exports.sqlite3_column_int64(stmt, i);
+          row[name] = value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
+          break;
+        }
+        case SQLITE_FLOAT:
+          row[name] = exports.sqlite3_column_double(stmt, i);
+          break;
+        case SQLITE_TEXT: {
+          const start = exports.sqlite3_column_text(stmt, i);
+          const bytes = exports.sqlite3_column_bytes(stmt, i);
+          // Taken after the engine's calls: memory may grow, which replaces the view.
+          const heap = this.sqlite3.wasm.heap8u();
+          row[name] = this.decoder.decode(heap.subarray(start, start + bytes));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const start = exports.sqlite3_column_blob(stmt, i);
+          const bytes = exports.sqlite3_column_bytes(stmt, i);
+          row[name] = this.sqlite3.wasm.heap8u().slice(start, start + bytes);
+          break;
+        }
+        default:
+          row[name] = null;
+      }
+    });
+    return row;
+  }
+
+  private bindPlain(stmt: number, params: readonly PlainValue[]): void {
+    const { exports, bigIntEnabled } = this.sqlite3.wasm;
+    const encoder = this.encoder;
+    params.forEach((value, i) => {
+      const index = i + 1;
+      if (value === null) exports.sqlite3_bind_null(stmt, index);
+      else if (typeof value === 'number') {
+        if (Number.isInteger(value) && Math.abs(value) < INT32)
+          exports.sqlite3_bind_int(stmt, index, value);
+        else if (Number.isSafeInteger(value) && bigIntEnabled)
+          exports.sqlite3_bind_int64(stmt, index, BigInt(value));
+        else exports.sqlite3_bind_double(stmt, index, value);
+      } else {
+        const pointer = this.room(value.length * 3 + 1);
+        const heap = this.sqlite3.wasm.heap8u();
+        const { written } = encoder.encodeInto(
+          value,
+          heap.subarray(pointer, pointer + this.capacity),
+        );
+        exports.sqlite3_bind_text(stmt, index, pointer, written, SQLITE_TRANSIENT);
+      }
+    });
+  }
+
+  /** A reusable buffer inside the engine's memory, grown when a text needs more. */
+  private room(bytes: number): number {
+    if (bytes > this.capacity) {
+      if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
+      this.capacity = Math.max(bytes, 64 * 1024);
+      this.scratch = this.sqlite3.wasm.alloc(this.capacity);
+    }
+    return this.scratch;
+  }
+}
+
+type PlainValue = string | number | null;
+
+function isPlain(value: SqlValue): value is PlainValue {
+  return value === null || typeof value === 'string' || typeof value === 'number';
+}
