@@ -1,13 +1,39 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import type { LoginResponse } from '../../core/records/signin-records';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent, IonFooter } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { NetworkHelper } from '../../core/device/network/network-helper';
+import { DovErrorHandler } from '../../core/logging/dov-error-handler';
+import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
+import { type LoginRequest, LoginResponse } from '../../core/records/signin-records';
 import { NavigationService } from '../../core/routing/navigation-service';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { LanguageManager } from '../../i18n/language-manager';
+import { SecureStorageManager } from '../../store/key-store/secure-storage-manager';
+import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
+import { LoginManager } from '../login-workflow/login-manager';
+import {
+  MFA_AUTHENTICATION_TYPE_OKTA,
+  MFA_OKTA_STATUS_MFA_ENROLL,
+  MFA_OKTA_STATUS_MFA_REQUIRED,
+  isMfaCode,
+} from './mfa-constants';
+import { MfaFailureKind, mfaFailureKind } from './mfa-failure';
+import { MfaEnrollServiceProvider, MfaRequiredServiceProvider } from './mfa-requests';
 
 /** The sign-in context as the code page receives it, in memory only. */
 export interface MfaPageParams {
-  mfaLoginApiModel: unknown;
+  mfaLoginApiModel: LoginRequest;
   mfaLoginApiData: LoginResponse;
   mfaPage: string;
   mfaUserKey: string;
@@ -16,43 +42,226 @@ export interface MfaPageParams {
   mfaSecureKey: string;
 }
 
-/**
- * Holds the place of the multi-factor code page: takes the sign-in context handed to it and
- * shows which parts arrived (never their values).
- */
+const TEXT_KEYS = [
+  'translation.InformationTitle',
+  'translation.GenericError',
+  'translation.NoConnectivity',
+  'translation.MFA',
+  'translation.OkBtn',
+];
+
+/** The second factor: the caregiver enters the code that was sent, then the sign-in goes on. */
 @Component({
   selector: 'app-mfa-enter-code',
-  imports: [IonContent],
-  template: `<ion-content>
-    <main class="mfa-placeholder" [attr.data-received]="received.join(',')">
-      <h1>mfa-enter-code</h1>
-      <p class="mfa-status">{{ status }}</p>
-    </main>
-  </ion-content>`,
-  styles: `
-    .mfa-placeholder {
-      padding: 24px;
-    }
-  `,
+  imports: [IonContent, IonFooter, TranslatePipe],
+  templateUrl: './mfa-enter-code-page.html',
+  styleUrl: './mfa-enter-code-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MfaEnterCodePage {
-  readonly params = inject(NavigationService).memoryParams<MfaPageParams>('/mfa-enter-code');
-  readonly received = Object.keys(this.params).filter(
-    (key) => this.params[key as keyof MfaPageParams] !== undefined,
-  );
-  readonly status = this.params.mfaLoginApiData?.OktaStatus ?? '';
+export class MfaEnterCodePage implements OnInit {
+  private readonly params =
+    inject(NavigationService).memoryParams<MfaPageParams>('/mfa-enter-code');
+  private readonly enroll = inject(MfaEnrollServiceProvider);
+  private readonly required = inject(MfaRequiredServiceProvider);
+  private readonly loginManager = inject(LoginManager);
+  private readonly keys = inject(SecureStorageManager);
+  private readonly okModal = inject(OkGenericModalManager);
   private readonly loading = inject(LoadingIndicatorManager);
+  private readonly languageManager = inject(LanguageManager);
+  private readonly globalVars = inject(GlobalVarsProvider);
+  private readonly networkHelper = inject(NetworkHelper);
+  private readonly platform = inject(PlatformInfo);
+  private readonly errors = inject(DovErrorHandler);
+  private readonly document = inject(DOCUMENT);
+
+  readonly mfaOktaStatus = signal(this.params.mfaLoginApiData?.OktaStatus ?? '');
+  readonly mfaEnterCodeMessage = signal('');
+  readonly mfaInputPlaceholder = signal('');
+  readonly ionInputMfaEnterCode = signal('');
+  readonly androidFooter = this.platform.is('android');
+  readonly isContinueButtonDisabled = computed(() => !isMfaCode(this.ionInputMfaEnterCode()));
+  readonly title = computed(() =>
+    this.mfaOktaStatus() === MFA_OKTA_STATUS_MFA_ENROLL
+      ? 'translation.MFA.MFAEnrollEnterCodeTitleV2'
+      : 'translation.MFA.MFAEnterCodeTitleV2',
+  );
+  private jsonManualTranslations: Record<string, unknown> = {};
 
   constructor() {
-    inject(GlobalVarsProvider).setPageTheme('dark');
+    void this.languageManager.getTranslationsFor(TEXT_KEYS).then((texts) => {
+      this.jsonManualTranslations = texts;
+      this.setTexts(this.mfaOktaStatus(), true);
+    });
+  }
+
+  ngOnInit(): void {
+    const caregiver = this.globalVars.getCaregiverData();
+    if (!caregiver.preferredLanguage) this.globalVars.setCaregiverPreferredLanguage('eng');
+    this.globalVars.setPageTheme('dark');
   }
 
   ionViewDidEnter(): void {
-    void this.loading.dismiss();
+    if (!this.platform.is('ios')) (this.document.activeElement as HTMLElement | null)?.blur?.();
   }
 
   ionViewWillLeave(): void {
     void this.loading.dismiss();
+  }
+
+  onCodeInput(value: string): void {
+    this.ionInputMfaEnterCode.set(value);
+  }
+
+  async onClickContinue(): Promise<void> {
+    if (this.isContinueButtonDisabled()) return;
+    const status = this.mfaOktaStatus();
+    if (status === MFA_OKTA_STATUS_MFA_ENROLL) await this.activate();
+    else if (status === MFA_OKTA_STATUS_MFA_REQUIRED) await this.validate();
+  }
+
+  async onClickResendCode(): Promise<void> {
+    if (this.params.mfaLoginApiData?.AuthenticationType !== MFA_AUTHENTICATION_TYPE_OKTA) return;
+    const status = this.mfaOktaStatus();
+    const stateToken = this.stateToken();
+    let request;
+    if (status === MFA_OKTA_STATUS_MFA_ENROLL)
+      request = this.enroll.resendActivationCode(stateToken);
+    else if (status === MFA_OKTA_STATUS_MFA_REQUIRED) {
+      request = this.required.resendVerificationCode(stateToken);
+    } else return;
+    await this.loading.present();
+    try {
+      await firstValueFrom(request);
+    } catch (failure) {
+      this.errors.logError(failure);
+      await this.loading.dismiss();
+      await this.inform(
+        'translation.InformationTitle',
+        this.mfa('MFAResendPasswordGenericErrorMessage'),
+      );
+      return;
+    }
+    await this.loading.dismiss();
+    await this.inform(this.mfa('MFACodeResent'), this.mfa('MFACodeResentMessage'), true);
+  }
+
+  private async activate(): Promise<void> {
+    await this.loading.present();
+    try {
+      await firstValueFrom(this.enroll.mfaActive(this.stateToken(), this.ionInputMfaEnterCode()));
+    } catch (failure) {
+      await this.codeFailed(failure);
+      return;
+    }
+    await this.loading.dismiss();
+    this.mfaOktaStatus.set(MFA_OKTA_STATUS_MFA_REQUIRED);
+    // The placeholder keeps the enrolment text; the same state token serves the next step.
+    this.setTexts(MFA_OKTA_STATUS_MFA_REQUIRED, false);
+    this.ionInputMfaEnterCode.set('');
+  }
+
+  private async validate(): Promise<void> {
+    await this.loading.present();
+    let replyText: string;
+    try {
+      const reply = await firstValueFrom(
+        this.required.validateMfaCode(this.stateToken(), this.ionInputMfaEnterCode()),
+      );
+      replyText = reply.data;
+      JSON.parse(replyText);
+    } catch (failure) {
+      await this.codeFailed(failure);
+      return;
+    }
+    const reply = this.updatedReply(replyText);
+    const loginData = this.params.mfaLoginApiModel;
+    await this.keys.saveAppParamHalvioEnabled(
+      loginData?.userName ?? '',
+      reply.applicationParameters,
+    );
+    // The indicator stays: the sign-in workflow carries on to the first screen.
+    await this.loginManager.loginApiSuccessfulResponseWorkflow({
+      loginData: loginData ?? ({} as LoginRequest),
+      loginResponse: reply,
+      companyId: this.params.mfaCompanyId ?? '',
+      userKey: this.params.mfaUserKey ?? '',
+      secureKey: this.params.mfaSecureKey ?? '',
+      jsonManualTranslations: this.params.mfaJsonManualTranslations ?? this.jsonManualTranslations,
+    });
+  }
+
+  /** The validation reply replaces the first reply's fields, in place; the names stay. */
+  private updatedReply(text: string): LoginResponse {
+    const target = this.params.mfaLoginApiData ?? new LoginResponse();
+    const { firstName, lastName } = target;
+    Object.assign(target, LoginResponse.fromReply(text));
+    target.firstName = firstName;
+    target.lastName = lastName;
+    if (firstName === undefined) delete target.firstName;
+    if (lastName === undefined) delete target.lastName;
+    return target;
+  }
+
+  private async codeFailed(failure: unknown): Promise<void> {
+    this.errors.logError(failure);
+    await this.loading.dismiss();
+    const kind = mfaFailureKind(failure);
+    if (kind === MfaFailureKind.Refused) {
+      await this.inform(this.mfa('MFAIncorrectCode'), this.mfa('MFAIncorrectCodeMessage'), true);
+      return;
+    }
+    const offline = kind === MfaFailureKind.Network && !this.networkHelper.isOnline();
+    await this.inform(
+      'translation.InformationTitle',
+      this.text(offline ? 'translation.NoConnectivity' : 'translation.GenericError'),
+    );
+  }
+
+  private setTexts(status: string, withPlaceholder: boolean): void {
+    const v2 = environment.features.enter_security_code_v2;
+    const user = this.params.mfaLoginApiModel?.userName ?? '';
+    let message: string;
+    let placeholder: string;
+    if (status === MFA_OKTA_STATUS_MFA_ENROLL) {
+      message = this.mfa(v2 ? 'MFAEnrollEnterCodeMessageV2' : 'MFAEnrollEnterCodeMessage');
+      placeholder = this.mfa(v2 ? 'MFAEnterCodeConfirmationCode' : 'MFAEnterCodeCode');
+    } else if (status === MFA_OKTA_STATUS_MFA_REQUIRED) {
+      message = this.mfa(v2 ? 'MFAEnterCodeMessageV2' : 'MFAEnterCodeMessage');
+      placeholder = this.mfa(v2 ? 'MFAEnterCodeSecurityCode' : 'MFAEnterCodeCode');
+    } else return;
+    this.mfaEnterCodeMessage.set(message.replace('{1}', user));
+    if (withPlaceholder) this.mfaInputPlaceholder.set(placeholder);
+  }
+
+  private stateToken(): string {
+    return this.params.mfaLoginApiData?.OktaStateToken ?? '';
+  }
+
+  private mfa(key: string): string {
+    const group = this.jsonManualTranslations['translation.MFA'];
+    const text = (group as Record<string, unknown> | undefined)?.[key];
+    return typeof text === 'string' ? text : key;
+  }
+
+  private text(key: string): string {
+    const text = this.jsonManualTranslations[key];
+    return typeof text === 'string' ? text : key;
+  }
+
+  /** `titleIsText` when the title is already a text, else it is a key to look up. */
+  private inform(title: string, message: string, titleIsText = false): Promise<void> {
+    const props = {
+      okGenericModalTitle: titleIsText ? title : this.text(title),
+      okGenericModalMessage: message,
+      okGenericModalOkText: this.text('translation.OkBtn'),
+    };
+    return new Promise((resolve) => {
+      this.okModal
+        .present(props, () => resolve())
+        .catch((error: unknown) => {
+          this.errors.logError(error);
+          resolve();
+        });
+    });
   }
 }
