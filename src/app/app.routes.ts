@@ -96,7 +96,13 @@ export const routes: Routes = [
     path: 'mfa-enter-code',
     loadComponent: () => import('./signin/mfa/mfa-enter-code-page').then((m) => m.MfaEnterCodePage),
   },
-  placeholderRoute('agency-switcher-modal', 'app-agency-switcher-modal'),
+  {
+    path: 'agency-switcher-modal',
+    loadComponent: () =>
+      import('./signin/agency-switcher/agency-switcher-modal').then(
+        (m) => m.AgencySwitcherModalPage,
+      ),
+  },
   {
     path: 'yes-no-generic-modal',
     loadComponent: () =>
