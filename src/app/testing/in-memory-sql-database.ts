@@ -45,8 +45,6 @@ export interface InMemoryEngine {
   readonly database: SqlDatabase;
   /** The bytes of a database file as stored, bypassing the cipher layer. */
   readRawFile(name: string): Uint8Array;
-  /** Writes a file as stored, bypassing the cipher layer (to plant a file from elsewhere). */
-  writeRawFile(name: string, bytes: Uint8Array): void;
 }
 
 let shared: Promise<InMemoryEngine> | undefined;
@@ -76,7 +74,6 @@ async function load(): Promise<InMemoryEngine> {
   return {
     database,
     readRawFile: (name) => readRaw(sqlite3, pVfs, databasePath(name)),
-    writeRawFile: (name, bytes) => writeRaw(sqlite3, databasePath(name), bytes),
   };
 }
 
@@ -99,17 +96,4 @@ function readRaw(sqlite3: RawEngine, pVfs: number, path: string): Uint8Array {
   wasm.functionEntry(io.$xClose)(pFile);
   [pFile, pFlags, zName, pBuf].forEach((p) => wasm.dealloc(p));
   return bytes;
-}
-
-function writeRaw(sqlite3: RawEngine, path: string, bytes: Uint8Array): void {
-  const create = sqlite3.wasm.xWrap('sqlite3__wasm_posix_create_file', 'int', [
-    'string',
-    '*',
-    'int',
-  ]);
-  const pData = sqlite3.wasm.alloc(bytes.length);
-  sqlite3.wasm.heap8u().set(bytes, pData);
-  const rc = create(path, pData, bytes.length);
-  sqlite3.wasm.dealloc(pData);
-  if (rc !== 0) throw new Error(`Cannot write ${path} (${rc})`);
 }

@@ -33,7 +33,12 @@ function workerTransport(): EngineTransport {
       pending.get(event.data.id)?.(event.data.body);
       pending.delete(event.data.id);
     };
-    started.onerror = () => failAll('The database worker failed');
+    started.onerror = () => {
+      // A worker that failed answers nothing more: the next request starts a fresh one.
+      started.terminate();
+      if (worker === started) worker = undefined;
+      failAll('The database worker failed');
+    };
     return started;
   };
 
