@@ -14,17 +14,35 @@ self.onmessage = async () => {
       printErr: () => {},
     });
     sqlite3.config.warn = () => {};
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw-pool', initialCapacity: 8 });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'bench-raw-pool',
+      initialCapacity: 8,
+    });
     const files = cipherFiles(sqlite3, 'bench-raw-pool', (path) => pool.unlink(path));
     const visits = makeVisits();
     // The store's code inside the worker, without the hop from the page.
     const host = new SqliteEngineHost(files);
     console.log = () => {};
-    const storeInWorker = await runStore(new EngineSqlDatabase((req) => host.handle(req)), 'inworker', 'bench-key', visits);
+    const storeInWorker = await runStore(
+      new EngineSqlDatabase((req) => host.handle(req)),
+      'inworker',
+      'bench-key',
+      visits,
+    );
     // And on the engine's in-memory file system, to tell the engine's work from the OPFS writes.
     const memoryHost = new SqliteEngineHost(cipherFiles(sqlite3, 'unix-none', () => {}));
-    const storeInMemory = await runStore(new EngineSqlDatabase((req) => memoryHost.handle(req)), 'inmemory', 'bench-key', visits);
-    const rawEncrypted = runRaw(sqlite3, 'file:/raw-enc.db?vfs=multipleciphers-bench-raw-pool&cipher=sqlcipher&legacy=4', 'bench-key', visits);
+    const storeInMemory = await runStore(
+      new EngineSqlDatabase((req) => memoryHost.handle(req)),
+      'inmemory',
+      'bench-key',
+      visits,
+    );
+    const rawEncrypted = runRaw(
+      sqlite3,
+      'file:/raw-enc.db?vfs=multipleciphers-bench-raw-pool&cipher=sqlcipher&legacy=4',
+      'bench-key',
+      visits,
+    );
     const rawPlain = runRaw(sqlite3, 'file:/raw-plain.db?vfs=bench-raw-pool', null, visits);
     const rawMemory = runRaw(sqlite3, ':memory:', null, visits);
     await pool.wipeFiles();

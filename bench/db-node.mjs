@@ -17,14 +17,21 @@ const files = cipherFiles(sqlite3, 'unix-none', (path) => {
 });
 const host = new SqliteEngineHost(files);
 // The same structured cloning a worker message would do.
-const database = new EngineSqlDatabase((req) => host.handle(structuredClone(req)).then(structuredClone));
+const database = new EngineSqlDatabase((req) =>
+  host.handle(structuredClone(req)).then(structuredClone),
+);
 const visits = makeVisits();
 
 const result = {
   rows: visits.length,
   jsonBytesPerRow: jsonBytesPerRow(visits),
   store: await runStore(database, 'benchstore', 'bench-key', visits),
-  rawEncrypted: runRaw(sqlite3, 'file:/raw-enc.db?vfs=multipleciphers-unix-none&cipher=sqlcipher&legacy=4', 'bench-key', visits),
+  rawEncrypted: runRaw(
+    sqlite3,
+    'file:/raw-enc.db?vfs=multipleciphers-unix-none&cipher=sqlcipher&legacy=4',
+    'bench-key',
+    visits,
+  ),
   rawPlain: runRaw(sqlite3, 'file:/raw-plain.db?vfs=unix-none', null, visits),
 };
 process.stdout.write(JSON.stringify(result));

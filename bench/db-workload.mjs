@@ -15,16 +15,36 @@ export function makeVisits(count = ROWS) {
     visits.push({
       visitId: String(100000 + i),
       visitGUID: `3f2504e0-4f89-11d3-9a0c-${String(i).padStart(12, '0')}`,
-      agencyId: 'AG-1001', payerId: 'P-7', programId: 'PR-3', clientId: `C-${i % 400}`,
-      clientFirstName: 'Margaret', clientLastName: 'Okonkwo', clientStreet1: '1200 Lakeview Ave',
-      clientCity: 'Springfield', clientState: 'IL', clientPostalCode: '62704',
-      clientPhoneNumber: '2175550100', userName: 'jsmith', scheduledStart: '2024-03-01T14:00:00Z',
-      scheduledEnd: '2024-03-01T16:00:00Z', visitStatus: 'Scheduled', service: 'PCA',
-      localStatus: 'Complete', isTimeScheduled: true, isCanceled: false,
+      agencyId: 'AG-1001',
+      payerId: 'P-7',
+      programId: 'PR-3',
+      clientId: `C-${i % 400}`,
+      clientFirstName: 'Margaret',
+      clientLastName: 'Okonkwo',
+      clientStreet1: '1200 Lakeview Ave',
+      clientCity: 'Springfield',
+      clientState: 'IL',
+      clientPostalCode: '62704',
+      clientPhoneNumber: '2175550100',
+      userName: 'jsmith',
+      scheduledStart: '2024-03-01T14:00:00Z',
+      scheduledEnd: '2024-03-01T16:00:00Z',
+      visitStatus: 'Scheduled',
+      service: 'PCA',
+      localStatus: 'Complete',
+      isTimeScheduled: true,
+      isCanceled: false,
       clientData: {
         pocTasks: Array.from({ length: 3 }, (_, t) => ({
-          taskId: 500 + t, service: 'PCA', prn: false, daysOfWeek: 'MTWRF',
-          frequency: 1, frequencyUnit: 'visit', min: 1, max: 1, completedCount: 0,
+          taskId: 500 + t,
+          service: 'PCA',
+          prn: false,
+          daysOfWeek: 'MTWRF',
+          frequency: 1,
+          frequencyUnit: 'visit',
+          min: 1,
+          max: 1,
+          completedCount: 0,
         })),
         diagnosisCodes: ['I10', 'E11.9', 'M54.5'],
       },
@@ -44,10 +64,18 @@ const timed = async (work) => {
 export async function runStore(database, name, key, visits) {
   await database.delete(name);
   const open = await timed(() => database.open(name, key));
-  const runner = new StoreRunner({ logError: (e) => { throw e; } });
+  const runner = new StoreRunner({
+    logError: (e) => {
+      throw e;
+    },
+  });
   runner.use(Promise.resolve(open.value));
   await runner.write((tx) => runSchemaStep(tx, '2.1019'));
-  const insert = await timed(() => rewriteVisits(runner, visits, (e) => { throw e; }));
+  const insert = await timed(() =>
+    rewriteVisits(runner, visits, (e) => {
+      throw e;
+    }),
+  );
   if (!insert.value) throw new Error('rewrite failed');
   const read = await timed(() => sVisits(runner));
   if (read.value?.length !== visits.length) throw new Error('read back the wrong number of rows');
@@ -74,13 +102,19 @@ export function runRaw(sqlite3, filename, key, visits) {
   const openMs = performance.now() - start;
   const t0 = performance.now();
   db.exec('BEGIN');
-  const insert = db.prepare(`INSERT INTO Visits (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`);
+  const insert = db.prepare(
+    `INSERT INTO Visits (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
+  );
   for (const visit of visits) insert.bind(rowValues(visit)).stepReset();
   insert.finalize();
   db.exec('COMMIT');
   const insertMs = performance.now() - t0;
   const t1 = performance.now();
-  const rows = db.exec({ sql: 'SELECT * FROM Visits ORDER BY rowid', rowMode: 'object', returnValue: 'resultRows' });
+  const rows = db.exec({
+    sql: 'SELECT * FROM Visits ORDER BY rowid',
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
   const readMs = performance.now() - t1;
   if (rows.length !== visits.length) throw new Error('raw read back the wrong number of rows');
   db.close();
