@@ -1,5 +1,6 @@
 import type { VisitRecord } from '../../core/records/visit-record';
-import { matches, mergePair, prepareNew, recordFromRow } from './visit-merge';
+import { RowIndex } from './row-index';
+import { mergePair, prepareNew, recordFromRow } from './visit-merge';
 import { type Fields, isActiveOnPhone, isSet } from './visit-status-rules';
 
 export interface MergeInput {
@@ -25,10 +26,11 @@ export interface MergeResult {
 export function mergeVisits(input: MergeInput): MergeResult {
   const visits: VisitRecord[] = [];
   const current = input.local.map((row) => row);
+  const rows = new RowIndex(current);
   const matched = new Set<number>();
   for (const server of input.server) {
     try {
-      const index = current.findIndex((row) => matches(server, row));
+      const index = rows.first(server);
       const row = current[index];
       if (!row) {
         visits.push(prepareNew(server, input.setVisitStatus, input.newGuid));
@@ -44,8 +46,9 @@ export function mergeVisits(input: MergeInput): MergeResult {
     }
   }
   const moreLocalThanMerged = input.local.length > visits.length;
+  const listed = listedKeys(visits);
   input.local.forEach((row, index) => {
-    if (matched.has(index) || isListed(row, visits) || !keepsStoredRow(row, input)) return;
+    if (matched.has(index) || isListed(row, listed) || !keepsStoredRow(row, input)) return;
     visits.push(recordFromRow(row));
   });
   return { visits, moreLocalThanMerged };
@@ -54,13 +57,29 @@ export function mergeVisits(input: MergeInput): MergeResult {
 const idText = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-function isListed(row: Fields, visits: readonly VisitRecord[]): boolean {
-  return visits.some((visit) => {
+interface ListedKeys {
+  guids: Set<unknown>;
+  ids: Set<string>;
+}
+
+function listedKeys(visits: readonly VisitRecord[]): ListedKeys {
+  const keys: ListedKeys = { guids: new Set(), ids: new Set() };
+  for (const visit of visits) {
     const v = visit as unknown as Fields;
-    const guid = isSet(row['visitGUID']) && v['visitGUID'] === row['visitGUID'];
-    const id = isSet(row['visitId']) && idText(v['visitId']) === idText(row['visitId']);
-    return guid || id;
-  });
+    if (isSet(v['visitGUID'])) keys.guids.add(v['visitGUID']);
+    const id = idText(v['visitId']);
+    if (id !== '') keys.ids.add(id);
+  }
+  return keys;
+}
+
+/** Listed: an entry with the same GUID (exactly) or the same id (as text). */
+function isListed(row: Fields, listed: ListedKeys): boolean {
+  const id = idText(row['visitId']);
+  return (
+    (isSet(row['visitGUID']) && listed.guids.has(row['visitGUID'])) ||
+    (id !== '' && listed.ids.has(id))
+  );
 }
 
 /**

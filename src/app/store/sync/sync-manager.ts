@@ -95,7 +95,12 @@ export class SyncManager {
     const run: SyncRun = { settings, account, isLoginFlow, navOpts, language };
     let server: Record<string, unknown>[];
     try {
+      const requested = performance.now();
       server = await this.requestVisits(run);
+      logProgress(
+        LOG,
+        `Downloaded ${server.length} visits in ${ms(performance.now() - requested)}`,
+      );
     } catch (error) {
       this.errors.logError(error);
       await this.afterFailure(run, storedSettings);
@@ -134,7 +139,9 @@ export class SyncManager {
 
   /** Reads, merges and rewrites with nothing awaited in between but the rewrite itself. */
   private async merge(run: SyncRun, server: Record<string, unknown>[]): Promise<VisitRecord[]> {
+    const started = performance.now();
     const [local, unsent] = await Promise.all([this.sql.sVisits(), this.sql.sCallsWhenOnline()]);
+    const read = performance.now();
     const agency = run.settings?.settings;
     const result = mergeVisits({
       server,
@@ -147,11 +154,18 @@ export class SyncManager {
       newGuid: () => this.utilProvider.newGuid(),
       logError: (error) => this.errors.logError(error),
     });
+    const merged = performance.now();
     if (!(await this.sql.rewriteVisits(result.visits))) {
       logProgress(LOG, 'The visit table could not be rewritten; it keeps its rows');
     }
+    const written = performance.now();
     if (result.moreLocalThanMerged) this.pubSub.publishEvent(SYNC_COMPLETED_EVENT, true);
-    logProgress(LOG, `Merged ${server.length} downloaded visits into ${result.visits.length}`);
+    logProgress(
+      LOG,
+      `Merged ${server.length} downloaded visits with ${local?.length ?? 0} stored into ` +
+        `${result.visits.length}: read ${ms(read - started)}, merge ${ms(merged - read)}, ` +
+        `rewrite ${ms(written - merged)}`,
+    );
     return result.visits;
   }
 
@@ -180,6 +194,8 @@ export class SyncManager {
     }
   }
 }
+
+const ms = (value: number): string => `${Math.round(value)} ms`;
 
 function parseSettings(row: SqlRow | null): TenantSettings | null {
   const text = row?.['jsonData'];

@@ -74,6 +74,15 @@ describe('matching a downloaded visit to a stored one', () => {
     expect(second).toMatchObject({ visitGUID: 'other', scheduledStart: '2026-02-11T10:00:00Z' });
   });
 
+  it('takes the first stored row that matches, in stored order, by any key', () => {
+    const local = [
+      { visitGUID: 'a', visitId: '2', clientCity: 'first' },
+      { visitGUID: 'b', visitId: '1', clientCity: 'second' },
+    ];
+    const { visits } = merge([{ visitGUID: 'B', visitId: 2 }], local);
+    expect(visits.map((v) => [v.visitGUID, v.visitId])).toEqual([['a', 2]]);
+  });
+
   it('merges every member of a group into the one stored group row, in turn', () => {
     const local = [{ visitGUID: 'grp', groupVisitId: 'grp', localStatus: S.InProgress }];
     const server = [

@@ -1,18 +1,6 @@
 import { VisitConfirmation, VisitLocalStatus, VisitRecord } from '../../core/records/visit-record';
 import { completionFix, type Fields, isSet, mergedStatus } from './visit-status-rules';
 
-const sameText = (a: unknown, b: unknown): boolean =>
-  isSet(a) && isSet(b) && String(a).toLowerCase() === String(b).toLowerCase();
-
-/** GUIDs match ignoring letter case, ids as texts (the server may send a number). */
-export function matches(server: Fields, local: Fields): boolean {
-  return (
-    sameText(server['visitGUID'], local['visitGUID']) ||
-    sameText(server['visitId'], local['visitId']) ||
-    sameText(server['groupVisitId'], local['visitGUID'])
-  );
-}
-
 /** The text of the server visit's first "visit_note", in either of its spellings. */
 export function visitNoteText(server: Fields, lookupGuid: unknown): string {
   const notes = server['visitNotes'];
