@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fillAndSignIn } from './signin-helpers.ts';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
 
 /**
@@ -187,5 +188,71 @@ describe('UI kit on real pages', () => {
     await t.page.keyboard.press('Enter');
     await t.page.waitForURL(/\/login$/);
     await t.context.close();
+  });
+
+  describe('the yes/no dialog of an expiring password', () => {
+    beforeAll(async () => {
+      const res = await fetch(`${h.baseUrl}/__control/users/demo.caregiver/state`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ state: 'ExpiringSoon' }),
+      });
+      expect(res.status).toBe(200);
+    });
+
+    async function ask(): Promise<TestPage> {
+      const t = await h.newPage();
+      await t.page.goto('/login');
+      await t.page.locator('app-login #inputUserName').waitFor();
+      await fillAndSignIn(t.page, {
+        userName: 'demo.caregiver',
+        password: 'Sample#Pass1',
+        companyId: '1-0042',
+      });
+      await t.page.getByRole('dialog', { name: 'Update Password' }).waitFor({ timeout: 20_000 });
+      return t;
+    }
+
+    it('only Yes hands true: the caregiver goes to the change-password page', async () => {
+      const t = await ask();
+      await t.page.getByRole('button', { name: 'Change Password' }).click();
+      await t.page.waitForURL(/\/change-password/, { timeout: 15_000 });
+      await t.context.close();
+    });
+    it('is named by its title, hides the page, and keeps the tab order Yes, then No', async () => {
+      const t = await ask();
+      // The role and name sit in the modal layer's shadow tree; the content is slotted into it.
+      const dialog = t.page.getByRole('dialog', { name: 'Update Password' });
+      const modal = t.page.locator('ion-modal.custom-yes-no-generic-modal');
+      expect(await t.page.locator('ion-router-outlet#main').getAttribute('aria-hidden')).toBe(
+        'true',
+      );
+      const yes = modal.getByRole('button', { name: 'Change Password' });
+      const no = modal.getByRole('button', { name: 'Not Right Now' });
+      for (const button of [yes, no]) {
+        expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      }
+      await modal.locator('.yes-no-generic-modal').focus();
+      const order: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        await t.page.keyboard.press('Tab');
+        order.push(await t.page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+      }
+      expect(order).toEqual([
+        expect.stringContaining('expire in 3 days'),
+        'Change Password',
+        'Not Right Now',
+      ]);
+      await t.screenshot('ui-kit-yes-no-dialog');
+      await t.page.keyboard.press('Escape');
+      expect(await dialog.isVisible()).toBe(true);
+
+      // No hands false: the sign-in goes on without the change-password page.
+      await t.page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      await t.page.waitForURL((url) => url.pathname !== '/login', { timeout: 15_000 });
+      expect(new URL(t.page.url()).pathname).not.toBe('/change-password');
+      await t.context.close();
+    });
   });
 });
