@@ -190,6 +190,30 @@ describe('UI kit on real pages', () => {
     await t.context.close();
   });
 
+  it('a press held 1.5 s marks the touched element until it is released; a short one does not', async () => {
+    const t = await h.newPage();
+    await t.page.goto('/login');
+    // The logo: pressing it opens nothing.
+    const target = t.page.locator('app-login .login-logo');
+    await target.waitFor();
+    const marked = () => target.evaluate((el) => el.classList.contains('button-long-press'));
+    const box = await target.boundingBox();
+    await t.page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+
+    await t.page.mouse.down();
+    await t.page.waitForTimeout(600);
+    await t.page.mouse.up();
+    await t.page.waitForTimeout(1200);
+    expect(await marked()).toBe(false);
+
+    await t.page.mouse.down();
+    await t.page.waitForTimeout(1700);
+    expect(await marked()).toBe(true);
+    await t.page.mouse.up();
+    expect(await marked()).toBe(false);
+    await t.context.close();
+  });
+
   describe('the yes/no dialog of an expiring password', () => {
     beforeAll(async () => {
       const res = await fetch(`${h.baseUrl}/__control/users/demo.caregiver/state`, {
