@@ -24,6 +24,8 @@ describe('withTimeout', () => {
         throw new Error('boom');
       },
     ],
+    // Plugins do reject with bare texts; the port must still answer with a typed failure.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     ['rejects with a plain value', () => Promise.reject('nope')],
   ])('gives a typed failure when the facility %s', async (_name, work) => {
     const error = await withTimeout(work as () => Promise<unknown>, 1000, 'X').catch(
