@@ -1,6 +1,26 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness.ts';
-import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
+import {
+  AGENCY,
+  DEMO,
+  SECOND,
+  fillAndSignIn,
+  keysFor,
+  openSignIn,
+  rowsOf,
+} from './signin-helpers.ts';
+
+/** The page's visibility is the app's foreground in the browser build. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate(
+    (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    visible ? 'visible' : 'hidden',
+  );
+}
 
 describe('session in the browser build', () => {
   let h: Harness;
@@ -22,6 +42,65 @@ describe('session in the browser build', () => {
     await control('reset');
     await control('sessions/idle-timeout', { seconds: 900 });
   });
+
+  it('the background sign-off posts "logout" once and ends the session on the phone', async () => {
+    await control('sessions/idle-timeout', { seconds: 60 });
+    const t = await h.newPage();
+    const lines: string[] = [];
+    t.page.on('console', (msg) => lines.push(msg.text()));
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    const token = String(h.requests('settings')[0]?.headers['authorization']);
+    expect(token).toMatch(/^Bearer \S+/);
+
+    await setVisible(t.page, false);
+    await t.page.waitForURL(/\/login$/);
+    await t.page.locator('app-login #inputUserName').waitFor();
+    await expect.poll(() => h.requests('logout').length).toBe(1);
+    const [logout] = h.requests('logout');
+    expect(logout?.headers['authorization']).toBe(token);
+    expect(logout?.body).toEqual(h.requests('login')[0]?.body);
+
+    // The refresh stopped with the session: no silent sign-in after its 30 s period.
+    await t.page.waitForTimeout(32_000);
+    expect(h.requests('login')).toHaveLength(1);
+    expect(h.requests('logout')).toHaveLength(1);
+    const written = lines.join('\n');
+    expect(written).toContain('LOG OUT SERVICE - ');
+    expect(written).not.toContain(DEMO.password);
+    expect(written).not.toContain(token.slice('Bearer '.length));
+
+    // The row stays for the same caregiver's silent sign-in.
+    await openSignIn(t.page);
+    const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+    const rows = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM SessionData');
+    expect(JSON.stringify(rows)).toContain('sessionData');
+    const stored = JSON.parse(String((rows as Record<string, unknown>[])[0]?.['sessionData']));
+    expect(`Bearer ${stored.JsonWebToken}`).toBe(token);
+    expect(stored.loginModel).toEqual(h.requests('login')[0]?.body);
+    await t.context.close();
+  }, 90_000);
+
+  it('the next caregiver after a sign-out signs in with a session of their own', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await setVisible(t.page, false);
+    await t.page.locator('app-login #inputUserName').waitFor();
+    await expect.poll(() => h.requests('logout').length).toBe(1);
+
+    await setVisible(t.page, true);
+    await fillAndSignIn(t.page, { ...SECOND, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    const settings = h.requests('settings');
+    expect(settings).toHaveLength(2);
+    expect(settings[1]?.query).toMatchObject({ user_name: SECOND.userName });
+    expect(settings[1]?.headers['authorization']).not.toBe(settings[0]?.headers['authorization']);
+    expect(t.consoleErrors, t.consoleErrors.join('\n')).toEqual([]);
+    await t.context.close();
+  }, 60_000);
 
   it('a short idle time-out refreshes every 30 seconds, not in a tight loop', async () => {
     await control('sessions/idle-timeout', { seconds: 60 });

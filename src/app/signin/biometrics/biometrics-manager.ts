@@ -83,8 +83,11 @@ export class BiometricsManager {
     try {
       return await this.auth.getCredentials(server);
     } catch (error) {
-      // Nothing stored is an answer, not a failure.
-      if (!isPlatformFailure(error, PlatformFailureKind.NotFound)) {
+      // Nothing stored, or no credential store in a browser, is an answer, not a failure.
+      const answer =
+        isPlatformFailure(error, PlatformFailureKind.NotFound) ||
+        isPlatformFailure(error, PlatformFailureKind.NotAvailable);
+      if (!answer) {
         this.dovErrorHandler.logError(error);
       }
       return null;

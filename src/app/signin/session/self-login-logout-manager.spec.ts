@@ -60,6 +60,14 @@ describe('session row and merge rules', () => {
     expect(bed.manager.userLoggedOut).toBe(false);
   });
 
+  it('writes the row of a sign-in at once, before any later store call', () => {
+    storeSession(bed.rows, 'old', model);
+    bed.manager.insertUpdateSessionData('t9', model);
+    expect(bed.rows.writes).toHaveLength(1);
+    expect(bed.rows.stored()?.['JsonWebToken']).toBe('t9');
+    expect(bed.manager.currentToken()).toBe('t9');
+  });
+
   it('leaves out a key without a value', async () => {
     bed.manager.insertUpdateSessionData('t1', null);
     await settle();

@@ -106,6 +106,12 @@ export class SelfLoginLogoutManager implements SignInSession {
     token: string | null | undefined,
     loginModel: LoginRequest | null | undefined,
   ): void {
+    if (token != null && loginModel != null) {
+      // Nothing stored survives the merge, so the row is written at once, in the order the
+      // sign-in asked for it, ahead of the work that follows.
+      void this.sqlStorageProvider.iSessionData(this.adopt(new SessionData(), token, loginModel));
+      return;
+    }
     void this.prepare(token, loginModel).then((text) => {
       if (text !== null) void this.sqlStorageProvider.iSessionData(text);
     });
@@ -119,6 +125,15 @@ export class SelfLoginLogoutManager implements SignInSession {
     const signOuts = this.signOuts;
     const kept = await this.getSessionDataV2();
     if (signOuts !== this.signOuts) return null;
+    return this.adopt(kept, token, loginModel);
+  }
+
+  /** The merged record becomes the in-memory session; gives its JSON text for the row. */
+  private adopt(
+    kept: SessionData,
+    token: string | null | undefined,
+    loginModel: LoginRequest | null | undefined,
+  ): string {
     this.tempSessionData = SessionData.merged(kept, token, loginModel);
     this.userLoggedOut = false;
     this.sessionWrites++;
