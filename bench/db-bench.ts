@@ -18,6 +18,8 @@ interface Timing {
   openMs: number;
   insertMs: number;
   readMs: number;
+  /** The store only: a second rewrite over the full table. */
+  againMs?: number;
 }
 interface Run {
   rows: number;
@@ -128,7 +130,7 @@ function report(label: string, runs: Run[]): void {
     `\n${label}: ${first.rows} rows, ~${first.jsonBytesPerRow} B JSON each, median of ${runs.length}`,
   );
   console.log(
-    '                          open ms   insert ms   read ms   insert+read vs raw unencrypted',
+    '                          open ms   insert ms   read ms   vs raw unencrypted   rewrite again ms',
   );
   const kinds: Kind[] = first.storeInWorker
     ? ['store', 'storeInWorker', 'storeInMemory', 'rawEncrypted', 'rawPlain', 'rawMemory']
@@ -146,7 +148,8 @@ function report(label: string, runs: Run[]): void {
     }[kind];
     console.log(
       `  ${name.padEnd(24)}${pick(kind, 'openMs').toFixed(0).padStart(7)}${pick(kind, 'insertMs').toFixed(0).padStart(12)}` +
-        `${pick(kind, 'readMs').toFixed(0).padStart(10)}${(total / base).toFixed(2).padStart(12)}x`,
+        `${pick(kind, 'readMs').toFixed(0).padStart(10)}${(total / base).toFixed(2).padStart(12)}x` +
+        (kind.startsWith('store') ? pick(kind, 'againMs').toFixed(0).padStart(20) : ''),
     );
   }
 }

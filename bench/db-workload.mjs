@@ -79,9 +79,15 @@ export async function runStore(database, name, key, visits) {
   if (!insert.value) throw new Error('rewrite failed');
   const read = await timed(() => sVisits(runner));
   if (read.value?.length !== visits.length) throw new Error('read back the wrong number of rows');
+  // The next download rewrites a full table: every reused page is first copied to the journal.
+  const again = await timed(() =>
+    rewriteVisits(runner, visits, (e) => {
+      throw e;
+    }),
+  );
   await open.value.close();
   await database.delete(name);
-  return { openMs: open.ms, insertMs: insert.ms, readMs: read.ms };
+  return { openMs: open.ms, insertMs: insert.ms, readMs: read.ms, againMs: again.ms };
 }
 
 function rowValues(visit) {
