@@ -147,10 +147,8 @@ export class BiometricsManager {
   async performBiometricVerificatin(server: string): Promise<BiometricCredentials | null> {
     if (!(await this.isBiometricsAvailable())) return null;
     try {
-      await this.auth.verifyIdentity({
-        reason: this.text('translation.BiometricReason'),
-        subtitle: this.text('translation.BiometricSubtitle'),
-      });
+      // No language file has texts for the prompt: the platform shows its own.
+      await this.auth.verifyIdentity({ reason: '', subtitle: '' });
     } catch (error) {
       this.dovErrorHandler.logError(error);
       return null;
