@@ -20,10 +20,12 @@ import { BiometricsManager } from '../biometrics/biometrics-manager';
 import { LocalRekey, RekeyVariant } from './local-rekey';
 import { PASSWORD_UPDATED, changePageMessage, failureFields } from './password-answers';
 import {
+  lookupIn,
   PasswordPageSupport,
+  queryFlag,
+  queryText,
   SHARED_TEXT_KEYS,
   type TextLookup,
-  lookupIn,
 } from './password-page-support';
 import { SetPasswordModel } from './password-records';
 import { ChangePasswordProvider } from './password-requests';
@@ -83,17 +85,17 @@ export class ChangePasswordPage {
 
   constructor() {
     const query = inject(ActivatedRoute).snapshot.queryParamMap;
-    const userName = query.get('userName');
+    const userName = queryText(query, 'userName');
     if (userName) {
       this.fromSettingsPage = false;
       this.loginUserData = {
-        productAppId: query.get('productId') ?? '',
-        tenantId: query.get('tenantId') ?? '',
+        productAppId: queryText(query, 'productId') ?? '',
+        tenantId: queryText(query, 'tenantId') ?? '',
         userName,
       };
     } else {
       const caregiver = inject(GlobalVarsProvider).getCaregiverData();
-      this.fromSettingsPage = query.get('fromSettingsPage') === 'true';
+      this.fromSettingsPage = queryFlag(query, 'fromSettingsPage');
       this.loginUserData = {
         productAppId: caregiver.productAppId,
         tenantId: caregiver.agencyId === null ? '' : String(caregiver.agencyId),

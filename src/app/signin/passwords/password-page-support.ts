@@ -1,3 +1,4 @@
+import type { ParamMap } from '@angular/router';
 import { Injectable, inject } from '@angular/core';
 import { ApiConfig } from '../../core/config/api-config';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
@@ -22,6 +23,21 @@ export function lookupIn(texts: Readonly<Record<string, unknown>>): TextLookup {
     const text = texts[key];
     return typeof text === 'string' ? text : key;
   };
+}
+
+/*
+ * Query values handed to `navigateRoot` reach the page's route as given (a flag stays a boolean
+ * until the address is read again), so both forms count.
+ */
+export function queryFlag(query: ParamMap, key: string): boolean {
+  const value: unknown = query.get(key);
+  return value === true || value === 'true';
+}
+
+export function queryText(query: ParamMap, key: string): string | null {
+  const value: unknown = query.get(key);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
 }
 
 /** The bundled font of the password pages, fetched ahead so the page draws without waiting. */

@@ -18,10 +18,12 @@ import { ChangeRequiredCompletion } from './change-required-completion';
 import { LocalRekey, RekeyVariant } from './local-rekey';
 import { setPageMessage } from './password-answers';
 import {
+  lookupIn,
   PasswordPageSupport,
+  queryFlag,
+  queryText,
   SHARED_TEXT_KEYS,
   type TextLookup,
-  lookupIn,
 } from './password-page-support';
 import { SecurityQuestionModel, SetPasswordModel } from './password-records';
 import {
@@ -81,10 +83,10 @@ export class SetPasswordPage {
   readonly checks = computed(() => passwordChecks(this.password1(), this.password2()));
   readonly canSubmit = computed(() => canSubmitPassword(this.checks()));
 
-  isPasswordChangeReq = this.query.get('isPasswordChangeRequired') === 'true';
+  isPasswordChangeReq = queryFlag(this.query, 'isPasswordChangeRequired');
   readonly isResetPasswordFromSecurityQuestionPage =
     this.memory.isResetPasswordFromSecurityQuestionPage === true ||
-    this.query.get('isResetPasswordFromSecurityQuestionPage') === 'true';
+    queryFlag(this.query, 'isResetPasswordFromSecurityQuestionPage');
   readonly secQuestionSetup = SecurityQuestionModel.fromJSON(this.memory.secQstModel ?? {});
   private jsonManualTranslations: Record<string, unknown> = {};
 
@@ -226,9 +228,9 @@ export class SetPasswordPage {
 
   private buildModel(): SetPasswordModel {
     const model = new SetPasswordModel();
-    model.userName = this.query.get('userName') ?? this.secQuestionSetup.userName;
-    model.tenantId = this.query.get('tenantId') ?? this.secQuestionSetup.tenantId;
-    model.productAppID = this.query.get('productId') ?? this.secQuestionSetup.productAppID;
+    model.userName = queryText(this.query, 'userName') ?? this.secQuestionSetup.userName;
+    model.tenantId = queryText(this.query, 'tenantId') ?? this.secQuestionSetup.tenantId;
+    model.productAppID = queryText(this.query, 'productId') ?? this.secQuestionSetup.productAppID;
     this.support.fillDevice(model);
     model.oldPassword = this.memory.oldPassword;
     model.newPassword = this.password1();
