@@ -84,7 +84,10 @@ describe('SqlStorageProvider: opening, keys and transactions', () => {
   it('gives false for a closed database and for closing twice', async () => {
     await openFresh(bed);
     expect(await bed.store.closeDatabase()).toBe(true);
+    const loggedAtClose = bed.errors.length;
+    // A second sign-out closes nothing and has nothing to report.
     expect(await bed.store.closeDatabase()).toBe(false);
+    expect(bed.errors).toHaveLength(loggedAtClose);
     expect(await bed.store.iClients(client('c2', 'Late'))).toBe(false);
     expect(await bed.store.sVisits()).toBeNull();
   });

@@ -98,6 +98,7 @@ export class SqlStorageProvider {
     const current = this.db.current();
     if (!current) return false;
     logStore('CLOSING DATABASE...');
+    this.db.forget();
     try {
       await (await current).close();
       logStore('DATABASE CLOSED');

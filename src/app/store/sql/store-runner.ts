@@ -18,6 +18,7 @@ export function logStore(message: string, ...details: unknown[]): void {
  */
 export class StoreRunner {
   private connection: Promise<SqlConnection> | undefined;
+  private opened = false;
 
   constructor(private readonly errors: DovErrorHandler) {}
 
@@ -25,6 +26,12 @@ export class StoreRunner {
   use(opening: Promise<SqlConnection>): void {
     opening.catch(() => undefined);
     this.connection = opening;
+    this.opened = true;
+  }
+
+  /** After a close the store has no database; operations then fail quietly as false or null. */
+  forget(): void {
+    this.connection = undefined;
   }
 
   current(): Promise<SqlConnection> | undefined {
@@ -64,8 +71,9 @@ export class StoreRunner {
   }
 
   private required(): Promise<SqlConnection> {
-    if (!this.connection) throw new Error('SQL STORAGE - no database has been opened');
-    return this.connection;
+    if (this.connection) return this.connection;
+    if (!this.opened) throw new Error('SQL STORAGE - no database has been opened');
+    return Promise.reject(new Error('SQL STORAGE - the database is closed'));
   }
 }
 
