@@ -46,7 +46,11 @@ export class CapacitorBiometricAuth extends BiometricAuth {
   async verifyIdentity(texts: { reason: string; subtitle: string }): Promise<void> {
     try {
       // The prompt waits for the user; no time limit.
-      await NativeBiometric.verifyIdentity({ reason: texts.reason, subtitle: texts.subtitle });
+      // Empty texts are left out so the plugin's own defaults show; iOS refuses an empty reason.
+      await NativeBiometric.verifyIdentity({
+        ...(texts.reason ? { reason: texts.reason } : {}),
+        ...(texts.subtitle ? { subtitle: texts.subtitle } : {}),
+      });
     } catch (error) {
       throw biometricFailure(error);
     }
