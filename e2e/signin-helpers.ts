@@ -39,6 +39,8 @@ export async function fillAndSignIn(page: Page, input: SignInInput): Promise<voi
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.locator('app-login #inputUserName').waitFor();
+  // The page's texts have loaded once the button reads its label.
+  await page.locator('#ion_button_login', { hasText: 'Sign In' }).waitFor();
 }
 
 /** The OK dialog's title and message, once one is shown. */

@@ -272,13 +272,16 @@ describe('online sign-in', () => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL((url) => url.pathname === '/mfa-enter-code' && url.search === '');
-    const page = t.page.locator('app-mfa-enter-code main');
-    await page.waitFor();
-    expect(await page.getAttribute('data-received')).toBe(
-      'mfaLoginApiModel,mfaLoginApiData,mfaPage,mfaUserKey,mfaJsonManualTranslations,mfaCompanyId,mfaSecureKey',
-    );
-    expect(await t.page.locator('.mfa-status').innerText()).toBe('MFA_REQUIRED');
     expect(h.requests('settings')).toHaveLength(0);
+    // The code page finishes the sign-in with the context it was handed.
+    const code = (await (await fetch(`${h.baseUrl}/__control/mfa`)).json()) as { code: string };
+    await t.page.locator('#ion_input_enter_mfa_code').pressSequentially(code.code);
+    await t.page.locator('#ion_button_continue').click();
+    await t.page.waitForURL(/\/my-visit$/);
+    expect(h.requests('settings')[0]?.query).toEqual({
+      account: AGENCY.tenantId,
+      user_name: DEMO.userName,
+    });
     await t.context.close();
   });
 });

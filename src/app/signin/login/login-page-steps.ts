@@ -3,7 +3,10 @@ import { firstValueFrom } from 'rxjs';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { AppVersion } from '../../core/platform/app-version/app-version';
 import { BrowserTarget, BrowserWindows } from '../../core/platform/browser-window/browser-window';
-import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
+import { PermissionsProvider } from '../../core/device/permissions/permissions-provider';
+import { GeolocationManager } from '../../core/device/position/geolocation-manager';
+import { PositionSource } from '../../core/platform/geolocation/geolocation';
+import { PlatformInfo, PlatformName } from '../../core/platform/platform-info/platform-info';
 import { SplashScreenControl } from '../../core/platform/splash-screen/splash-screen';
 import { PlatformManager } from '../../core/config/platform/platform-manager';
 import type { TenantAgency } from '../../core/records/caregiver-record';
@@ -50,6 +53,9 @@ export class LoginPageSteps {
   private readonly platform = inject(PlatformInfo);
   private readonly platformManager = inject(PlatformManager);
   private readonly splash = inject(SplashScreenControl);
+  private readonly permissions = inject(PermissionsProvider);
+  private readonly positionSource = inject(PositionSource);
+  private readonly geolocation = inject(GeolocationManager);
   private readonly appVersion = inject(AppVersion);
   private readonly browser = inject(BrowserWindows);
   private readonly themeSwitcher = inject(ThemeSwitcher);
@@ -84,13 +90,21 @@ export class LoginPageSteps {
 
   afterShown(): void {
     void this.readVersion();
-    this.platform
-      .ready()
-      .then(() => this.splash.hide())
-      .catch((error: unknown) => this.errors.logError(error));
+    this.askPermissionsAndWatch().catch((error: unknown) => this.errors.logError(error));
+  }
+
+  /** Each permission is asked in turn, so the system shows one prompt at a time. */
+  private async askPermissionsAndWatch(): Promise<void> {
+    await this.platform.ready();
+    await this.splash.hide();
+    if (this.platform.is(PlatformName.Android)) await this.permissions.requestPhonePermissionV2();
+    await this.permissions.requestMicPermission().catch(() => false);
+    await this.positionSource.requestPermission().catch(() => undefined);
+    await this.geolocation.startWatching(false, true);
   }
 
   leave(): void {
+    this.geolocation.stopWatching().catch((error: unknown) => this.errors.logError(error));
     void this.loading.dismiss();
     void this.okModal.dismiss(null);
     void this.yesNoModal.dismiss(null);
@@ -103,10 +117,9 @@ export class LoginPageSteps {
   async initLastCaregiver(): Promise<void> {
     const remember = (await this.keys.getSecureLocalData('shouldRememberMe')) === 'true';
     this.loginData.updateLoginData({ shouldRememberMe: remember });
-    if (!remember) {
-      this.loginData.updateLoginData({ userName: '', password: '' });
-      return;
-    }
+    // Without Remember Me the form stays as it is: it was emptied when the page was entered, and
+    // what the caregiver typed while the texts loaded is kept.
+    if (!remember) return;
     this.loginData.updateLoginData({ password: '' });
     const stored = await this.keys.getSecureLocalData('lastCaregiver');
     const record = stored ? readLastCaregiverRecord(stored) : null;
