@@ -73,10 +73,16 @@ describe('language files', () => {
   });
 });
 
-describe('the English file', () => {
-  const values = Object.values(englishTexts);
+/** Texts this app added to the standard set, each for a message the standard set lacks. */
+const ADDED_TEXTS = ['PasswordNoEdgeBlank'];
 
-  it('has 582 entries in its translation object: 570 texts, 6 lists and 6 objects', () => {
+describe('the English file', () => {
+  const values = Object.entries(englishTexts)
+    .filter(([key]) => !ADDED_TEXTS.includes(key))
+    .map(([, value]) => value);
+
+  it('has the 582 standard entries besides its added texts: 570 texts, 6 lists and 6 objects', () => {
+    for (const key of ADDED_TEXTS) expect(typeof englishTexts[key], key).toBe('string');
     expect(values).toHaveLength(582);
     expect(values.filter((v) => typeof v === 'string')).toHaveLength(570);
     expect(values.filter((v) => Array.isArray(v))).toHaveLength(6);
