@@ -2,15 +2,20 @@
 // transaction through the store's rewrite of the visit table and read back, beside the same work
 // on the raw engine, encrypted and unencrypted, in headless Chromium (OPFS) and in Node (memory).
 // Usage: npx ng build && npx tsx bench/db-bench.ts    (RUNS=5 for more runs; median is shown)
+// Chromium runs on a profile on disk, as an installed app does. INCOGNITO=1 uses a fresh incognito
+// context instead (what the browser journeys get): its OPFS lives in the browser process's memory
+// and every access-handle call is a round trip to it (~1-2 ms a write, whatever its size).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
 import { DIST_DIR, ROOT } from '../e2e/support/paths.ts';
 import { buildStandIn } from '../stand-in/server.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 3);
+const INCOGNITO = process.env['INCOGNITO'] === '1';
 const OUT = join(ROOT, 'dist', 'bench-db');
 const BENCH_PATH = '/__db-bench/';
 
@@ -62,45 +67,63 @@ function nodeRun(file: string): Run {
   return JSON.parse(execFileSync(process.execPath, [file], { encoding: 'utf8' })) as Run;
 }
 
+/** A fresh browser profile per run: on disk unless INCOGNITO=1. Closing it removes the profile. */
+async function openContext(
+  baseURL: string,
+): Promise<{ context: BrowserContext; done(): Promise<void> }> {
+  const launch = { executablePath: chromePath(), headless: true, args: CHROME_ARGS };
+  if (INCOGNITO) {
+    const browser = await chromium.launch(launch);
+    const context = await browser.newContext({ baseURL });
+    return { context, done: () => browser.close() };
+  }
+  const profile = mkdtempSync(join(tmpdir(), 'db-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...launch, baseURL });
+  return {
+    context,
+    done: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
 async function chromiumRuns(page: string, rawWorker: string, runs: number): Promise<Run[]> {
   const standIn = await buildStandIn({ distDir: DIST_DIR });
   const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: CHROME_ARGS,
-  });
   const results: Run[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ baseURL: url });
-      await context.route(`**${BENCH_PATH}**`, (route) => {
-        const path = new URL(route.request().url()).pathname;
-        const body = path.endsWith('.js')
-          ? readFileSync(path.endsWith('page.js') ? page : rawWorker, 'utf8')
-          : `<!doctype html><html><body><script type="module" src="${BENCH_PATH}page.js"></script></body></html>`;
-        return route.fulfill({
-          contentType: path.endsWith('.js') ? 'text/javascript' : 'text/html',
-          body,
+      const { context, done } = await openContext(url);
+      try {
+        await context.route(`**${BENCH_PATH}**`, (route) => {
+          const path = new URL(route.request().url()).pathname;
+          const body = path.endsWith('.js')
+            ? readFileSync(path.endsWith('page.js') ? page : rawWorker, 'utf8')
+            : `<!doctype html><html><body><script type="module" src="${BENCH_PATH}page.js"></script></body></html>`;
+          return route.fulfill({
+            contentType: path.endsWith('.js') ? 'text/javascript' : 'text/html',
+            body,
+          });
         });
-      });
-      const tab = await context.newPage();
-      await tab.goto(`${BENCH_PATH}index.html`);
-      await tab.waitForFunction(() => 'benchStore' in window);
-      const store = await tab.evaluate(
-        (w) => (window as unknown as Bench).benchStore(w),
-        `/${workerChunk()}`,
-      );
-      const raw = await tab.evaluate(
-        (w) => (window as unknown as Bench).benchRaw(w),
-        `${BENCH_PATH}raw-worker.js`,
-      );
-      if ('error' in raw) throw new Error(String(raw.error));
-      results.push({ ...store, ...raw });
-      await context.close();
+        const tab = await context.newPage();
+        await tab.goto(`${BENCH_PATH}index.html`);
+        await tab.waitForFunction(() => 'benchStore' in window);
+        const store = await tab.evaluate(
+          (w) => (window as unknown as Bench).benchStore(w),
+          `/${workerChunk()}`,
+        );
+        const raw = await tab.evaluate(
+          (w) => (window as unknown as Bench).benchRaw(w),
+          `${BENCH_PATH}raw-worker.js`,
+        );
+        if ('error' in raw) throw new Error(String(raw.error));
+        results.push({ ...store, ...raw });
+      } finally {
+        await done();
+      }
     }
   } finally {
-    await browser.close();
     await standIn.app.close();
   }
   return results;
@@ -161,4 +184,7 @@ const workerFile = bundle('db-browser-worker.mjs', 'raw-worker.js', 'browser');
 
 const nodeRuns = Array.from({ length: RUNS }, () => nodeRun(nodeFile));
 report('Node (engine in memory)', nodeRuns);
-report('Chromium (worker on OPFS)', await chromiumRuns(pageFile, workerFile, RUNS));
+report(
+  `Chromium (worker on OPFS, ${INCOGNITO ? 'incognito: OPFS in memory' : 'profile on disk'})`,
+  await chromiumRuns(pageFile, workerFile, RUNS),
+);
