@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './support/harness.ts';
+import { control, signIn } from './sync-helpers.ts';
+
+const PROMPT = 'ion-modal app-yes-no-generic-modal';
+
+describe('inactivity sign-off in the browser build', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+    await control(h, 'reset-state', {});
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it('prompts after the inactivity delay, re-arms on Continue and signs out without an answer', async () => {
+    const t = await h.newPage();
+    // The page's clock runs on its own but can be moved ahead: no real minutes pass.
+    await t.context.clock.install();
+    await signIn(t.page);
+    await t.page.locator('body').click();
+
+    await t.page.clock.fastForward(299_000);
+    expect(await t.page.locator(PROMPT).count()).toBe(0);
+    await t.page.clock.fastForward(2_000);
+    await t.page.locator(PROMPT).waitFor();
+    const text = (await t.page.locator(PROMPT).innerText()).replace(/\s+/g, ' ');
+    expect(text).toContain('SESSION EXPIRED');
+    expect(text).toContain('logged out in 2 minutes');
+
+    await t.page
+      .locator(PROMPT)
+      .getByRole('button', { name: /continue/i })
+      .click();
+    await t.page.locator(PROMPT).waitFor({ state: 'detached' });
+    await t.page.clock.fastForward(150_000);
+    expect(await t.page.locator(PROMPT).count()).toBe(0);
+    expect(t.page.url()).not.toMatch(/\/login$/);
+
+    const logoutsBefore = h.requests('logout').length;
+    await t.page.clock.fastForward(151_000);
+    await t.page.locator(PROMPT).waitFor();
+    await t.page.clock.fastForward(121_000);
+    await t.page.waitForURL(/\/login$/);
+    for (let i = 0; i < 50 && h.requests('logout').length === logoutsBefore; i++) {
+      await t.page.waitForTimeout(100);
+    }
+    expect(h.requests('logout').length).toBe(logoutsBefore + 1);
+    await t.context.close();
+  });
+});
