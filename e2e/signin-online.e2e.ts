@@ -4,6 +4,7 @@ import {
   AGENCY,
   DEMO,
   bannerText,
+  dialogText,
   fillAndSignIn,
   keysFor,
   openSignIn,
@@ -263,6 +264,31 @@ describe('online sign-in', () => {
     await openSignIn(t.page);
     await t.page.waitForTimeout(300);
     expect(await t.page.locator('#inputUserName').inputValue()).toBe('');
+    await t.context.close();
+  });
+
+  it('a required password change opens the set-password page without opening the database', async () => {
+    await control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL((url) => url.pathname === '/set-password');
+    const address = new URL(t.page.url());
+    expect(address.searchParams.get('userName')).toBe(DEMO.userName);
+    expect(address.searchParams.get('tenantId')).toBe(AGENCY.tenantId);
+    expect(decodeURIComponent(address.search)).not.toContain(DEMO.password);
+    expect(h.requests('settings')).toHaveLength(0);
+    await t.context.close();
+  });
+
+  it('an expired password shows its dialog, whose button leads to the change page', async () => {
+    await control(`users/${DEMO.userName}/state`, { state: 'PasswordExpired' });
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    expect(await dialogText(t.page)).toContain('Your password has expired');
+    await t.page.locator('ion-modal p-button button').click();
+    await t.page.waitForURL((url) => url.pathname === '/change-password');
     await t.context.close();
   });
 
