@@ -1,6 +1,7 @@
 import { VisitLocalStatus as S, VisitRecord } from '../../core/records/visit-record';
 import { keepsStoredRow, mergeVisits, type MergeInput } from './merge-visits';
 import { type Fields } from './visit-status-rules';
+import { visitList } from './my-visit-provider';
 import { visitWindow } from './visit-window';
 
 const NOW = new Date(2026, 1, 10, 14, 30);
@@ -223,5 +224,17 @@ describe('download window', () => {
   ])('past %s, future %s: local midnights, ending no earlier than tomorrow', (p, fu, from, to) => {
     const w = visitWindow(NOW, p, fu);
     expect([w.from.toISOString(), w.to.toISOString()]).toEqual([from, to]);
+  });
+});
+
+describe('visit reply', () => {
+  it.each([
+    [{ totalRows: 1, data: [{ a: 1 }, { a: 2 }] }, 1],
+    [{ totalRows: 5, data: [{ a: 1 }, { a: 2 }] }, 2],
+    [{ data: [{ a: 1 }] }, 1],
+    [{ totalRows: 0 }, 0],
+    [null, 0],
+  ])('%o gives %i visits', (body, count) => {
+    expect(visitList(body)).toHaveLength(count);
   });
 });
