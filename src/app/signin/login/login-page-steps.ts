@@ -126,7 +126,7 @@ export class LoginPageSteps {
     if (!record) return;
     await this.globalVars.initLastCareGiver(stored);
     this.loginData.updateLoginData({ userName: record.userName, password: '' });
-    await this.handleUsernameBlur(() => undefined);
+    await this.handleUsernameBlur((text) => this.errorService.setError(text));
     this.loginData.updateLoginData({
       tenantId: getTenantIdOnly(record.companyId),
       productAppId: getProductIdOnly(record.companyId),
