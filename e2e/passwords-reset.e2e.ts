@@ -1,0 +1,271 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import {
+  AGENCY,
+  DEMO,
+  bannerText,
+  dialogText,
+  fillAndSignIn,
+  keysFor,
+  openSignIn,
+  rowsOf,
+} from './signin-helpers.ts';
+
+const ENG = JSON.parse(readFileSync('src/assets/i18n/eng.json', 'utf8')) as {
+  translation: Record<string, string> & { MFA: Record<string, string> };
+};
+const TEXT = ENG.translation;
+const NEW_PASSWORD = 'Fresh#Start2027';
+const DEMO_ANSWERS = ['Rover', 'Springfield', 'Blue'];
+
+describe('reset password and security questions', () => {
+  let h: Harness;
+  const control = (path: string, body?: unknown) =>
+    fetch(`${h.baseUrl}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+  beforeEach(async () => {
+    await control('reset-state');
+    await control('reset');
+  });
+
+  async function signInOnce(t: TestPage): Promise<number> {
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await t.page.waitForTimeout(1500);
+    await openSignIn(t.page);
+    const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+    const rows = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM Visits');
+    return Array.isArray(rows) ? rows.length : -1;
+  }
+
+  /** From the sign-in page's Reset Password button to the request page. */
+  async function openRequestPage(page: Page, userName: string, companyId?: string) {
+    await page.locator('#inputUserName').fill(userName);
+    await page.locator('#inputPassword').focus();
+    if (companyId) await page.locator('#inputCompId').pressSequentially(companyId);
+    await page.locator('#ion_button_forgot_password').click();
+    await page.waitForURL(/\/reset-password-v2\/request$/);
+    await page.locator('app-reset-password-v2 #inputResetUserName').waitFor();
+  }
+
+  async function continueRequest(page: Page, userName?: string) {
+    // A busy overlay still fading out would take the tap.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    if (userName !== undefined) await page.locator('#inputResetUserName').fill(userName);
+    await page.locator('app-reset-password-v2 #buttonContinue').click();
+  }
+
+  async function closeDialog(page: Page) {
+    await page.locator('ion-modal app-ok-generic-modal .ok-button').click();
+    await page.locator('ion-modal app-ok-generic-modal').waitFor({ state: 'detached' });
+  }
+
+  async function answer(page: Page, answers: string[]) {
+    for (const [i, text] of answers.entries()) {
+      await page.locator(`#answerInput${i}`).fill(text);
+    }
+  }
+
+  async function newPassword(page: Page, password: string) {
+    const set = page.locator('app-set-password');
+    await set.locator('#inputPassword').fill(password);
+    await set.locator('#inputConfirmPassword').fill(password);
+    await set.locator('#buttonContinue').click();
+  }
+
+  /** The new password opens the database the old one opened, with its rows. */
+  async function sameDatabaseWith(t: TestPage, password: string, visits: number) {
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, password, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await t.page.waitForTimeout(1500);
+    await openSignIn(t.page);
+    const keys = keysFor(AGENCY.tenantId, DEMO.userName, password);
+    const rows = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM Visits');
+    expect(Array.isArray(rows) ? rows.length : rows).toBe(visits);
+  }
+
+  it('resets by security questions, and the new password opens the same database', async () => {
+    const t = await h.newPage();
+    const visits = await signInOnce(t);
+    expect(visits).toBeGreaterThan(0);
+    await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
+    await continueRequest(t.page);
+    await t.page.waitForURL(/\/reset-password-security-question$/);
+    expect(h.requests('password/forgotPassword').at(-1)?.body).toMatchObject({
+      userName: DEMO.userName,
+      tenantId: AGENCY.tenantId,
+      productAppId: AGENCY.productAppId,
+    });
+    const page = t.page.locator('app-reset-password-security-question');
+    await page.locator('#answerInput2').waitFor();
+    const labels = await page.locator('.question-block label').allInnerTexts();
+    expect(labels).toEqual([
+      'What was the name of your first pet?',
+      'In what city were you born?',
+      'What is your favorite color?',
+    ]);
+    const submit = page.locator('#buttonContinue');
+    await answer(t.page, ['Rover', 'Springfield']);
+    expect(await submit.isDisabled()).toBe(true);
+
+    await answer(t.page, ['Rover', 'Springfield', "O'Blue"]);
+    await submit.click();
+    await t.page.waitForTimeout(300);
+    expect(h.requests('password/forgotPassword/submitAnswers')).toHaveLength(0);
+    expect(await page.locator('#answerInput0').isEditable()).toBe(true);
+
+    await answer(t.page, ['Rover', 'Springfield', 'Green']);
+    await submit.click();
+    expect(await dialogText(t.page)).toBe(
+      `${TEXT['PleaseTryAgain']} ${TEXT.MFA['MFAIncorrectAnswerMessageV2']} ${TEXT['TryAgain']}`,
+    );
+    await closeDialog(t.page);
+
+    await answer(t.page, DEMO_ANSWERS);
+    await submit.click();
+    await t.page.waitForURL(/\/set-password$/);
+    expect(await t.page.locator('app-set-password .back-button').count()).toBe(0);
+    await newPassword(t.page, NEW_PASSWORD);
+    await t.page.waitForURL(/\/login$/);
+    const [reset] = h.requests('password/forgotPassword/resetPassword');
+    expect(String(reset?.headers['authorization'])).toMatch(/^Bearer \S+/);
+    expect(reset?.body).toMatchObject({ userName: DEMO.userName, newPassword: NEW_PASSWORD });
+    expect(reset?.body).not.toHaveProperty('oldPassword');
+    await sameDatabaseWith(t, NEW_PASSWORD, visits);
+    await t.context.close();
+  });
+
+  it('sends an e-mail link to an e-mail user and shows the refusals of the request page', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await openRequestPage(t.page, 'dana.demo@example.org');
+    await continueRequest(t.page, 'nobody@example.org');
+    expect(await bannerText(t.page)).toBe(TEXT['ResetPasswordError']);
+    expect(await t.page.locator('#inputResetUserName').isEditable()).toBe(true);
+
+    await continueRequest(t.page, 'dana.demo@example.org');
+    expect(await dialogText(t.page)).toContain(
+      'A link to change your password has been sent to your email.',
+    );
+    expect(h.requests('password/forgotPassword/sendChangePasswordLink').at(-1)?.body).toMatchObject(
+      { userName: 'dana.demo@example.org', tenantId: AGENCY.tenantId },
+    );
+    await closeDialog(t.page);
+    await t.page.waitForURL(/\/login$/);
+    await t.context.close();
+  });
+
+  it('shows the refusals of the security-question request', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
+
+    await continueRequest(t.page, 'not.a.caregiver');
+    expect(await bannerText(t.page)).toBe(TEXT['ResetPasswordError']);
+
+    await control(`users/${DEMO.userName}/state`, { state: 'Disabled' });
+    await continueRequest(t.page, DEMO.userName);
+    expect(await dialogText(t.page)).toContain('Account Disabled');
+    await closeDialog(t.page);
+
+    await control('reset-state');
+    await control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
+    await continueRequest(t.page);
+    await t.page.waitForFunction(
+      (text) => document.querySelector('#errorBanner')?.textContent?.trim() === text,
+      TEXT['ResetPasswordSecurityQuestionsError'],
+    );
+
+    await t.context.setOffline(true);
+    await continueRequest(t.page);
+    expect(await dialogText(t.page)).toContain(TEXT['NoConnectivity']);
+    await t.context.close();
+  });
+
+  it('sets up security questions, then the first password, and signs out', async () => {
+    await control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
+    const t = await h.newPage();
+    const seen: string[] = [];
+    t.page.on('framenavigated', (f) => seen.push(f.url()));
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/security-setup$/);
+    const page = t.page.locator('app-security-setup');
+    await page.locator('#questionSelect2').waitFor();
+    expect(await page.locator('.question-heading').allInnerTexts()).toEqual([
+      'Question 1',
+      'Question 2',
+      'Question 3',
+    ]);
+    const submit = page.locator('#buttonContinue');
+    expect(await submit.isDisabled()).toBe(true);
+    const message = async (i: number) =>
+      (await page.locator(`#answerMessage${i}`).innerText()).replace(/\s+/g, ' ').trim();
+
+    await page.locator('#questionSelect0').selectOption('1');
+    await page.locator('#questionSelect1').selectOption('1');
+    await expect.poll(() => message(1)).toBe('Please select a different question');
+    await page.locator('#questionSelect1').selectOption('2');
+    await page.locator('#questionSelect2').selectOption('3');
+    expect(await submit.isDisabled()).toBe(false);
+
+    const tries: [string[], number, string | undefined][] = [
+      [['Rover', 'rover', 'Blue'], 1, TEXT['secDupAnswerError']],
+      [['Rover', 'St. Louis', 'Blue'], 1, TEXT['secDupAnswerError']],
+      [['Rover', 'S', 'Blue'], 1, TEXT['secInvalidAnswerError']],
+      [['Rover', 'Springfield', ''], 2, TEXT['Required']],
+    ];
+    for (const [answers, row, text] of tries) {
+      await answer(t.page, answers);
+      await submit.click();
+      await expect.poll(() => message(row)).toBe(String(text).replace(/\s+/g, ' ').trim());
+      expect(new URL(t.page.url()).pathname).toBe('/security-setup');
+    }
+    await answer(t.page, ['Rover', 'Springfield', 'Blue']);
+    await submit.click();
+    await t.page.waitForURL(/\/set-password$/);
+    await control('reset');
+    await newPassword(t.page, NEW_PASSWORD);
+    await t.page.waitForURL(/\/login$/);
+    const [register] = h.requests('userSecurityQuestion/register');
+    const header = (name: string) => String(register?.headers[name] ?? '');
+    expect(register?.body).toMatchObject({
+      userName: DEMO.userName,
+      tenantId: AGENCY.tenantId,
+      productAppID: AGENCY.productAppId,
+      deviceInfo: header('x-device-os'),
+      deviceOS: header('x-device-model'),
+      answers: [
+        { questionId: '1', answer: 'Rover' },
+        { questionId: '2', answer: 'Springfield' },
+        { questionId: '3', answer: 'Blue' },
+      ],
+    });
+    expect(h.requests('password/changePassword')[0]?.body).toMatchObject({
+      oldPassword: DEMO.password,
+      newPassword: NEW_PASSWORD,
+    });
+    await expect.poll(() => h.requests('logout').length).toBe(1);
+    expect(seen.every((u) => !u.includes(DEMO.password) && !u.includes(NEW_PASSWORD))).toBe(true);
+    expect(seen.every((u) => !u.includes('Springfield'))).toBe(true);
+
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, password: NEW_PASSWORD, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await t.context.close();
+  });
+});
