@@ -9,6 +9,7 @@ import { LanguageManager } from '../../i18n/language-manager';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
 import { FakeSessionStore } from '../../testing/fake-storage';
 import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
+import { InactivityTimers } from '../login-workflow/workflow-ports';
 import { LoginManager } from '../login-workflow/login-manager';
 import { ErrorService } from '../messages/error-service';
 import { type FailedAttempt, SignInFailure } from './sign-in-failure';
@@ -23,6 +24,7 @@ describe('offline sign-in', () => {
   let ownUrl: string | null;
   let caregiver: unknown[];
   const session = new FakeSessionStore();
+  let armed: number;
 
   beforeEach(() => {
     dialogs.length = 0;
@@ -34,8 +36,13 @@ describe('offline sign-in', () => {
     ownUrl = 'https://own.example/dov';
     session.values.clear();
     caregiver = [];
+    armed = 0;
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: InactivityTimers,
+          useValue: { subscribeListeners: () => (armed += 1), executeIsOnline: () => undefined },
+        },
         { provide: SessionStore, useValue: session },
         {
           provide: LoginManager,
@@ -98,6 +105,8 @@ describe('offline sign-in', () => {
     expect(TestBed.inject(ApiConfig).dovEndpoint).toBe('https://own.example/dov/');
     expect(caregiver[1]).toBe('0042');
     expect(pages).toEqual(['first screen']);
+    // Signed in: the inactivity timer and the reconnect resend are armed as after going online.
+    expect(armed).toBe(1);
   });
 
   it('falls back to the address of this run when the database keeps none', async () => {

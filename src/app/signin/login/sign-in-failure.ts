@@ -14,6 +14,7 @@ import {
 } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { KeyCheckMode } from '../login-workflow/key-store-check';
 import { LoginManager, RETURN_URL_KEY } from '../login-workflow/login-manager';
+import { InactivityTimers } from '../login-workflow/workflow-ports';
 import { parseStoredSettings } from '../login-workflow/tenant-settings-step';
 import { ErrorService } from '../messages/error-service';
 import { type TextLookup, mapRefusal } from '../messages/refusal-message';
@@ -42,6 +43,7 @@ export class SignInFailure {
   private readonly okModal = inject(OkGenericModalManager);
   private readonly errorService = inject(ErrorService);
   private readonly errors = inject(DovErrorHandler);
+  private readonly timers = inject(InactivityTimers);
 
   async handleOfflineLogin(attempt: FailedAttempt, failure: unknown): Promise<void> {
     const { t } = attempt;
@@ -70,6 +72,9 @@ export class SignInFailure {
     if (!settings) return this.inform(t, t('NoAgencySettings'));
     const ownUrl = await this.loginManager.readReturnUrl();
     if (ownUrl) this.apiConfig.setReturnEndPointURL(ownUrl);
+    // Signed in from here on: the inactivity timer runs and what is stored unsent goes out on the
+    // next reconnect, as after an online sign-in.
+    this.timers.subscribeListeners();
     const code = typeof row?.['languageCode'] === 'string' ? row['languageCode'] : '';
     this.globalVars.setCaregiverData(
       loginData.userName ?? '',
