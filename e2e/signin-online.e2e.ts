@@ -83,17 +83,26 @@ describe('online sign-in', () => {
 
   it("opens the caregiver's encrypted database, writes the session row, stores settings and caseload", async () => {
     const t = await h.newPage();
+    const logged: string[] = [];
+    t.page.on('console', (message) => logged.push(message.text()));
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
-    await reopen(t);
     const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+    const stored = await t.page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
+    for (const secret of [DEMO.password, keys.secureKey]) {
+      expect(logged.filter((line) => line.includes(secret))).toEqual([]);
+      expect(stored).not.toContain(secret);
+    }
+    await reopen(t);
     expect(await rowsOf(t.page, keys.userKey, 'not-the-key', 'SELECT 1')).toBe('wrong-key');
 
     const session = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM SessionData');
-    const stored = JSON.parse(String((session as Record<string, unknown>[])[0]?.['sessionData']));
-    expect(Object.keys(stored)).toEqual(['JsonWebToken', 'loginModel']);
-    expect(stored.loginModel).toMatchObject({ userName: DEMO.userName, tenantId: AGENCY.tenantId });
+    const row0 = JSON.parse(String((session as Record<string, unknown>[])[0]?.['sessionData']));
+    expect(Object.keys(row0)).toEqual(['JsonWebToken', 'loginModel']);
+    expect(row0.loginModel).toMatchObject({ userName: DEMO.userName, tenantId: AGENCY.tenantId });
 
     const agency = await rowsOf(
       t.page,
