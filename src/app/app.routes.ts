@@ -38,7 +38,11 @@ export const routes: Routes = [
       import('./signin/passwords/change-password-page').then((m) => m.ChangePasswordPage),
   },
   placeholderRoute('my-visit', 'app-my-visit'),
-  placeholderRoute('reset-password', 'app-reset-password'),
+  {
+    path: 'reset-password',
+    loadComponent: () =>
+      import('./signin/passwords/reset-password-page').then((m) => m.ResetPasswordPage),
+  },
   {
     path: 'reset-password-v2',
     children: [
