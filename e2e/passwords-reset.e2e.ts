@@ -268,4 +268,19 @@ describe('reset password and security questions', () => {
     await t.page.waitForURL(/\/my-visit$/);
     await t.context.close();
   });
+
+  it('check-your-email: Okay lands on the sign-in page as the root', async () => {
+    const t = await h.newPage();
+    await t.page.goto('/reset-password-v2/check-your-email');
+    const notice = t.page.locator('app-reset-password-v2-check-your-email app-full-page-modal');
+    await notice.locator('h1').waitFor();
+    expect(await notice.locator('h1').innerText()).toBe(TEXT['CheckYourEmail']);
+    expect(await notice.locator('.body-text').innerText()).toBe(
+      TEXT['CheckYourEmailForResetPassword'],
+    );
+    expect(await notice.locator('.back-button, .cancel-button').count()).toBe(0);
+    await notice.locator('.confirm-button').click();
+    await t.page.waitForURL(/\/login$/);
+    await t.context.close();
+  });
 });

@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { NetworkHelper } from '../../core/device/network/network-helper';
+import { failureForLog } from '../../core/http/server-error';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
 import { type LoginRequest, LoginResponse } from '../../core/records/signin-records';
@@ -133,7 +134,7 @@ export class MfaEnterCodePage implements OnInit {
     try {
       await firstValueFrom(request);
     } catch (failure) {
-      this.errors.logError(failure);
+      this.errors.logError(failureForLog(failure));
       await this.loading.dismiss();
       await this.inform(
         'translation.InformationTitle',
@@ -203,7 +204,7 @@ export class MfaEnterCodePage implements OnInit {
   }
 
   private async codeFailed(failure: unknown): Promise<void> {
-    this.errors.logError(failure);
+    this.errors.logError(failureForLog(failure));
     await this.loading.dismiss();
     const kind = mfaFailureKind(failure);
     if (kind === MfaFailureKind.Refused) {
