@@ -24,12 +24,7 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 
 describe('session in the browser build', () => {
   let h: Harness;
-  const control = (path: string, body?: unknown) =>
-    fetch(`${h.baseUrl}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
+  const control = (path: string, body?: unknown) => h.control(path, body);
 
   beforeAll(async () => {
     h = await startHarness();

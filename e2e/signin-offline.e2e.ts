@@ -19,12 +19,6 @@ const REMINDER = 'Please continue using the app like you normally do.';
 
 describe('offline sign-in', () => {
   let h: Harness;
-  const control = (path: string, body?: unknown) =>
-    fetch(`${h.baseUrl}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
 
   beforeAll(async () => {
     h = await startHarness();
@@ -32,10 +26,7 @@ describe('offline sign-in', () => {
   afterAll(async () => {
     await h.close();
   });
-  beforeEach(async () => {
-    await control('reset-state');
-    await control('reset');
-  });
+  beforeEach(() => h.resetStandIn());
 
   /** A caregiver who signed in online on this phone, back on a freshly loaded sign-in page. */
   async function signedInBefore(who: { userName: string; password: string }): Promise<TestPage> {

@@ -15,12 +15,7 @@ const DATA_PREFIX = '/vc/mobile-dov/';
 
 describe('online sign-in', () => {
   let h: Harness;
-  const control = (path: string, body?: unknown) =>
-    fetch(`${h.baseUrl}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
+  const control = (path: string, body?: unknown) => h.control(path, body);
 
   beforeAll(async () => {
     h = await startHarness();
@@ -28,10 +23,7 @@ describe('online sign-in', () => {
   afterAll(async () => {
     await h.close();
   });
-  beforeEach(async () => {
-    await control('reset-state');
-    await control('reset');
-  });
+  beforeEach(() => h.resetStandIn());
 
   /** Back on the sign-in page (a fresh load), so the test may open the caregiver's database. */
   async function reopen(t: TestPage): Promise<void> {

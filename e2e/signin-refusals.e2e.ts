@@ -18,12 +18,7 @@ type Shown = { banner: string } | { dialog: string };
 
 describe('refused sign-ins', () => {
   let h: Harness;
-  const control = (path: string, body?: unknown) =>
-    fetch(`${h.baseUrl}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
+  const control = (path: string, body?: unknown) => h.control(path, body);
 
   beforeAll(async () => {
     h = await startHarness();
@@ -31,10 +26,7 @@ describe('refused sign-ins', () => {
   afterAll(async () => {
     await h.close();
   });
-  beforeEach(async () => {
-    await control('reset-state');
-    await control('reset');
-  });
+  beforeEach(() => h.resetStandIn());
 
   async function expectShown(shown: Shown, sign: () => Promise<void>): Promise<void> {
     const t = await h.newPage();

@@ -37,6 +37,10 @@ export interface Harness {
   newPage(options?: { timezoneId?: string; offline?: boolean }): Promise<TestPage>;
   requests(path?: string): RecordedRequest[];
   fail(fault: Fault): void;
+  /** Posts to one of the stand-in's test-only control routes, e.g. "reset" or "faults". */
+  control(path: string, body?: unknown): Promise<Response>;
+  /** Back to the seeded state with an empty request log, between tests. */
+  resetStandIn(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -57,6 +61,12 @@ export async function startHarness(): Promise<Harness> {
     args: CHROME_ARGS,
   });
   mkdirSync(SCREENSHOTS, { recursive: true });
+  const control = (path: string, body?: unknown) =>
+    fetch(`${address}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
   return {
     standIn,
     baseUrl: address,
@@ -94,6 +104,11 @@ export async function startHarness(): Promise<Harness> {
     },
     fail(fault: Fault) {
       standIn.log.addFault(fault);
+    },
+    control,
+    async resetStandIn() {
+      await control('reset-state');
+      await control('reset');
     },
     async close() {
       await browser.close();
