@@ -283,4 +283,80 @@ describe('reset password and security questions', () => {
     await t.page.waitForURL(/\/login$/);
     await t.context.close();
   });
+
+  it('first set-up: after a refused change the next submit sends only the change and stays signed in', async () => {
+    await control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/security-setup$/);
+    const setup = t.page.locator('app-security-setup');
+    for (const [i, id] of ['4', '5', '6'].entries()) {
+      await setup.locator(`#questionSelect${i}`).selectOption(id);
+    }
+    await answer(t.page, ['Maple', 'Pizza', 'Lincoln']);
+    await setup.locator('#buttonContinue').click();
+    await t.page.waitForURL(/\/set-password$/);
+    h.fail({
+      path: 'password/changePassword',
+      kind: 'status',
+      status: 400,
+      body: {
+        ErrorCode: '-103',
+        Message: 'Password has been previously used. Please use a different password.',
+      },
+    });
+    await newPassword(t.page, NEW_PASSWORD);
+    await t.page.waitForFunction(
+      (text) =>
+        document.querySelector('app-set-password #errorBanner')?.textContent?.trim() === text,
+      TEXT['PasswordPrevUsed'],
+    );
+    await t.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await t.page.locator('app-set-password #buttonContinue').click();
+    await t.page.waitForURL(/\/(my-visit|search)$/);
+    expect(h.requests('userSecurityQuestion/register')).toHaveLength(1);
+    expect(h.requests('password/changePassword')).toHaveLength(2);
+    expect(h.requests('logout')).toHaveLength(0);
+    await t.context.close();
+  });
+
+  it('shows the refusals of the answers and of the reset itself', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
+    await continueRequest(t.page);
+    await t.page.waitForURL(/\/reset-password-security-question$/);
+    await t.page.locator('#answerInput2').waitFor();
+    await answer(t.page, DEMO_ANSWERS);
+    const body = { ErrorCode: '-1', Message: 'Some words the app does not know' };
+    h.fail({ path: 'password/forgotPassword/submitAnswers', kind: 'status', status: 400, body });
+    await t.page.locator('app-reset-password-security-question #buttonContinue').click();
+    expect(await dialogText(t.page)).toBe(
+      `${TEXT['PleaseTryAgain']} ${body.Message} ${TEXT['TryAgain']}`,
+    );
+    await closeDialog(t.page);
+    await t.page.locator('app-reset-password-security-question #buttonContinue').click();
+    await t.page.waitForURL(/\/set-password$/);
+
+    const card = (text: string | undefined) =>
+      t.page.waitForFunction(
+        (expected) =>
+          document.querySelector('app-set-password #errorBanner')?.textContent?.trim() === expected,
+        text,
+      );
+    await newPassword(t.page, 'Xdemo#Pass9999');
+    await card(TEXT['PasswordValidationConsecutive']);
+    await t.page.locator('ion-loading').waitFor({ state: 'detached' });
+    h.fail({
+      path: 'password/forgotPassword/resetPassword',
+      kind: 'status',
+      status: 200,
+      body: { isSuccess: false },
+    });
+    await newPassword(t.page, NEW_PASSWORD);
+    await card(TEXT['GenericError']);
+    expect(new URL(t.page.url()).pathname).toBe('/set-password');
+    await t.context.close();
+  });
 });
