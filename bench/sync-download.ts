@@ -2,8 +2,10 @@
 // signs in and downloads 10,000 (the 5,000 again and 5,000 new), merged and written back, in
 // headless Chromium on the production build; beside it the raw engine's time to write the same
 // rows in one transaction.
+// Chromium runs on a profile on disk, as an installed app does: an incognito context keeps its
+// files in memory in the browser process at about a millisecond per page write.
 // Usage: npx ng build && npx tsx bench/sync-download.ts
-import { cpSync, mkdtempSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -47,13 +49,15 @@ async function oneRun(): Promise<Figures> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const browser = await chromium.launch({
+  const profile = mkdtempSync(join(tmpdir(), 'sync-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromePath(),
     headless: true,
     args: CHROME_ARGS,
+    baseURL: url,
+    timezoneId: 'America/New_York',
   });
   try {
-    const context = await browser.newContext({ baseURL: url, timezoneId: 'America/New_York' });
     // tsx names functions with a helper the page lacks; the page gets a stand-in for it.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await context.newPage();
@@ -110,7 +114,8 @@ async function oneRun(): Promise<Figures> {
       rows: rows.length,
     };
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
     await standIn.app.close();
   }
 }
