@@ -33,6 +33,7 @@ import { LoginManager } from '../login-workflow/login-manager';
 import { COMPANY_ID_MAX_LENGTH, maskCompanyId } from './company-id';
 import { LoginPageSteps } from './login-page-steps';
 import { OnlineSignIn } from './online-sign-in';
+import { BiometricIconComponent } from '../biometrics/biometric-icon';
 
 const BANNER_FOCUS_DELAY_MS = 1;
 
@@ -50,6 +51,7 @@ const BANNER_FOCUS_DELAY_MS = 1;
     IonSelectOption,
     SelectModule,
     OfflineBannerComponent,
+    BiometricIconComponent,
   ],
   providers: [LoginPageSteps],
   templateUrl: './login-page.html',
