@@ -148,6 +148,12 @@ export class SqlStorageProvider {
   rewriteVisits(visits: readonly VisitRecord[]): Promise<boolean> {
     return writes.rewriteVisits(this.db, visits, (e) => this.errors.logError(e));
   }
+  /** The download's read, merge and rewrite of the table as one transaction. */
+  mergeIntoVisits(
+    merge: (local: SqlRow[], unsentCalls: SqlRow[]) => readonly VisitRecord[],
+  ): Promise<boolean> {
+    return writes.mergeIntoVisits(this.db, merge, (e) => this.errors.logError(e));
+  }
   updateVisit(visit: VisitRecord, byGUID?: boolean): Promise<boolean> {
     return writes.updateVisit(this.db, visit, byGUID);
   }

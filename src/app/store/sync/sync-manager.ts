@@ -137,34 +137,40 @@ export class SyncManager {
     );
   }
 
-  /** Reads, merges and rewrites with nothing awaited in between but the rewrite itself. */
+  /**
+   * Reads, merges and rewrites inside one transaction, so nothing stored meanwhile is lost. When
+   * the table cannot be rewritten it keeps its rows, and the caregiver works on with those.
+   */
   private async merge(run: SyncRun, server: Record<string, unknown>[]): Promise<VisitRecord[]> {
     const started = performance.now();
-    const [local, unsent] = await Promise.all([this.sql.sVisits(), this.sql.sCallsWhenOnline()]);
-    const read = performance.now();
     const agency = run.settings?.settings;
-    const result = mergeVisits({
-      server,
-      local: local ?? [],
-      unsentCallGuids: unsentGuids(unsent),
-      multiServiceEnabled: agency?.multipleServiceVisitsEnabled === true,
-      futureVisitDayRange: agency?.futureVisitDayRange,
-      now: new Date(),
-      setVisitStatus: (visit) => this.visitStatus.setVisitStatus(visit),
-      newGuid: () => this.utilProvider.newGuid(),
-      logError: (error) => this.errors.logError(error),
+    let result: ReturnType<typeof mergeVisits> | undefined;
+    let stored = 0;
+    const rewritten = await this.sql.mergeIntoVisits((local, unsent) => {
+      stored = local.length;
+      result = mergeVisits({
+        server,
+        local,
+        unsentCallGuids: unsentGuids(unsent),
+        multiServiceEnabled: agency?.multipleServiceVisitsEnabled === true,
+        futureVisitDayRange: agency?.futureVisitDayRange,
+        now: new Date(),
+        setVisitStatus: (visit) => this.visitStatus.setVisitStatus(visit),
+        newGuid: () => this.utilProvider.newGuid(),
+        logError: (error) => this.errors.logError(error),
+      });
+      return result.visits;
     });
-    const merged = performance.now();
-    if (!(await this.sql.rewriteVisits(result.visits))) {
+    if (!rewritten || !result) {
       logProgress(LOG, 'The visit table could not be rewritten; it keeps its rows');
+      const rows = (await this.sql.sVisits().catch(() => null)) ?? [];
+      return rows.map(recordFromRow);
     }
-    const written = performance.now();
     if (result.moreLocalThanMerged) this.pubSub.publishEvent(SYNC_COMPLETED_EVENT, true);
     logProgress(
       LOG,
-      `Merged ${server.length} downloaded visits with ${local?.length ?? 0} stored into ` +
-        `${result.visits.length}: read ${ms(read - started)}, merge ${ms(merged - read)}, ` +
-        `rewrite ${ms(written - merged)}`,
+      `Merged ${server.length} downloaded visits with ${stored} stored into ` +
+        `${result.visits.length} in ${ms(performance.now() - started)}`,
     );
     return result.visits;
   }

@@ -18,10 +18,11 @@ export function iCalls(
   );
 }
 
+export const UNSENT_CALLS_QUERY =
+  "SELECT * FROM Calls WHERE localStatus IN ('callinnotsubmitted', 'calloutnotsubmitted') ORDER BY rowid";
+
 export function sCallsWhenOnline(runner: StoreRunner): Promise<SqlRow[] | null> {
-  return runner.rows(
-    "SELECT * FROM Calls WHERE localStatus IN ('callinnotsubmitted', 'calloutnotsubmitted') ORDER BY rowid",
-  );
+  return runner.rows(UNSENT_CALLS_QUERY);
 }
 
 /** One stored call gives that call; with several, the second stored (the clock-out call). */

@@ -1,4 +1,4 @@
-import type { SqlTransaction } from '../../core/platform/sql-database/sql-database';
+import type { SqlRow, SqlTransaction } from '../../core/platform/sql-database/sql-database';
 import type { VisitRecord } from '../../core/records/visit-record';
 import {
   asText,
@@ -8,11 +8,13 @@ import {
   placeholders,
   type StoreRunner,
 } from '../sql/store-runner';
+import { UNSENT_CALLS_QUERY } from './calls-table';
 import {
   ALL_VISIT_COLUMNS,
   fieldsOf,
   getPendingMultiServiceVisitGUIDIfEnabled,
   present,
+  readVisitRow,
   unwrapSearchedData,
   visitKey,
   visitValues,
@@ -285,10 +287,33 @@ export function rewriteVisits(
   visits: readonly VisitRecord[],
   logError: (error: unknown) => void,
 ): Promise<boolean> {
-  const inserts = boundRows(visits, logError).map((params) => ({ sql: ROW_INSERT, params }));
+  return runner.write((tx) => replaceVisits(tx, visits, logError));
+}
+
+/**
+ * Reads the stored visits and the unsent calls, lets `merge` build the new table from them and
+ * writes it, all in one transaction: a visit stored meanwhile (a clock-in) cannot fall between the
+ * read and the rewrite. A merge that throws leaves the table as it was.
+ */
+export function mergeIntoVisits(
+  runner: StoreRunner,
+  merge: (local: SqlRow[], unsentCalls: SqlRow[]) => readonly VisitRecord[],
+  logError: (error: unknown) => void,
+): Promise<boolean> {
   return runner.write(async (tx) => {
-    await tx.execute('DELETE FROM Visits');
-    const results = await tx.batch(inserts, { skipFailures: true });
-    for (const result of results) if (result.error) logError(result.error);
+    const local = (await tx.query('SELECT * FROM Visits ORDER BY rowid')).map(readVisitRow);
+    const unsent = await tx.query(UNSENT_CALLS_QUERY);
+    await replaceVisits(tx, merge(local, unsent), logError);
   });
+}
+
+async function replaceVisits(
+  tx: SqlTransaction,
+  visits: readonly VisitRecord[],
+  logError: (error: unknown) => void,
+): Promise<void> {
+  const inserts = boundRows(visits, logError).map((params) => ({ sql: ROW_INSERT, params }));
+  await tx.execute('DELETE FROM Visits');
+  const results = await tx.batch(inserts, { skipFailures: true });
+  for (const result of results) if (result.error) logError(result.error);
 }

@@ -214,6 +214,34 @@ describe('visit upserts and updates', () => {
     expect(await bed.store.rewriteVisits([visit({ visitId: '1', visitGUID: 'g1' })])).toBe(false);
     expect((await bed.store.sVisits())?.map((r) => r['visitGUID'])).toEqual(['old']);
   });
+
+  it('merges on what is stored and keeps a clock-in stored while the merge runs', async () => {
+    await bed.store.iMyVisits(
+      visit({ visitId: 'old', visitGUID: 'old', localStatus: 'InProgress' }),
+    );
+    let clockIn: Promise<boolean> | undefined;
+    const rewritten = await bed.store.mergeIntoVisits((local, unsent) => {
+      // A clock-in started mid-merge waits for the rewrite instead of being wiped by it.
+      clockIn = bed.store.iMyVisits(visit({ visitId: 'new', visitGUID: 'new' }));
+      expect(unsent).toEqual([]);
+      return [
+        ...local.map((r) => VisitRecord.fromJSON(r)),
+        visit({ visitId: '1', visitGUID: 'g1' }),
+      ];
+    });
+    expect(rewritten).toBe(true);
+    expect(await clockIn).toBe(true);
+    expect((await bed.store.sVisits())?.map((r) => r['visitGUID'])).toEqual(['old', 'g1', 'new']);
+  });
+
+  it('leaves the table as it was when the merge fails', async () => {
+    await bed.store.iMyVisits(visit({ visitId: 'old', visitGUID: 'old' }));
+    const rewritten = await bed.store.mergeIntoVisits(() => {
+      throw new Error('merge failed');
+    });
+    expect(rewritten).toBe(false);
+    expect((await bed.store.sVisits())?.map((r) => r['visitGUID'])).toEqual(['old']);
+  });
 });
 
 describe('visit reads, reason codes and outside input', () => {
