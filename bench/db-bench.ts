@@ -6,12 +6,13 @@
 // context instead (what the browser journeys get): its OPFS lives in the browser process's memory
 // and every access-handle call is a round trip to it (~1-2 ms a write, whatever its size).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
 import { DIST_DIR, ROOT } from '../e2e/support/paths.ts';
+import { workerChunk } from '../e2e/support/db-worker.ts';
 import { buildStandIn } from '../stand-in/server.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 3);
@@ -55,12 +56,6 @@ function bundle(entry: string, out: string, platform: 'browser' | 'node'): strin
     { stdio: 'inherit' },
   );
   return file;
-}
-
-function workerChunk(): string {
-  const found = readdirSync(DIST_DIR).find((f) => /^worker-[A-Z0-9]+\.js$/.test(f));
-  if (!found) throw new Error('Build the app first (npx ng build): no database worker in dist/app');
-  return found;
 }
 
 function nodeRun(file: string): Run {

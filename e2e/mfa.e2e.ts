@@ -17,12 +17,7 @@ const TEXT = (
 
 describe('multi-factor code page', () => {
   let h: Harness;
-  const control = (path: string, body?: unknown) =>
-    fetch(`${h.baseUrl}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
+  const control = (path: string, body?: unknown) => h.control(path, body);
   const mfaState = async () =>
     (await (await fetch(`${h.baseUrl}/__control/mfa`)).json()) as {
       code: string;
@@ -35,10 +30,7 @@ describe('multi-factor code page', () => {
   afterAll(async () => {
     await h.close();
   });
-  beforeEach(async () => {
-    await control('reset-state');
-    await control('reset');
-  });
+  beforeEach(() => h.resetStandIn());
 
   async function codePage(page: Page, state: 'MfaEnroll' | 'MfaRequired') {
     await control(`users/${DEMO.userName}/state`, { state });

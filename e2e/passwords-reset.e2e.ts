@@ -22,12 +22,7 @@ const DEMO_ANSWERS = ['Rover', 'Springfield', 'Blue'];
 
 describe('reset password and security questions', () => {
   let h: Harness;
-  const control = (path: string, body?: unknown) =>
-    fetch(`${h.baseUrl}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
+  const control = (path: string, body?: unknown) => h.control(path, body);
 
   beforeAll(async () => {
     h = await startHarness();
@@ -35,10 +30,7 @@ describe('reset password and security questions', () => {
   afterAll(async () => {
     await h.close();
   });
-  beforeEach(async () => {
-    await control('reset-state');
-    await control('reset');
-  });
+  beforeEach(() => h.resetStandIn());
 
   async function signInOnce(t: TestPage): Promise<number> {
     await openSignIn(t.page);

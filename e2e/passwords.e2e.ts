@@ -24,12 +24,7 @@ const REQUIREMENTS =
 
 describe('change and set password', () => {
   let h: Harness;
-  const control = (path: string, body?: unknown) =>
-    fetch(`${h.baseUrl}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
+  const control = (path: string, body?: unknown) => h.control(path, body);
 
   beforeAll(async () => {
     h = await startHarness();
@@ -37,10 +32,7 @@ describe('change and set password', () => {
   afterAll(async () => {
     await h.close();
   });
-  beforeEach(async () => {
-    await control('reset-state');
-    await control('reset');
-  });
+  beforeEach(() => h.resetStandIn());
 
   /** Every address the page showed, to prove no secret went into one. */
   function addresses(page: Page): string[] {

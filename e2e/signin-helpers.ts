@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { DIST_DIR } from './support/paths.ts';
+import { runInWorker } from './support/db-worker.ts';
 
 export const AGENCY = { tenantId: '0042', productAppId: '1', companyId: '1-0042' } as const;
 export const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1' } as const;
@@ -56,12 +55,6 @@ export async function bannerText(page: Page): Promise<string> {
   return (await banner.innerText()).trim();
 }
 
-function workerChunk(): string {
-  const found = readdirSync(DIST_DIR).find((f) => /^worker-[A-Z0-9]+\.js$/.test(f));
-  if (!found) throw new Error('No database worker in the build');
-  return found;
-}
-
 export interface DbReply {
   ok: boolean;
   code?: string;
@@ -88,34 +81,7 @@ export async function queryDatabase(
     })),
     { op: 'close' },
   ];
-  return page.evaluate(
-    async ({ chunk, steps }) => {
-      const worker = new Worker(`/${chunk}`, { type: 'module' });
-      let id = 0;
-      let handle = 0;
-      const send = (body: Record<string, unknown>) =>
-        new Promise<Record<string, unknown>>((resolve) => {
-          const mine = ++id;
-          const listener = (event: MessageEvent) => {
-            if (event.data.id !== mine) return;
-            worker.removeEventListener('message', listener);
-            resolve(event.data.body);
-          };
-          worker.addEventListener('message', listener);
-          worker.postMessage({ id: mine, body: { ...body, handle } });
-        });
-      const replies: unknown[] = [];
-      for (const step of steps) {
-        const reply = await send(step);
-        if (step.op === 'open' && reply['ok']) handle = reply['handle'] as number;
-        replies.push(reply);
-        if (step.op === 'open' && !reply['ok']) break;
-      }
-      worker.terminate();
-      return replies;
-    },
-    { chunk: workerChunk(), steps },
-  ) as Promise<DbReply[]>;
+  return (await runInWorker(page, steps)) as unknown as DbReply[];
 }
 
 /** Rows of one query, or the failure code of the opening. */

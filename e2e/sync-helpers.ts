@@ -1,7 +1,6 @@
-import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { Harness } from './support/harness.ts';
-import { DIST_DIR } from './support/paths.ts';
+import { workerChunk } from './support/db-worker.ts';
 import { AGENCY, DEMO, fillAndSignIn, keysFor, openSignIn } from './signin-helpers.ts';
 
 export const KEYS = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
@@ -126,12 +125,6 @@ export interface RunReply {
   results?: { rows: Record<string, unknown>[] }[];
   /** Milliseconds the run took, seen from the page (the worker's messaging included). */
   ms: number;
-}
-
-function workerChunk(): string {
-  const found = readdirSync(DIST_DIR).find((f) => /^worker-[A-Z0-9]+\.js$/.test(f));
-  if (!found) throw new Error('No database worker in the build');
-  return found;
 }
 
 /**
