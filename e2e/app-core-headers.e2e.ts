@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
 import { startHarness, type Harness } from './support/harness.ts';
+import { settledPage } from './support/pages.ts';
 import { ROOT } from './support/paths.ts';
 
 const settings = JSON.parse(readFileSync(join(ROOT, 'settings', 'app-settings.json'), 'utf8')) as {
@@ -39,8 +40,9 @@ describe('common request headers at the services', () => {
       history.pushState(null, '', '/login');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await t.page.locator('app-login #inputUserName:visible').fill('nobody@example.org');
-    await t.page.locator('app-login #inputPassword:visible').focus();
+    const signIn = await settledPage(t.page, 'app-login');
+    await signIn.locator('#inputUserName').fill('nobody@example.org');
+    await signIn.locator('#inputPassword').focus();
     await expect.poll(() => h.requests('tenant/getTenantListForUser').length).toBe(1);
 
     const [login] = h.requests('login');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import { settledPage } from './support/pages.ts';
 
 /** Every route of the table with the page element it shows. */
 const ROUTES: [path: string, element: string][] = [
@@ -44,11 +45,6 @@ const ROUTES: [path: string, element: string][] = [
   ['/ok-generic-modal-navajo', 'app-ok-generic-modal-navajo'],
 ];
 
-/** The page element shown in the page outlet (not one kept in the stack behind it). */
-function shownPage(t: TestPage, element: string) {
-  return t.page.locator(`ion-router-outlet#main ${element}:visible`);
-}
-
 describe('application core', () => {
   let h: Harness;
   let t: TestPage;
@@ -83,7 +79,7 @@ describe('application core', () => {
   it.each(['', '/'])('opens %j on the sign-in page, in the dark theme', async (address) => {
     await t.page.goto(h.baseUrl + address);
     await t.page.waitForURL(/\/login$/);
-    await shownPage(t, 'app-login').waitFor();
+    await settledPage(t.page, 'app-login');
     await expect.poll(() => t.page.locator('ion-app.dark').count()).toBe(1);
   });
 
@@ -100,7 +96,7 @@ describe('application core', () => {
         history.pushState(null, '', p);
         dispatchEvent(new PopStateEvent('popstate'));
       }, path);
-      await shownPage(t, element).first().waitFor({ timeout: 5000 });
+      await settledPage(t.page, element, 5000);
       expect(new URL(t.page.url()).pathname).toBe(path);
     }
     // Page modules are chunks of their own, fetched after start-up, not part of the main bundle.
@@ -127,10 +123,10 @@ describe('application core', () => {
 
   it('gives every page but the sign-in and code pages the light theme', async () => {
     await t.page.goto('/search');
-    await shownPage(t, 'app-search').waitFor();
+    await settledPage(t.page, 'app-search');
     await expect.poll(() => t.page.locator('ion-app.dark').count()).toBe(0);
     await t.page.goto('/mfa-enter-code?stateToken=abc');
-    await shownPage(t, 'app-mfa-enter-code').waitFor();
+    await settledPage(t.page, 'app-mfa-enter-code');
     await expect.poll(() => t.page.locator('ion-app.dark').count()).toBe(1);
   });
 
@@ -140,7 +136,7 @@ describe('application core', () => {
   ])('rebuilds %s through the mock page', async (target, element) => {
     await t.page.goto(`/mock?navigateTo=${encodeURIComponent(target)}`);
     await t.page.waitForURL((url) => url.pathname === target);
-    await shownPage(t, element).waitFor();
+    await settledPage(t.page, element);
     expect(await t.page.locator('app-mock').count()).toBe(0);
   });
 
@@ -154,7 +150,7 @@ describe('application core', () => {
     t.page.on('console', (m) => lines.push(m.text()));
     await t.page.goto('/no-such-page?secret=xyz');
     await t.page.waitForURL(/\/login$/);
-    await shownPage(t, 'app-login').waitFor();
+    await settledPage(t.page, 'app-login');
     expect(lines.some((l) => l.includes('No route for "/no-such-page"'))).toBe(true);
     expect(lines.join('\n')).not.toContain('xyz');
   });

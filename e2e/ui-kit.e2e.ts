@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import { settledPage } from './support/pages.ts';
 
 /** The page element shown in the page outlet. */
 function shown(t: TestPage, element: string) {
@@ -8,7 +9,7 @@ function shown(t: TestPage, element: string) {
 
 async function open(t: TestPage, path: string, element: string): Promise<void> {
   await t.page.goto(path);
-  await shown(t, element).waitFor();
+  await settledPage(t.page, element);
 }
 
 /** Reads computed style values of the element matched by the selector. */
