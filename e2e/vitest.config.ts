@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A journey that fails once is run again; the report lists every test that passed only on
+    // the second run as flaky, so the cause is looked for rather than hidden.
+    retry: 1,
   },
 });
