@@ -80,7 +80,16 @@ export class SqlStorageProvider {
 
   /** Each pass removes one other caregiver's database, so the passes end. */
   private async recover(name: string, key: string): Promise<boolean> {
-    const removed = await removeOldestCaregiver(
+    const removed = await this.removeOldestCaregiverData(name);
+    return removed ? this.initiateDatabase(name, key, true, true) : false;
+  }
+
+  /**
+   * Removes the local data of the listed caregiver who signed in longest ago, never `keep`'s and
+   * never a database holding unsent records or a running visit; gives whether one was removed.
+   */
+  removeOldestCaregiverData(keep: string): Promise<boolean> {
+    return removeOldestCaregiver(
       {
         sql: this.sql,
         session: this.session,
@@ -89,9 +98,8 @@ export class SqlStorageProvider {
         errors: this.errors,
         wipeDatabase: (victim) => this.wipeDatabase(victim),
       },
-      name,
+      keep,
     );
-    return removed ? this.initiateDatabase(name, key, true, true) : false;
   }
 
   async closeDatabase(): Promise<boolean> {

@@ -1,16 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { SessionStore } from '../../core/platform/session-store/session-store';
-import { oldestFirst } from '../../store/database/caregiver-list';
-import { SecureStorageManager } from '../../store/key-store/secure-storage-manager';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
 import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
-import {
-  type ListedCaregiver,
-  readListedCaregivers,
-  writeListedCaregivers,
-} from '../login-workflow/caregiver-list';
+import { readListedCaregivers } from '../login-workflow/caregiver-list';
 import type { TextLookup } from '../messages/refusal-message';
 
 /** Caregivers whose database key may be stored on the phone during one run of the app. */
@@ -21,7 +15,6 @@ export const MAX_CAREGIVERS = 50;
 export class CaregiverLimit {
   private readonly session = inject(SessionStore);
   private readonly sql = inject(SqlStorageProvider);
-  private readonly keys = inject(SecureStorageManager);
   private readonly yesNoModal = inject(YesNoGenericModalManager);
   private readonly loading = inject(LoadingIndicatorManager);
   private readonly errors = inject(DovErrorHandler);
@@ -42,24 +35,19 @@ export class CaregiverLimit {
     this.yesNoModal
       .present(props, (answer) => {
         if (answer === true) {
-          this.removeOldest().catch((error: unknown) => this.errors.logError(error));
+          this.removeOldest(userKey).catch((error: unknown) => this.errors.logError(error));
         }
       })
       .catch((error: unknown) => this.errors.logError(error));
     return false;
   }
 
-  /** The list entry goes only once the key is gone, so a failed removal can be tried again. */
-  async removeOldest(): Promise<boolean> {
-    const list = readListedCaregivers(this.session) ?? [];
-    const oldest = oldestFirst(list)[0] as ListedCaregiver | undefined;
-    if (!oldest) return false;
-    await this.sql.wipeDatabase(oldest.userKey);
-    if (!(await this.keys.removeSecureLocalData(oldest.userKey))) return false;
-    writeListedCaregivers(
-      this.session,
-      list.filter((e) => e !== oldest),
-    );
-    return true;
+  /**
+   * Removes the data of the caregiver who signed in longest ago, passing over any whose database
+   * still holds unsent records or a running visit: those would be another caregiver's lost
+   * clock-ins. The list entry goes only once the key is gone, so a failed removal can be retried.
+   */
+  removeOldest(newUserKey: string): Promise<boolean> {
+    return this.sql.removeOldestCaregiverData(newUserKey);
   }
 }
