@@ -102,7 +102,8 @@ describe('UI kit on real pages', () => {
     });
     expect(named).toEqual(['You Are Offline', 'true']);
     expect(await heading.textContent()).toBe('You Are Offline');
-    expect(await t.page.locator('ion-router-outlet#main').getAttribute('aria-hidden')).toBe('true');
+    const outlet = t.page.locator('ion-router-outlet#main');
+    await expect.poll(() => outlet.getAttribute('aria-hidden')).toBe('true');
 
     // The heading takes the focus; Tab reaches the button, which is a large enough target.
     await expect.poll(() => heading.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -118,7 +119,7 @@ describe('UI kit on real pages', () => {
     expect(await dialog.count()).toBe(1);
     await t.page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    expect(await t.page.locator('ion-router-outlet#main').getAttribute('aria-hidden')).toBeNull();
+    await expect.poll(() => outlet.getAttribute('aria-hidden')).toBeNull();
     await t.context.close();
   });
 
@@ -196,21 +197,51 @@ describe('UI kit on real pages', () => {
     // The logo: pressing it opens nothing.
     const target = t.page.locator('app-login .login-logo');
     await target.waitFor();
-    const marked = () => target.evaluate((el) => el.classList.contains('button-long-press'));
+    // The page's own clock times the presses and the marks, so a slow machine cannot fake them.
+    await target.evaluate((el) => {
+      const log = { down: [] as number[], up: [] as number[], marks: [] as [boolean, number][] };
+      (window as unknown as { pressLog: typeof log }).pressLog = log;
+      document.addEventListener('mousedown', () => log.down.push(performance.now()), true);
+      document.addEventListener('mouseup', () => log.up.push(performance.now()), true);
+      let marked = el.classList.contains('button-long-press');
+      new MutationObserver(() => {
+        const now = el.classList.contains('button-long-press');
+        if (now !== marked) log.marks.push([now, performance.now()]);
+        marked = now;
+      }).observe(el, { attributes: true, attributeFilter: ['class'] });
+    });
+    type PressLog = { down: number[]; up: number[]; marks: [boolean, number][] };
+    const pressLog = () =>
+      t.page.evaluate(() => (window as unknown as { pressLog: PressLog }).pressLog);
+    const sinceFirstDown = () =>
+      t.page.evaluate(() => {
+        const log = (window as unknown as { pressLog: PressLog }).pressLog;
+        return performance.now() - (log.down[0] ?? performance.now());
+      });
     const box = await target.boundingBox();
     await t.page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
 
+    // A short press, then well past the delay: no mark ever came.
     await t.page.mouse.down();
-    await t.page.waitForTimeout(600);
     await t.page.mouse.up();
-    await t.page.waitForTimeout(1200);
-    expect(await marked()).toBe(false);
+    await expect.poll(sinceFirstDown, { timeout: 10_000 }).toBeGreaterThan(2500);
+    const short = await pressLog();
+    expect(short.up[0]! - short.down[0]!).toBeLessThan(1500);
+    expect(short.marks).toEqual([]);
 
+    // A held press: marked no sooner than 1.5 s after it began, unmarked when released.
     await t.page.mouse.down();
-    await t.page.waitForTimeout(1700);
-    expect(await marked()).toBe(true);
+    await expect.poll(async () => (await pressLog()).marks.length, { timeout: 10_000 }).toBe(1);
     await t.page.mouse.up();
-    expect(await marked()).toBe(false);
+    await expect.poll(async () => (await pressLog()).marks.length, { timeout: 10_000 }).toBe(2);
+    const held = await pressLog();
+    const [[on, markedAt], [off, unmarkedAt]] = held.marks as [
+      [boolean, number],
+      [boolean, number],
+    ];
+    expect([on, off]).toEqual([true, false]);
+    expect(markedAt - held.down[1]!).toBeGreaterThanOrEqual(1490);
+    expect(unmarkedAt).toBeGreaterThanOrEqual(held.up[1]!);
     await t.context.close();
   });
 
@@ -248,9 +279,9 @@ describe('UI kit on real pages', () => {
       // The role and name sit in the modal layer's shadow tree; the content is slotted into it.
       const dialog = t.page.getByRole('dialog', { name: 'Update Password' });
       const modal = t.page.locator('ion-modal.custom-yes-no-generic-modal');
-      expect(await t.page.locator('ion-router-outlet#main').getAttribute('aria-hidden')).toBe(
-        'true',
-      );
+      await expect
+        .poll(() => t.page.locator('ion-router-outlet#main').getAttribute('aria-hidden'))
+        .toBe('true');
       const yes = modal.getByRole('button', { name: 'Change Password' });
       const no = modal.getByRole('button', { name: 'Not Right Now' });
       for (const button of [yes, no]) {

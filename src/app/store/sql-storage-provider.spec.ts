@@ -2,6 +2,10 @@ import { SqlDatabaseError, SqlErrorCode } from '../core/platform/sql-database/sq
 import { SearchedClient } from '../core/records/client-record';
 import { openFresh, storeTestBed, uniqueDbName, type StoreBed } from '../testing/store-test-bed';
 
+// Every open derives the file key the slow way SQLCipher does, and several opens add up on a
+// loaded machine; the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let bed: StoreBed;
 beforeEach(async () => {
   bed = await storeTestBed();
@@ -101,6 +105,40 @@ describe('SqlStorageProvider: opening, keys and transactions', () => {
     expect(bed.keys.values.get(name)).toBe('k1');
     expect(await bed.store.initiateDatabase(name, 'another', true, false)).toBe(true);
     expect(await bed.store.sClients()).toEqual([]);
+  });
+
+  it('logs its progress under its prefix and never a key, also when opening or re-keying fails', async () => {
+    const quiet = () => undefined;
+    const log = vi.spyOn(console, 'log').mockImplementation(quiet);
+    const console$ = [
+      log,
+      vi.spyOn(console, 'warn').mockImplementation(quiet),
+      vi.spyOn(console, 'error').mockImplementation(quiet),
+    ];
+    console$.forEach((spy) => spy.mockClear());
+    const keys = ["Right'Key#1", 'Not#The#Key2', 'Next#Key3', 'Wrong#Key4'] as const;
+    const name = await openFresh(bed, keys[0]);
+    expect(await bed.store.changeDatabaseKey(keys[1], keys[2])).toBe(false);
+    await bed.store.closeDatabase();
+    expect(await bed.store.initiateDatabase(name, keys[3], true, false)).toBe(false);
+
+    const lines = log.mock.calls.map((args) => args.map(String).join(' '));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'SQL STORAGE - OPENING DATABASE...',
+        'SQL STORAGE - DATABASE OPENED',
+        'SQL STORAGE - CREATING TABLES IF THEY DO NOT EXIST',
+        'SQL STORAGE - CLOSING DATABASE...',
+        'SQL STORAGE - DATABASE CLOSED',
+      ]),
+    );
+    expect(lines.filter((line) => !line.startsWith('SQL STORAGE - '))).toEqual([]);
+    expect(bed.errors.length).toBeGreaterThanOrEqual(2);
+    const told = [
+      ...console$.flatMap((spy) => spy.mock.calls.flat().map(String)),
+      ...bed.errors.map((e) => (e instanceof Error ? `${e.message}\n${e.stack}` : String(e))),
+    ].join('\n');
+    for (const key of keys) expect(told).not.toContain(key);
   });
 
   it('maps only a generic open failure to the recovery, never a wrong key', async () => {

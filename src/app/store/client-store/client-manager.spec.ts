@@ -4,6 +4,10 @@ import { SearchedClient } from '../../core/records/client-record';
 import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
 import { ClientManager } from './client-manager';
 
+// Every open derives the file key the slow way SQLCipher does, and several opens add up on a
+// loaded machine; the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 describe('ClientManager', () => {
   let bed: StoreBed;
   let clients: ClientManager;

@@ -1,7 +1,12 @@
 import { SqlDatabaseError, SqlErrorCode } from '../../core/platform/sql-database/sql-database';
 import { CallRecord } from '../../core/records/call-record';
+import { PatientConfirmationRecord } from '../../core/records/caregiver-record';
 import { VisitRecord } from '../../core/records/visit-record';
 import { openFresh, storeTestBed, uniqueDbName, type StoreBed } from '../../testing/store-test-bed';
+
+// Every open derives the file key the slow way SQLCipher does, and several opens add up on a
+// loaded machine; the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let bed: StoreBed;
 beforeEach(async () => {
@@ -11,7 +16,14 @@ afterEach(async () => {
   await bed.store.closeDatabase();
 });
 
-type Pending = 'none' | 'unsent call' | 'running visit' | 'abandon event';
+type Pending =
+  | 'none'
+  | 'unsent call'
+  | 'running visit'
+  | 'visit waiting for its summary'
+  | 'abandon event'
+  | 'unsent confirmation'
+  | 'unsent form answers';
 
 /** A caregiver's database with its key in the key store, holding what `pending` says. */
 async function caregiver(pending: Pending = 'none'): Promise<string> {
@@ -23,6 +35,22 @@ async function caregiver(pending: Pending = 'none'): Promise<string> {
   if (pending === 'running visit') {
     await bed.store.iMyVisits(
       Object.assign(new VisitRecord(), { visitId: '9', localStatus: 'InProgress' }),
+    );
+  }
+  if (pending === 'visit waiting for its summary') {
+    await bed.store.iMyVisits(
+      Object.assign(new VisitRecord(), { visitId: '8', localStatus: 'PendingMultiSummary' }),
+    );
+  }
+  if (pending === 'unsent confirmation') {
+    const confirmation = Object.assign(new PatientConfirmationRecord(), { visitGUID: 'g1' });
+    await bed.store.iPatientConfirmation(confirmation, 'clientconfirmednotsubmitted', false);
+  }
+  if (pending === 'unsent form answers') {
+    await bed.store.iClientsFormsSubmissionByVisitGUID(
+      'g1',
+      '[]',
+      'clientsformssubmisisondatanotsubmitted',
     );
   }
   if (pending === 'abandon event') {
@@ -73,21 +101,25 @@ describe('recovery after an open failure with code 0', () => {
     expect(await bed.store['db'].rows('SELECT version FROM DbVersionNumber')).toHaveLength(1);
   });
 
-  it.each<Pending>(['unsent call', 'running visit', 'abandon event'])(
-    'spares a database holding an %s and takes the next one',
-    async (pending) => {
-      const older = await caregiver(pending);
-      const newer = await caregiver();
-      const opening = uniqueDbName();
-      list([newer, '2024-05-01'], [older, '2024-01-01']);
-      bed.sql.failOpen.push({ name: opening, error: storageFailure() });
+  it.each<Pending>([
+    'unsent call',
+    'running visit',
+    'visit waiting for its summary',
+    'abandon event',
+    'unsent confirmation',
+    'unsent form answers',
+  ])('spares a database that holds: %s, and takes the next one', async (pending) => {
+    const older = await caregiver(pending);
+    const newer = await caregiver();
+    const opening = uniqueDbName();
+    list([newer, '2024-05-01'], [older, '2024-01-01']);
+    bed.sql.failOpen.push({ name: opening, error: storageFailure() });
 
-      expect(await bed.store.initiateDatabase(opening, 'k', true, true)).toBe(true);
-      expect(bed.keys.values.has(older)).toBe(true);
-      expect(await stillThere(older)).toBe(true);
-      expect(bed.keys.values.has(newer)).toBe(false);
-    },
-  );
+    expect(await bed.store.initiateDatabase(opening, 'k', true, true)).toBe(true);
+    expect(bed.keys.values.has(older)).toBe(true);
+    expect(await stillThere(older)).toBe(true);
+    expect(bed.keys.values.has(newer)).toBe(false);
+  });
 
   it('spares a database it cannot read (no key stored) and never the one being opened', async () => {
     const unreadable = await caregiver();

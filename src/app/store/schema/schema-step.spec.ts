@@ -2,6 +2,10 @@ import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import { storeTestBed, uniqueDbName, type StoreBed } from '../../testing/store-test-bed';
 import { allColumns, TABLES, type TableName } from './table-definitions';
 
+// Every open derives the file key the slow way SQLCipher does, and several opens add up on a
+// loaded machine; the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let bed: StoreBed;
 beforeEach(async () => {
   bed = await storeTestBed();

@@ -10,6 +10,10 @@ import { TenantSettings } from '../../core/records/tenant-settings';
 import { VisitEvent } from '../../core/records/visit-event';
 import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
 
+// Every open derives the file key the slow way SQLCipher does, and several opens add up on a
+// loaded machine; the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let bed: StoreBed;
 beforeEach(async () => {
   bed = await storeTestBed();

@@ -3,6 +3,10 @@ import { VisitRecord } from '../../core/records/visit-record';
 import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
 import { getPendingMultiServiceVisitGUIDIfEnabled } from './visit-values';
 
+// Every open derives the file key the slow way SQLCipher does, and several opens add up on a
+// loaded machine; the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let bed: StoreBed;
 beforeEach(async () => {
   bed = await storeTestBed();
