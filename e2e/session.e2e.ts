@@ -106,17 +106,18 @@ describe('session in the browser build', () => {
     const first = h.requests('login');
     expect(first).toHaveLength(1);
 
-    await t.page.waitForTimeout(25_000);
-    expect(h.requests('login')).toHaveLength(1);
-    await t.page.waitForTimeout(9_000);
+    // Timed by the stand-in's clock, from the sign-in request the timer follows.
+    await expect.poll(() => h.requests('login').length, { timeout: 50_000 }).toBe(2);
     const logins = h.requests('login');
-    expect(logins).toHaveLength(2);
+    const gap = Date.parse(logins[1]?.at ?? '') - Date.parse(first[0]?.at ?? '');
+    expect(gap).toBeGreaterThanOrEqual(29_500);
+    expect(gap).toBeLessThan(45_000);
     // The silent sign-in repeats the stored request, without a token.
     expect(logins[1]?.body).toEqual(first[0]?.body);
     expect(String(logins[1]?.headers['authorization'] ?? '')).toBe('');
     expect(t.consoleErrors, t.consoleErrors.join('\n')).toEqual([]);
     await t.context.close();
-  }, 60_000);
+  }, 90_000);
 
   it('the forced update does not stop a browser build, whose app version cannot be read', async () => {
     await control('agency-settings', { settings: { autoUpdate: true } });

@@ -17,6 +17,17 @@ const NEEDS_NETWORK =
   'Please sign in with a network connection to verify your account and sync your data.';
 const REMINDER = 'Please continue using the app like you normally do.';
 
+/**
+ * Waits until the sign-in has stored the caregiver's database key: the caregiver list in session
+ * storage gains its entry only once the key store has taken the key.
+ */
+async function keyStored(page: Page, userKey: string): Promise<void> {
+  await page.waitForFunction(
+    (key) => (sessionStorage.getItem('noOfCaregiver') ?? '').includes(key),
+    userKey,
+  );
+}
+
 describe('offline sign-in', () => {
   let h: Harness;
 
@@ -34,7 +45,8 @@ describe('offline sign-in', () => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...who, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
-    await t.page.waitForTimeout(1500);
+    const { userKey } = keysFor(AGENCY.tenantId, who.userName, who.password);
+    await keyStored(t.page, userKey);
     await openSignIn(t.page);
     return t;
   }
@@ -64,7 +76,6 @@ describe('offline sign-in', () => {
     expect(h.requests('login')).toHaveLength(1);
 
     await t.context.unroute('**/vc/**');
-    await t.page.waitForTimeout(500);
     await openSignIn(t.page);
     const marker = await rowsOf(
       t.page,
@@ -132,10 +143,10 @@ describe('caregiver limit', () => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...SECOND, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
-    await t.page.waitForTimeout(1500);
-    await openSignIn(t.page);
     const second = keysFor(AGENCY.tenantId, SECOND.userName, SECOND.password);
     const demo = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+    await keyStored(t.page, second.userKey);
+    await openSignIn(t.page);
     // 49 more caregivers, all signed in after the second caregiver.
     await t.page.evaluate(() => {
       const list = JSON.parse(sessionStorage.getItem('noOfCaregiver') ?? '[]') as unknown[];
@@ -170,7 +181,6 @@ describe('caregiver limit', () => {
     await expect.poll(listed).toHaveLength(49);
     expect(await listed()).not.toContain(second.userKey);
     expect(h.requests('login')).toHaveLength(logins);
-    await t.page.waitForTimeout(500);
     await openSignIn(t.page);
     const tables = await rowsOf(
       t.page,
@@ -187,7 +197,6 @@ describe('caregiver limit', () => {
     expect(await listed()).toHaveLength(50);
 
     // The removed caregiver's key went too: offline, they are refused.
-    await t.page.waitForTimeout(1500);
     await openSignIn(t.page);
     await t.page.evaluate(() => {
       const list = JSON.parse(sessionStorage.getItem('noOfCaregiver') ?? '[]') as unknown[];

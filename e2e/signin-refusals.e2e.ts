@@ -117,6 +117,11 @@ describe('refused sign-ins', () => {
       { JsonWebToken: 'x', NoOfQuestionDisplay: '0' },
       { dialog: GENERIC },
     ],
+    [
+      'a reply without JsonWebToken',
+      { ReturnUrl: 'http://127.0.0.1:9/vc/mobile-dov', NoOfQuestionDisplay: '0' },
+      { dialog: GENERIC },
+    ],
   ])('a sign-in reply with %s fails without storing anything', async (_what, body, shown) => {
     const t = await h.newPage();
     await openSignIn(t.page);
@@ -128,6 +133,24 @@ describe('refused sign-ins', () => {
     expect(h.requests('settings')).toHaveLength(0);
     await t.context.close();
   });
+
+  it('a sign-in reply slower than the time-out takes the road of a missing network', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    h.fail({ path: 'login', kind: 'delay', delayMs: 34_000 });
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    // Never signed in on this phone: the offline sign-in refuses, and nothing was stored.
+    await t.page.locator('ion-modal app-ok-generic-modal').waitFor({ timeout: 45_000 });
+    const text = await dialogText(t.page);
+    expect(text).toContain(OFFLINE_TITLE);
+    expect(text).toContain('Please sign in with a network connection to verify your account');
+    expect(new URL(t.page.url()).pathname).toBe('/login');
+    expect(h.requests('login')).toHaveLength(1);
+    expect(h.requests('settings')).toHaveLength(0);
+    expect(await t.page.evaluate(() => sessionStorage.getItem('returnUrl'))).toBeNull();
+    expect(await t.page.evaluate(() => sessionStorage.getItem('noOfCaregiver'))).toBeNull();
+    await t.context.close();
+  }, 90_000);
 
   it.each([
     ['with a JSON body', { status: 'Unauthorized' }],

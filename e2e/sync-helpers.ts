@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { Harness } from './support/harness.ts';
 import { workerChunk } from './support/db-worker.ts';
 import { AGENCY, DEMO, fillAndSignIn, keysFor, openSignIn } from './signin-helpers.ts';
@@ -28,6 +29,14 @@ export async function signIn(page: Page): Promise<void> {
   await page.waitForURL(/\/(my-visit|search)$/, { timeout: 30_000 });
 }
 
+/** Cuts the network and brings it back once the page has seen it go, so the app sees a reconnect. */
+export async function reconnect(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await context.setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
+}
+
 /** Lines the app wrote to the console, so a test can wait for the resend chains' ends. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -36,13 +45,16 @@ export function consoleLines(page: Page): string[] {
 }
 
 /** Waits until each of the four chains has logged the end of `runs` runs in all. */
-export async function chainsEnded(page: Page, lines: string[], runs: number): Promise<void> {
+export async function chainsEnded(_page: Page, lines: string[], runs: number): Promise<void> {
   const ended = () =>
     ['calls', 'confirmations', 'abandonEvents', 'formSubmissions'].every(
       (c) => lines.filter((l) => l.startsWith(`RESEND - ${c}:`)).length >= runs,
     );
-  for (let i = 0; i < 600 && !ended(); i++) await page.waitForTimeout(100);
-  if (!ended()) throw new Error(`The resend chains did not end:\n${lines.join('\n')}`);
+  try {
+    await expect.poll(ended, { timeout: 60_000, interval: 100 }).toBe(true);
+  } catch {
+    throw new Error(`The resend chains did not end:\n${lines.join('\n')}`);
+  }
 }
 
 /** Unsent records of the four kinds, with ids that name their batch, as the visit screens store them. */

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AGENCY, DEMO, openSignIn } from './signin-helpers.ts';
+import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
 import { startHarness, type Harness } from './support/harness.ts';
 import {
   RESEND_PATHS,
   chainsEnded,
   consoleLines,
   control,
+  reconnect,
   received,
   selectRows,
   signIn,
@@ -29,6 +30,7 @@ describe('visit download and reconnect resend', () => {
 
   it('downloads the window of visits after sign-in and stores them in the encrypted store', async () => {
     const t = await h.newPage();
+    const lines = consoleLines(t.page);
     await signIn(t.page);
     const [download] = h.requests('visit');
     expect(download?.query).toMatchObject({ account: AGENCY.tenantId, user_name: DEMO.userName });
@@ -48,7 +50,8 @@ describe('visit download and reconnect resend', () => {
     );
     expect([4, 5]).toContain(hours(download?.query['to']));
 
-    await t.page.waitForTimeout(1000);
+    // The first screen opens once the visits are stored; the sign-in's resend runs on after it.
+    await chainsEnded(t.page, lines, 1);
     await openSignIn(t.page);
     const stored = await selectRows(t.page, 'SELECT visitId, visitGUID, localStatus FROM Visits');
     const served = h.standIn.state.visits.window(
@@ -82,9 +85,7 @@ describe('visit download and reconnect resend', () => {
     expect((await received(h)).calls).toEqual([]);
     const signInsBefore = h.requests('login').length;
 
-    await t.context.setOffline(true);
-    await t.page.waitForTimeout(300);
-    await t.context.setOffline(false);
+    await reconnect(t.context, t.page);
     await chainsEnded(t.page, lines, 3);
 
     expect(h.requests('login').length).toBe(signInsBefore + 1);
@@ -100,9 +101,58 @@ describe('visit download and reconnect resend', () => {
         username: DEMO.userName,
       }),
     ]);
-    await t.page.waitForTimeout(500);
     await openSignIn(t.page);
     expect(await unsentIds(t.page)).toEqual({
+      calls: [],
+      confirmations: [],
+      visitEvents: [],
+      formSubmissions: [],
+    });
+    await t.context.close();
+  });
+
+  it("after an offline sign-in in a new run, the network coming back sends what waited, to the caregiver's own address", async () => {
+    const t = await h.newPage();
+    await signIn(t.page);
+    // A new tab is a new run: its session storage holds neither the sign-in's data-service
+    // address nor the caregiver list.
+    await t.page.close();
+    const page = await t.context.newPage();
+    const lines = consoleLines(page);
+    await openSignIn(page);
+    await writeRows(page, unsentRows('offline', 2));
+    expect(await page.evaluate(() => sessionStorage.getItem('returnUrl'))).toBeNull();
+
+    await t.context.route('**/vc/**', (route) => route.abort('internetdisconnected'));
+    await fillAndSignIn(page, { ...DEMO, companyId: AGENCY.companyId });
+    await page.waitForURL(/\/(my-visit|search)$/);
+    expect(h.requests('login')).toHaveLength(1);
+    await t.context.unroute('**/vc/**');
+
+    await reconnect(t.context, page);
+    await expect
+      .poll(async () => Object.values(await received(h)).map((kind) => kind.length), {
+        timeout: 30_000,
+      })
+      .toEqual([2, 2, 2, 2]);
+    // One silent sign-in with the stored request, then each record once.
+    expect(h.requests('login')).toHaveLength(2);
+    expect(h.requests('login')[1]?.body).toEqual(h.requests('login')[0]?.body);
+    for (const kind of Object.values(await received(h))) {
+      expect(kind.map((e) => e.times)).toEqual([1, 1]);
+    }
+    expect(h.requests('calls')[0]?.body).toEqual([
+      expect.objectContaining({ account: AGENCY.tenantId, username: DEMO.userName }),
+    ]);
+    await expect
+      .poll(() =>
+        ['calls', 'confirmations', 'abandonEvents', 'formSubmissions'].every((chain) =>
+          lines.some((l) => l.startsWith(`RESEND - ${chain}: 2 of 2 sent`)),
+        ),
+      )
+      .toBe(true);
+    await openSignIn(page);
+    expect(await unsentIds(page)).toEqual({
       calls: [],
       confirmations: [],
       visitEvents: [],
