@@ -26,8 +26,9 @@ import {
 } from './signin/login-workflow/workflow-ports';
 import { ResendChainsControl } from './signin/session/resend-chains-control';
 import { SelfLoginLogoutManager } from './signin/session/self-login-logout-manager';
-import { BackgroundSignOff } from './core/startup/startup-hooks';
+import { BackgroundSignOff, CaregiverDatabase } from './core/startup/startup-hooks';
 import { SessionControl } from './store/resend/session-control';
+import { SqlStorageProvider } from './store/sql-storage-provider';
 import { SyncManager } from './store/sync/sync-manager';
 import { TimeoutService } from './store/timeout/timeout-service';
 
@@ -51,6 +52,7 @@ export const appConfig: ApplicationConfig = {
     { provide: InactivityTimers, useExisting: TimeoutService },
     { provide: ResendChainsControl, useExisting: TimeoutService },
     { provide: BackgroundSignOff, useExisting: TimeoutService },
+    { provide: CaregiverDatabase, useExisting: SqlStorageProvider },
     { provide: SessionControl, useExisting: SelfLoginLogoutManager },
   ],
 };

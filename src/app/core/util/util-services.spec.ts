@@ -1,3 +1,4 @@
+import { environment } from '../../../environments/environment';
 import type { ServiceSettings } from '../records/tenant-settings';
 import type { NavController } from '@ionic/angular/standalone';
 import type { RootNavigator } from './caseload-navigation';
@@ -256,5 +257,16 @@ describe('mock location', () => {
     [true, true],
   ])('with the last position mocked %j answers %s', (mocked, expected) => {
     expect(setupUtil({ mockFlag: mocked }).util.isMockLocation()).toBe(expected);
+  });
+
+  it('does not answer from the build name: a build named "prod" still lets real positions through', () => {
+    const shipped = environment.envName;
+    environment.envName = 'prod';
+    try {
+      expect(setupUtil({ mockFlag: false }).util.isMockLocation()).toBe(false);
+      expect(setupUtil().util.isMockLocation()).toBe(false);
+    } finally {
+      environment.envName = shipped;
+    }
   });
 });

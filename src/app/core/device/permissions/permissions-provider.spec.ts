@@ -102,6 +102,12 @@ describe('PermissionsProvider', () => {
     expect(f.logError).toHaveBeenCalled();
   });
 
+  it('a permission state the facility should never report answers false, not nothing', async () => {
+    f.geo.setPermission('limited' as LocationPermissionState);
+    expect(await permissions.requestLocationServicesPermissionV2(REQUIRED)).toBe(false);
+    expect(f.prompt.forms).toEqual([]);
+  });
+
   it('hasLocationServicesPermissionV2: only "granted" is true; a failure is false', async () => {
     expect(await permissions.hasLocationServicesPermissionV2()).toBe(true);
     f.geo.setPermission(LocationPermissionState.PromptWithRationale);

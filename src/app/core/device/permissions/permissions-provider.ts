@@ -86,6 +86,9 @@ export class PermissionsProvider {
         return false;
       case undefined:
         return false;
+      default:
+        // A state the facility should never report.
+        return false;
     }
   }
 
