@@ -129,6 +129,56 @@ describe('offline sign-in', () => {
   });
 });
 
+describe('password changed elsewhere', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  it('the next online sign-in re-keys the same database to the new password, never wiping it', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    const old = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+    await keyStored(t.page, old.userKey);
+    await openSignIn(t.page);
+    const marked = await queryDatabase(t.page, old.userKey, old.secureKey, [
+      {
+        sql: "INSERT INTO SecureData (secureDataID, stringifiedSecureData) VALUES ('e2e-marker', 'kept')",
+      },
+    ]);
+    expect(marked[1]?.ok, JSON.stringify(marked)).toBe(true);
+
+    const password = 'Changed#Pass7';
+    await h.control(`users/${DEMO.userName}/password`, { password });
+    await fillAndSignIn(t.page, { ...DEMO, password, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/my-visit$/);
+    await openSignIn(t.page);
+    const renewed = keysFor(AGENCY.tenantId, DEMO.userName, password);
+    const marker =
+      "SELECT stringifiedSecureData AS v FROM SecureData WHERE secureDataID = 'e2e-marker'";
+    expect(await rowsOf(t.page, renewed.userKey, renewed.secureKey, marker)).toEqual([
+      { v: 'kept' },
+    ]);
+    expect(typeof (await rowsOf(t.page, old.userKey, old.secureKey, marker))).toBe('string');
+
+    // The key store took the new key: offline, the old password is refused and the new one opens.
+    await openSignIn(t.page);
+    await t.context.setOffline(true);
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
+    await t.page.locator('ion-modal p-button button').click();
+    await t.page.locator('ion-modal').waitFor({ state: 'detached' });
+    await fillAndSignIn(t.page, { ...DEMO, password, companyId: AGENCY.companyId });
+    expect(await dialogText(t.page)).toContain(REMINDER);
+    await t.context.close();
+  });
+});
+
 describe('caregiver limit', () => {
   let h: Harness;
   beforeAll(async () => {

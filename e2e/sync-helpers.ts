@@ -1,5 +1,4 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import type { Harness } from './support/harness.ts';
 import { workerChunk } from './support/db-worker.ts';
 import { AGENCY, DEMO, fillAndSignIn, keysFor, openSignIn } from './signin-helpers.ts';
@@ -45,16 +44,13 @@ export function consoleLines(page: Page): string[] {
 }
 
 /** Waits until each of the four chains has logged the end of `runs` runs in all. */
-export async function chainsEnded(_page: Page, lines: string[], runs: number): Promise<void> {
+export async function chainsEnded(page: Page, lines: string[], runs: number): Promise<void> {
   const ended = () =>
     ['calls', 'confirmations', 'abandonEvents', 'formSubmissions'].every(
       (c) => lines.filter((l) => l.startsWith(`RESEND - ${c}:`)).length >= runs,
     );
-  try {
-    await expect.poll(ended, { timeout: 60_000, interval: 100 }).toBe(true);
-  } catch {
-    throw new Error(`The resend chains did not end:\n${lines.join('\n')}`);
-  }
+  for (let i = 0; i < 600 && !ended(); i++) await page.waitForTimeout(100);
+  if (!ended()) throw new Error(`The resend chains did not end:\n${lines.join('\n')}`);
 }
 
 /** Unsent records of the four kinds, with ids that name their batch, as the visit screens store them. */
