@@ -113,6 +113,38 @@ describe('SlideUpDrawerComponent', () => {
     expect(document.querySelector('.one .drawer-panel')).toBeNull();
   });
 
+  it('a drawer closing while another is shown keeps the screen dimmed and the flag set', () => {
+    const { fixture, page, layer, root } = setup();
+    page.oneShown.set(true);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(10);
+    page.twoShown.set(true);
+    page.oneShown.set(false);
+    fixture.detectChanges();
+    expect(layer.classList).not.toContain(FADE_OUT_CLASS);
+    vi.advanceTimersByTime(400);
+    expect(root.classList).toContain('slide-up-drawer-open');
+    expect(TestBed.inject(GlobalVarsProvider).isAnyDrawerOpen).toBe(true);
+
+    // Shown again within the closing step: still open afterwards.
+    page.twoShown.set(false);
+    fixture.detectChanges();
+    page.twoShown.set(true);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(400);
+    expect(root.classList).toContain('slide-up-drawer-open');
+
+    // The last one closes: the flag clears; a drawer of a page that is gone never holds it.
+    page.twoShown.set(false);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(200);
+    expect(root.classList).not.toContain('slide-up-drawer-open');
+    page.oneShown.set(true);
+    fixture.detectChanges();
+    fixture.destroy();
+    expect(TestBed.inject(SlideUpDrawerManager).anyShown()).toBe(false);
+  });
+
   it('closeAll tells every drawer, shown or hidden, once and in order', () => {
     const { fixture, page } = setup();
     page.oneShown.set(true);

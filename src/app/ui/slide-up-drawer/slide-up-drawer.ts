@@ -55,6 +55,7 @@ export class SlideUpDrawerComponent implements OnInit {
   private readonly globalVars = inject(GlobalVarsProvider);
   private readonly gestures = inject(GestureController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly manager = inject(SlideUpDrawerManager);
 
   readonly isShown = input<boolean>(false);
   readonly isCloseShown = input<boolean>(true);
@@ -67,10 +68,12 @@ export class SlideUpDrawerComponent implements OnInit {
   readonly headerId = `slide-up-drawer-header-${++nextId}`;
   readonly titleId = `slide-up-drawer-title-${nextId}`;
   private previous: boolean | undefined;
+  private destroyed = false;
   private slideOutTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    inject(SlideUpDrawerManager).register(this);
+    this.manager.register(this);
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     effect(() => {
       const shown = this.isShown();
       untracked(() => this.onShownChange(shown));
@@ -84,6 +87,10 @@ export class SlideUpDrawerComponent implements OnInit {
 
   handleClose(onCancel: boolean): void {
     this.closeDrawer.emit({ onCancel });
+  }
+
+  isShownNow(): boolean {
+    return !this.destroyed && this.isShown();
   }
 
   setFocusOnDrawer(): void {
@@ -118,11 +125,13 @@ export class SlideUpDrawerComponent implements OnInit {
       this.panelShown.set(false);
       this.leaving.set(false);
     }, SLIDE_MS);
+    // Another drawer still showing (one page's drawer handing over to the next) keeps the screen
+    // dimmed and the page behind hidden.
     const layer = this.layer();
-    layer?.classList.add(FADE_OUT_CLASS);
+    if (!this.manager.anyShown()) layer?.classList.add(FADE_OUT_CLASS);
     setTimeout(() => {
       layer?.classList.remove(FADE_OUT_CLASS);
-      this.globalVars.setSlideUpDrawerOpen(false);
+      this.globalVars.setSlideUpDrawerOpen(this.manager.anyShown());
     }, FADE_OUT_MS);
   }
 
