@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
 import { settledPage } from './support/pages.ts';
@@ -45,6 +46,13 @@ const ROUTES: [path: string, element: string][] = [
   ['/ok-generic-modal-navajo', 'app-ok-generic-modal-navajo'],
 ];
 
+/** The route names of the visible page elements in the page outlet (null for a built page). */
+function shownRoutes(page: Page, element: string): Promise<(string | null)[]> {
+  return page
+    .locator(`ion-router-outlet#main ${element}:visible`)
+    .evaluateAll((found) => found.map((e) => e.getAttribute('data-route')));
+}
+
 describe('application core', () => {
   let h: Harness;
   let t: TestPage;
@@ -60,7 +68,7 @@ describe('application core', () => {
 
   it('starts on app-root with the side menu, the page outlet, the drawer layer and the offline dialog', async () => {
     await t.page.goto('/');
-    await t.page.locator('app-login').waitFor();
+    await settledPage(t.page, 'app-login');
     const shell = t.page.locator('app-root > ion-app.app_container.styles_v2');
     await shell.waitFor();
     const children = await shell.evaluate((el) =>
@@ -85,7 +93,7 @@ describe('application core', () => {
 
   it('resolves every route to its page element, loading page modules on demand', async () => {
     await t.page.goto('/login');
-    await t.page.locator('app-login').waitFor();
+    await settledPage(t.page, 'app-login');
     const scripts: string[] = [];
     t.page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
@@ -96,7 +104,14 @@ describe('application core', () => {
         history.pushState(null, '', p);
         dispatchEvent(new PopStateEvent('popstate'));
       }, path);
-      await settledPage(t.page, element, 5000);
+      // A placeholder names its route, so the page left behind (two routes share app-settings)
+      // is never taken for the one arriving; a built page carries no route name.
+      await expect
+        .poll(() => shownRoutes(t.page, element), { timeout: 5000, interval: 50 })
+        .toSatisfy(
+          (shown: (string | null)[]) =>
+            shown.length === 1 && (shown[0] === null || shown[0] === path.slice(1)),
+        );
       expect(new URL(t.page.url()).pathname).toBe(path);
     }
     // Page modules are chunks of their own, fetched after start-up, not part of the main bundle.

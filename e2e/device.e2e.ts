@@ -47,7 +47,17 @@ describe('device services in Chromium', () => {
       SPRINGFIELD.latitude,
     );
     await page.evaluate(() => probe.geolocationManager.stopWatching());
-    await page.waitForTimeout(500); // the key-store write of the last delivery is not awaited
+    // The watch does not wait for its key-store write; wait until the position is saved.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          probe.secureKeyStore
+            .get('lastKnownPosition')
+            .then((text: string) => JSON.parse(text)?.coords?.latitude ?? null)
+            .catch(() => null),
+        ),
+      )
+      .toBe(SPRINGFIELD.latitude);
     await t.context.setGeolocation(CHICAGO);
 
     const answers = await page.evaluate(async () => ({
@@ -105,10 +115,17 @@ describe('device services in Chromium', () => {
     const t = await h.newPage();
     const page = await open(t.context);
     await t.context.setOffline(true);
-    await page.waitForFunction(() => probe.offlineModeManager.isOffline === true);
-    expect(await page.evaluate(() => probe.networkHelper.isOnline())).toBe(false);
+    await page.waitForFunction(
+      () => probe.offlineModeManager.isOffline === true && !probe.networkHelper.isOnline(),
+    );
     await t.context.setOffline(false);
-    await page.waitForFunction(() => probe.offlineModeManager.isOffline === false);
+    // Both signals have answered the return before anything is compared.
+    await page.waitForFunction(
+      () =>
+        probe.offlineModeManager.isOffline === false &&
+        probe.seen.returns > 0 &&
+        probe.seen.reconnects > 0,
+    );
     const state = await page.evaluate(() => ({
       seen: probe.seen,
       online: probe.networkHelper.isOnline(),

@@ -79,10 +79,18 @@ describe('web device implementations in Chromium', () => {
     const t = await h.newPage();
     const page = await probePage(t.context);
     await t.context.setOffline(true);
-    await page.waitForFunction(() => probe.network.type() === 'none');
+    await page.waitForFunction(
+      () => probe.network.type() === 'none' && probe.seen.onlineEvents.length === 1,
+    );
     expect(await page.evaluate(() => probe.onlineEvents.isOnline())).toBe(false);
     await t.context.setOffline(false);
-    await page.waitForFunction(() => probe.network.type() !== 'none');
+    // Both signals have answered the return before anything is compared.
+    await page.waitForFunction(
+      () =>
+        probe.network.type() !== 'none' &&
+        probe.seen.onlineEvents.length === 2 &&
+        probe.seen.reconnects > 0,
+    );
     const seen = await page.evaluate(() => probe.seen);
     expect(seen.onlineEvents).toEqual([false, true]);
     expect(seen.reconnects).toBe(1);

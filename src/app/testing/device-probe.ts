@@ -13,6 +13,7 @@ import { PermissionsProvider } from '../core/device/permissions/permissions-prov
 import { GeolocationManager } from '../core/device/position/geolocation-manager';
 import { provideDeviceBindings } from '../core/device/provide-device-bindings';
 import { provideDeviceServices } from '../core/platform/provide-device-services';
+import { SecureKeyStore } from '../core/platform/secure-key-store/secure-key-store';
 import { MockLocationFlag } from '../core/util/mock-location-flag';
 import { provideI18n } from '../i18n/provide-i18n';
 
@@ -43,6 +44,7 @@ const probe = {
   offlineModeManager,
   ipAddressManager: get(IpAddressManager),
   ntpClientManager: get(NtpClientManager),
+  secureKeyStore: get(SecureKeyStore),
   seen,
 };
 
