@@ -9,6 +9,52 @@ describe('route table', () => {
     expect(eager).toEqual([]);
   });
 
+  it('lists the paths in the order of the route table', () => {
+    expect(top.map((r) => r.path)).toEqual([
+      'login',
+      'security-setup',
+      'set-password',
+      'reset-password-security-question',
+      'language',
+      'search',
+      'change-password',
+      'my-visit',
+      'reset-password',
+      'reset-password-v2',
+      'client-identification',
+      'service-selection',
+      'client-language',
+      'in-progress-visit-detail',
+      'settings',
+      'agency-settings',
+      'loading-modal',
+      'client-details',
+      'group-visits',
+      'visit-summary',
+      'start-unknown-visit-modal',
+      'start-visit-modal',
+      'alternate-location-modal',
+      'client-confirmation',
+      'client-confirmation-summary',
+      'client-identification-summary',
+      'mock',
+      'caregiver-feedback-modal',
+      'kiv-survey-modal-one',
+      'kiv-survey-modal-two',
+      'kiv-survey-modal-three',
+      'kiv-survey-modal-four',
+      'kiv-survey-modal-five',
+      'ok-generic-modal',
+      'mfa-enter-code',
+      'agency-switcher-modal',
+      'yes-no-generic-modal',
+      'yes-no-generic-modal-navajo',
+      'ok-generic-modal-navajo',
+    ]);
+    const resetV2 = top.find((r) => r.path === 'reset-password-v2');
+    expect(resetV2?.children?.map((c) => c.path)).toEqual(['request', 'check-your-email']);
+  });
+
   it('redirects only the whole empty address to login', () => {
     expect(routes[0]).toEqual({ path: '', redirectTo: 'login', pathMatch: 'full' });
   });

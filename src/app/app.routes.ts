@@ -31,13 +31,13 @@ export const routes: Routes = [
       ),
   },
   placeholderRoute('language', 'app-language'),
-  placeholderRoute('search', 'app-search'),
+  placeholderRoute('search', 'app-search', { watchesPosition: true }),
   {
     path: 'change-password',
     loadComponent: () =>
       import('./signin/passwords/change-password-page').then((m) => m.ChangePasswordPage),
   },
-  placeholderRoute('my-visit', 'app-my-visit'),
+  placeholderRoute('my-visit', 'app-my-visit', { watchesPosition: true }),
   {
     path: 'reset-password',
     loadComponent: () =>

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   Renderer2,
   afterNextRender,
   inject,
@@ -9,6 +10,8 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/standalone';
+import { GeolocationManager } from '../../device/position/geolocation-manager';
+import { DovErrorHandler } from '../../logging/dov-error-handler';
 
 /** Route data of a screen whose page is built by a later piece of work. */
 export interface PlaceholderData {
@@ -16,6 +19,8 @@ export interface PlaceholderData {
   page: string;
   /** The route path, shown on the page. */
   route: string;
+  /** The finished screen keeps the position watch running while it is shown. */
+  watchesPosition?: boolean;
 }
 
 /**
@@ -37,6 +42,7 @@ export interface PlaceholderData {
 export class PlaceholderPage {
   private readonly slot = viewChild.required<ElementRef<HTMLElement>>('slot');
   readonly data = inject(ActivatedRoute).snapshot.data as Partial<PlaceholderData>;
+  private readonly injector = inject(Injector);
 
   constructor() {
     const renderer = inject(Renderer2);
@@ -48,5 +54,27 @@ export class PlaceholderPage {
       renderer.appendChild(element, title);
       renderer.appendChild(this.slot().nativeElement, element);
     });
+  }
+
+  /**
+   * The page left behind (the sign-in page) stops its watch right after this page has entered, so
+   * a plain start would find that watch still running and do nothing. Stopping first and then
+   * starting leaves exactly one watch, this page's, whichever stop comes first.
+   */
+  ionViewDidEnter(): void {
+    if (!this.data.watchesPosition) return;
+    const geolocation = this.injector.get(GeolocationManager);
+    this.ignoreFailure(
+      geolocation.stopWatching().then(() => geolocation.startWatching(false, false)),
+    );
+  }
+
+  ionViewDidLeave(): void {
+    if (!this.data.watchesPosition) return;
+    this.ignoreFailure(this.injector.get(GeolocationManager).stopWatching());
+  }
+
+  private ignoreFailure(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.injector.get(DovErrorHandler).logError(error));
   }
 }
