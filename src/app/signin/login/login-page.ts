@@ -34,6 +34,7 @@ import { COMPANY_ID_MAX_LENGTH, maskCompanyId } from './company-id';
 import { LoginPageSteps } from './login-page-steps';
 import { OnlineSignIn } from './online-sign-in';
 import { BiometricIconComponent } from '../biometrics/biometric-icon';
+import { PasswordFieldComponent } from '../password-field/password-field';
 
 const BANNER_FOCUS_DELAY_MS = 1;
 
@@ -52,6 +53,7 @@ const BANNER_FOCUS_DELAY_MS = 1;
     SelectModule,
     OfflineBannerComponent,
     BiometricIconComponent,
+    PasswordFieldComponent,
   ],
   providers: [LoginPageSteps],
   templateUrl: './login-page.html',
@@ -82,12 +84,11 @@ export class LoginPage implements OnDestroy {
     () => this.visibleAgencies().length > 1 && !this.shouldShowCompanyIdInput(),
   );
   readonly loginError = signal<string | null>(null);
-  readonly show = signal(false);
   readonly loginData = signal<LoginRequest | null>(null);
   readonly applicationVersionNumber = this.steps.applicationVersionNumber;
 
   private readonly errorBanner = viewChild<ElementRef<HTMLElement>>('errorBanner');
-  private readonly passwordInput = viewChild<ElementRef<HTMLInputElement>>('inputPassword');
+  private readonly passwordInput = viewChild(PasswordFieldComponent);
   private readonly companyInput = viewChild<ElementRef<HTMLInputElement>>('inputCompId');
   private readonly loginButton = viewChild<IonButton, ElementRef<HTMLElement>>('loginButton', {
     read: ElementRef,
@@ -151,15 +152,11 @@ export class LoginPage implements OnDestroy {
     this.steps.onAgencyChangeV2(agencyId);
   }
 
-  togglePassword(): void {
-    this.show.update((shown) => !shown);
-  }
-
   handleEnterPassword(event: KeyboardEvent, field: 'userName' | 'password'): void {
     if (event.key !== 'Enter' && event.key !== 'Return') return;
     (event.target as HTMLElement | null)?.blur();
     if (field === 'userName') {
-      this.passwordInput()?.nativeElement.focus();
+      this.passwordInput()?.focus();
       return;
     }
     if (this.shouldShowAgencyDropdown()) return;

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  type WritableSignal,
   computed,
   inject,
   signal,
@@ -29,6 +30,7 @@ import {
 } from './password-page-support';
 import { SetPasswordModel } from './password-records';
 import { ChangePasswordProvider } from './password-requests';
+import { PasswordFieldComponent, type PasswordFieldRow } from '../password-field/password-field';
 import { PasswordRequirementsComponent } from './password-requirements';
 import { canSubmitPassword, passwordChecks } from './password-rules';
 
@@ -50,6 +52,7 @@ const LOG = 'CHANGE PASSWORD PAGE - ';
     UniversalHeaderComponent,
     OfflineBannerComponent,
     PasswordRequirementsComponent,
+    PasswordFieldComponent,
   ],
   templateUrl: './change-password-page.html',
   styleUrl: './password-page.scss',
@@ -67,15 +70,18 @@ export class ChangePasswordPage {
   readonly password1 = signal('');
   readonly password2 = signal('');
   readonly password3 = signal('');
-  readonly oldShow = signal(false);
-  readonly newShow = signal(false);
-  readonly confirmShow = signal(false);
   readonly resetPasswordError = signal('');
   readonly fromSettingsPage: boolean;
   readonly loginUserData: { productAppId: string; tenantId: string; userName: string };
   readonly checks = computed(() => passwordChecks(this.password2(), this.password3()));
   readonly canSubmit = computed(() => canSubmitPassword(this.checks()));
-  readonly fieldIds = FIELD_IDS;
+  readonly fields: readonly PasswordFieldRow<Field | null>[] = [
+    this.row('old', 'translation.CurrentPasswordPlaceHolder', 'new', this.password1),
+    this.row('new', 'translation.NPassPlaceHolder', 'confirm', this.password2),
+    this.row('confirm', 'translation.ConfirmNewPasswordPlaceHolder', null, this.password3),
+  ];
+  /** The eye button hands the focus back to its field, caret at the end, after this delay. */
+  readonly refocusDelayMs = 30;
 
   private jsonManualTranslations: Record<string, unknown> = {};
   private isAppInBackground = false;
@@ -161,23 +167,6 @@ export class ChangePasswordPage {
     return this.rekey.replaceKey(model, RekeyVariant.ChangePassword);
   }
 
-  showPassword(field: Field): void {
-    const shown =
-      field === 'old' ? this.oldShow : field === 'new' ? this.newShow : this.confirmShow;
-    shown.update((value) => !value);
-    this.refocusInput(field);
-  }
-
-  refocusInput(field: Field): void {
-    setTimeout(() => {
-      const input = this.document.getElementById(FIELD_IDS[field]) as HTMLInputElement | null;
-      if (!input) return;
-      input.focus();
-      const end = input.value.length;
-      input.setSelectionRange?.(end, end);
-    }, 30);
-  }
-
   handleEnterPasswordChange(event: KeyboardEvent, next: Field | null): void {
     if (event.key !== 'Enter' && event.key !== 'Return') return;
     if (next) {
@@ -202,6 +191,22 @@ export class ChangePasswordPage {
   stopInactivityTimer(): void {
     if (this.inactivityTimer !== undefined) clearTimeout(this.inactivityTimer);
     this.inactivityTimer = undefined;
+  }
+
+  private row(
+    key: Field,
+    labelKey: string,
+    next: Field | null,
+    value: WritableSignal<string>,
+  ): PasswordFieldRow<Field | null> {
+    return {
+      id: FIELD_IDS[key],
+      labelKey,
+      autocomplete: key === 'old' ? 'current-password' : 'new-password',
+      confirms: key === 'confirm',
+      next,
+      value,
+    };
   }
 
   private onPause(): void {

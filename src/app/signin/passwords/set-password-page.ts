@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  type WritableSignal,
   computed,
   inject,
   signal,
@@ -31,6 +32,7 @@ import {
   AuthLoginProvider,
   ChangePasswordProvider,
 } from './password-requests';
+import { PasswordFieldComponent, type PasswordFieldRow } from '../password-field/password-field';
 import { PasswordRequirementsComponent } from './password-requirements';
 import { canSubmitPassword, passwordChecks } from './password-rules';
 
@@ -58,6 +60,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     UniversalHeaderComponent,
     OfflineBannerComponent,
     PasswordRequirementsComponent,
+    PasswordFieldComponent,
   ],
   templateUrl: './set-password-page.html',
   styleUrl: './password-page.scss',
@@ -77,11 +80,13 @@ export class SetPasswordPage {
 
   readonly password1 = signal('');
   readonly password2 = signal('');
-  readonly oldShow = signal(false);
-  readonly newShow = signal(false);
   readonly resetPasswordError = signal('');
   readonly checks = computed(() => passwordChecks(this.password1(), this.password2()));
   readonly canSubmit = computed(() => canSubmitPassword(this.checks()));
+  readonly fields: readonly PasswordFieldRow<'new' | 'confirm'>[] = [
+    this.row('old', 'translation.PassPlaceHolder', 'new', this.password1),
+    this.row('new', 'translation.ConfirmPassPlaceHolder', 'confirm', this.password2),
+  ];
 
   isPasswordChangeReq = queryFlag(this.query, 'isPasswordChangeRequired');
   readonly isResetPasswordFromSecurityQuestionPage =
@@ -159,15 +164,6 @@ export class SetPasswordPage {
     await this.rekeyThenSignOut(model, RekeyVariant.SetPassword);
   }
 
-  showPassword(field: 'old' | 'new'): void {
-    (field === 'old' ? this.oldShow : this.newShow).update((shown) => !shown);
-    const input = this.document.getElementById(this.fieldId(field)) as HTMLInputElement | null;
-    requestAnimationFrame(() => {
-      input?.focus();
-      input?.setSelectionRange?.(input.value.length, input.value.length);
-    });
-  }
-
   onEnterPassword(event: KeyboardEvent, field: 'new' | 'confirm'): void {
     if (event.key !== 'Enter') return;
     if (field === 'new') this.document.getElementById(this.fieldId('new'))?.focus();
@@ -176,6 +172,23 @@ export class SetPasswordPage {
 
   fieldId(field: 'old' | 'new'): string {
     return field === 'old' ? 'inputPassword' : 'inputConfirmPassword';
+  }
+
+  private row(
+    field: 'old' | 'new',
+    labelKey: string,
+    next: 'new' | 'confirm',
+    value: WritableSignal<string>,
+  ): PasswordFieldRow<'new' | 'confirm'> {
+    const confirms = field === 'new';
+    return {
+      id: this.fieldId(field),
+      labelKey,
+      autocomplete: 'new-password',
+      confirms,
+      next,
+      value,
+    };
   }
 
   private async changeRequiredRoad(model: SetPasswordModel): Promise<void> {

@@ -1,0 +1,113 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import {
+  PasswordFieldComponent,
+  type PasswordFieldLook,
+  type PasswordRefocus,
+} from './password-field';
+
+@Component({
+  imports: [PasswordFieldComponent],
+  template: `
+    <app-password-field
+      inputId="inputNewPassword"
+      label="New Password"
+      [look]="look()"
+      [invalid]="invalid()"
+      [refocusAfterToggle]="refocus()"
+      [(value)]="password"
+      (keyup)="keys.push($any($event).key)"
+    />
+  `,
+})
+class HostComponent {
+  readonly look = signal<PasswordFieldLook>('page');
+  readonly invalid = signal(false);
+  readonly refocus = signal<PasswordRefocus>(null);
+  readonly password = signal('');
+  readonly keys: string[] = [];
+}
+
+function mount() {
+  // Without loaded texts the translate pipe shows the keys, which is what is checked here.
+  TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'eng' })] });
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const input = () => root.querySelector('input') as HTMLInputElement;
+  const button = () => root.querySelector('button') as HTMLButtonElement;
+  const render = () => fixture.detectChanges();
+  return { host: fixture.componentInstance, root, input, button, render };
+}
+
+describe('PasswordFieldComponent', () => {
+  it('hides the text until the eye is pressed; the icon and spoken name follow', () => {
+    const { input, button, render } = mount();
+    const state = () => [input().type, button().className, button().getAttribute('aria-label')];
+    expect(state()).toEqual(['password', 'eye-button icn-eye-open', 'translation.ShowPassword']);
+    button().click();
+    render();
+    expect(state()).toEqual(['text', 'eye-button icn-eye-slash', 'translation.HidePassword']);
+    button().click();
+    render();
+    expect(state()).toEqual(['password', 'eye-button icn-eye-open', 'translation.ShowPassword']);
+  });
+
+  it('binds the value both ways, keystroke by keystroke, and lets key events reach the page', () => {
+    const { host, input, render } = mount();
+    for (const typed of ['a', 'aB', 'aB1']) {
+      input().value = typed;
+      input().dispatchEvent(new Event('input'));
+      render();
+      expect(host.password()).toBe(typed);
+    }
+    input().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    expect(host.keys).toEqual(['Enter']);
+    host.password.set('');
+    render();
+    expect(input().value).toBe('');
+  });
+
+  it.each<[PasswordFieldLook, string, string | null, string | null, string | null]>([
+    ['page', 'password-field', 'New Password', null, null],
+    ['sign-in', 'login-field', null, 'New Password', 'New Password'],
+  ])('draws the %s look', (look, rowClass, labelText, placeholder, spokenName) => {
+    const { host, root, input, button, render } = mount();
+    host.look.set(look);
+    host.invalid.set(true);
+    render();
+    const row = input().parentElement as HTMLElement;
+    expect([...row.classList].sort()).toEqual(['field-error', rowClass].sort());
+    expect(root.querySelector('label')?.textContent?.trim() ?? null).toBe(labelText);
+    expect(root.querySelector('label')?.htmlFor ?? 'inputNewPassword').toBe('inputNewPassword');
+    expect(input().id).toBe('inputNewPassword');
+    expect(input().getAttribute('placeholder')).toBe(placeholder);
+    expect(input().getAttribute('aria-label')).toBe(spokenName);
+    expect(button().classList.contains(look === 'page' ? 'eye-button' : 'login-eye')).toBe(true);
+  });
+
+  it.each<[PasswordRefocus, number]>([
+    [null, 100],
+    [30, 29],
+    [30, 30],
+    ['next-frame', 20],
+  ])('after the eye (%j), the focus returns to the field at %i ms', (refocus, after) => {
+    vi.useFakeTimers();
+    try {
+      const { host, input, button, render } = mount();
+      host.refocus.set(refocus);
+      host.password.set('Sample#Pass1');
+      render();
+      input().setSelectionRange(0, 0);
+      button().focus();
+      button().click();
+      vi.advanceTimersByTime(after);
+      const back = refocus !== null && !(refocus === 30 && after < 30);
+      expect(document.activeElement).toBe(back ? input() : button());
+      if (back) expect(input().selectionStart).toBe('Sample#Pass1'.length);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
