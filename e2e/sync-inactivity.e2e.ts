@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness.ts';
+import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
 import { control, signIn } from './sync-helpers.ts';
 
 const PROMPT = 'ion-modal app-yes-no-generic-modal';
@@ -43,10 +44,29 @@ describe('inactivity sign-off in the browser build', () => {
     await t.page.locator(PROMPT).waitFor();
     await t.page.clock.fastForward(121_000);
     await t.page.waitForURL(/\/login$/);
-    for (let i = 0; i < 50 && h.requests('logout').length === logoutsBefore; i++) {
-      await t.page.waitForTimeout(100);
-    }
-    expect(h.requests('logout').length).toBe(logoutsBefore + 1);
+    await expect.poll(() => h.requests('logout').length).toBe(logoutsBefore + 1);
+    await t.context.close();
+  });
+
+  it('prompts after an offline sign-in too', async () => {
+    const t = await h.newPage();
+    await t.context.clock.install();
+    await signIn(t.page);
+    await openSignIn(t.page);
+    await t.context.route('**/vc/**', (route) => route.abort('internetdisconnected'));
+    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await t.page.waitForURL(/\/(my-visit|search)$/);
+    // The offline reminder closes with the sign-in page it was shown on.
+    await t.page.locator('ion-modal app-ok-generic-modal').waitFor({ state: 'detached' });
+    await t.page.locator('body').click();
+
+    await t.page.clock.fastForward(299_000);
+    expect(await t.page.locator(PROMPT).count()).toBe(0);
+    await t.page.clock.fastForward(2_000);
+    await t.page.locator(PROMPT).waitFor();
+    expect(await t.page.locator(PROMPT).innerText()).toContain('SESSION EXPIRED');
+    await t.page.clock.fastForward(121_000);
+    await t.page.waitForURL(/\/login$/);
     await t.context.close();
   });
 });
