@@ -8,7 +8,16 @@ import {
   provideTranslateLoader,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { type Observable, firstValueFrom, take, throwError, timer, toArray, map } from 'rxjs';
+import {
+  type Observable,
+  finalize,
+  firstValueFrom,
+  map,
+  take,
+  throwError,
+  timer,
+  toArray,
+} from 'rxjs';
 import { DovErrorHandler } from '../core/logging/dov-error-handler';
 import { PubSubService } from '../core/state/pub-sub-service';
 import { UPDATE_LANGUAGE_EVENT } from '../core/state/topics';
@@ -19,6 +28,8 @@ class FileLoader extends TranslateLoader {
   static files: Record<string, TranslationObject> = {};
   static failing = new Set<string>();
   static requested: string[] = [];
+  /** Files asked for and not yet answered. */
+  static pending = 0;
 
   getTranslation(lang: string): Observable<TranslationObject> {
     FileLoader.requested.push(lang);
@@ -28,7 +39,11 @@ class FileLoader extends TranslateLoader {
       (JSON.parse(
         readFileSync(join(process.cwd(), 'src', 'assets', 'i18n', `${lang}.json`), 'utf8'),
       ) as TranslationObject);
-    return timer(1).pipe(map(() => file));
+    FileLoader.pending++;
+    return timer(1).pipe(
+      map(() => file),
+      finalize(() => FileLoader.pending--),
+    );
   }
 }
 
@@ -43,6 +58,7 @@ function setUp(): void {
   FileLoader.files = {};
   FileLoader.failing = new Set();
   FileLoader.requested = [];
+  FileLoader.pending = 0;
   logged = [];
   TestBed.configureTestingModule({
     providers: [
@@ -54,8 +70,17 @@ function setUp(): void {
   translate = TestBed.inject(TranslateService);
 }
 
-/** Waits until every fetch started so far has answered. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
+const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 5));
+
+/**
+ * Waits until every fetch has answered, also those that an answer starts, however late a loaded
+ * machine runs the timers.
+ */
+async function settle(): Promise<void> {
+  do await tick();
+  while (FileLoader.pending > 0);
+  await tick();
+}
 
 async function current(): Promise<string | null> {
   await settle();
