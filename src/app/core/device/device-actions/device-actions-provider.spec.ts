@@ -119,6 +119,23 @@ describe('DeviceActionsProvider', () => {
       expect(f.dialer.dialled).toEqual([]);
     });
 
+    it.each([
+      [true, false],
+      [false, true],
+    ])('with production %s logs the phone number: %s', async (production, shown) => {
+      const shipped = environment.production;
+      environment.production = production;
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        create(PlatformName.Android);
+        await actions.callClientProcess('555-987-6543');
+      } finally {
+        environment.production = shipped;
+      }
+      expect(f.dialer.dialled).toEqual(['555-987-6543']);
+      expect(JSON.stringify(log.mock.calls).includes('555-987-6543')).toBe(shown);
+    });
+
     it('a failed permission request places no call; a failed dial is logged', async () => {
       create(PlatformName.Android);
       f.runtimePermissions.fail(PlatformFailureKind.Failed, 5);

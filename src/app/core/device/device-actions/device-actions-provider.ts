@@ -103,7 +103,9 @@ export class DeviceActionsProvider {
 
   /** Asks for the phone permission, then dials on Android and iOS; nothing elsewhere. */
   async callClientProcess(phoneNumber: string | null | undefined): Promise<void> {
-    logProgress(LOG, 'CALL CLIENT - PHONE NUMBER:', phoneNumber);
+    // A client's phone number is the client's data: only a development build logs it.
+    if (environment.production) logProgress(LOG, 'CALL CLIENT');
+    else logProgress(LOG, 'CALL CLIENT - PHONE NUMBER:', phoneNumber);
     try {
       const allowed = await this.permissionsProvider.requestPhonePermissionV2();
       if (!allowed || typeof phoneNumber !== 'string' || phoneNumber.trim() === '') return;
