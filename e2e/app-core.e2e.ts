@@ -152,7 +152,8 @@ describe('application core', () => {
     await t.page.goto(`/mock?navigateTo=${encodeURIComponent(target)}`);
     await t.page.waitForURL((url) => url.pathname === target);
     await settledPage(t.page, element);
-    expect(await t.page.locator('app-mock').count()).toBe(0);
+    // The outlet removes the page it replaced only after the new one shows.
+    await expect.poll(() => t.page.locator('app-mock').count()).toBe(0);
   });
 
   it('sends the mock page without a target to the sign-in page', async () => {
