@@ -2,6 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fillAndSignIn } from './signin-helpers.ts';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
 
+/** Records the data every dialog of the modal layer closes with, in order. */
+async function recordDismissals(t: TestPage): Promise<() => Promise<unknown[]>> {
+  await t.page.evaluate(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { dismissals: unknown[] }).dismissals = seen;
+    document.addEventListener('ionModalWillDismiss', (e) =>
+      seen.push((e as CustomEvent<{ data?: unknown }>).detail.data ?? null),
+    );
+  });
+  return () => t.page.evaluate(() => (window as unknown as { dismissals: unknown[] }).dismissals);
+}
+
 /**
  * The kit as the app's pages use it: the sign-in page's offline banner, busy indicator and OK
  * dialog (an offline sign-in of a caregiver the phone has never seen), and the change-password
@@ -114,11 +126,13 @@ describe('UI kit on real pages', () => {
     expect(box?.height).toBeGreaterThanOrEqual(44);
     await t.screenshot('ui-kit-ok-dialog-dark');
 
-    // Escape does not close it; the OK button does.
+    // Escape does not close it; the OK button does, with true.
+    const dismissals = await recordDismissals(t);
     await t.page.keyboard.press('Escape');
     expect(await dialog.count()).toBe(1);
     await t.page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
+    expect(await dismissals()).toEqual([true]);
     await expect.poll(() => outlet.getAttribute('aria-hidden')).toBeNull();
     await t.context.close();
   });
@@ -299,12 +313,14 @@ describe('UI kit on real pages', () => {
         'Not Right Now',
       ]);
       await t.screenshot('ui-kit-yes-no-dialog');
+      const dismissals = await recordDismissals(t);
       await t.page.keyboard.press('Escape');
       expect(await dialog.isVisible()).toBe(true);
 
-      // No hands false: the sign-in goes on without the change-password page.
+      // No hands false (Escape closed nothing): the sign-in goes on without the change-password page.
       await t.page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
+      expect(await dismissals()).toEqual([false]);
       await t.page.waitForURL((url) => url.pathname !== '/login', { timeout: 15_000 });
       expect(new URL(t.page.url()).pathname).not.toBe('/change-password');
       await t.context.close();
