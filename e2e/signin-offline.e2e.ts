@@ -137,6 +137,7 @@ describe('password changed elsewhere', () => {
   afterAll(async () => {
     await h.close();
   });
+  beforeEach(() => h.resetStandIn());
 
   it('the next online sign-in re-keys the same database to the new password, never wiping it', async () => {
     const t = await h.newPage();
@@ -167,14 +168,18 @@ describe('password changed elsewhere', () => {
     expect(typeof (await rowsOf(t.page, old.userKey, old.secureKey, marker))).toBe('string');
 
     // The key store took the new key: offline, the old password is refused and the new one opens.
+    // The services are out of reach; the app's own files, the database engine's among them, load.
     await openSignIn(t.page);
-    await t.context.setOffline(true);
+    await t.context.route('**/vc/**', (route) => route.abort('internetdisconnected'));
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
     await t.page.locator('ion-modal p-button button').click();
     await t.page.locator('ion-modal').waitFor({ state: 'detached' });
+    // The reminder closes with the sign-in page, so the wait for it starts first.
+    const reminder = t.page.getByText(REMINDER).waitFor();
     await fillAndSignIn(t.page, { ...DEMO, password, companyId: AGENCY.companyId });
-    expect(await dialogText(t.page)).toContain(REMINDER);
+    await reminder;
+    await t.page.waitForURL(/\/(my-visit|search|language)$/);
     await t.context.close();
   });
 });
