@@ -253,6 +253,27 @@ describe('UI kit in the production build', () => {
       await t.page.evaluate(() => document.activeElement?.classList.contains('navajo-button')),
     ).toBe(true);
 
+    // Navajo yes/no: No on the left and Yes on the right, equal halves, both reached from the heading.
+    await open(t, '/yes-no-generic-modal-navajo', 'app-yes-no-generic-modal-navajo');
+    const navajo = shown(t, 'app-yes-no-generic-modal-navajo');
+    const [noBox, yesBox] = await Promise.all(
+      ['.no-button', '.yes-button'].map((c) => navajo.locator(c).boundingBox()),
+    );
+    expect(noBox!.x).toBeLessThan(yesBox!.x);
+    expect(Math.abs(noBox!.width - yesBox!.width)).toBeLessThan(1);
+    for (const box of [noBox!, yesBox!]) expect(box.height).toBeGreaterThanOrEqual(44);
+    await navajo.locator('h1').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await t.page.keyboard.press('Tab');
+      reached.push(
+        await t.page.evaluate(() =>
+          document.activeElement?.classList.contains('yes-button') ? 'yes' : 'no',
+        ),
+      );
+    }
+    expect(reached).toEqual(['no', 'yes']);
+
     await open(t, '/loading-modal', 'app-loading-modal');
     const spinner = await shown(t, 'app-loading-modal').locator('ion-spinner').boundingBox();
     expect(spinner).not.toBeNull();
