@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { inMemoryEngine, type InMemoryEngine } from '../../../testing/in-memory-sql-database';
-import { SqlDatabaseError, SqlErrorCode, type SqlConnection } from './sql-database';
+import { SqlDatabaseError, SqlErrorCode, type SqlConnection, type SqlValue } from './sql-database';
 
 let engine: InMemoryEngine;
 let seq = 0;
@@ -68,7 +68,9 @@ describe('encrypted SQL database', () => {
 
   it('refuses a re-key from a wrong old key and stays usable', async () => {
     const { name, db } = await withTable('right');
-    await expect(db.rekey('wrong', 'next')).rejects.toMatchObject({ code: SqlErrorCode.WrongKey });
+    await expect(db.rekey('wrong', 'next')).rejects.toMatchObject({
+      code: SqlErrorCode.WrongKey,
+    });
     await db.execute('INSERT INTO t (v) VALUES (?)', ['still']);
     await db.close();
     const reopened = await engine.database.open(name, 'right');
@@ -127,10 +129,57 @@ describe('encrypted SQL database', () => {
     await db.close();
   });
 
+  it('stores a batch of many rows exactly as one statement at a time', async () => {
+    const { db } = await withTable('k');
+    const values: SqlValue[] = [
+      'José Núñez 北京 😀',
+      '',
+      null,
+      0,
+      -7,
+      2 ** 31,
+      Number.MAX_SAFE_INTEGER,
+      -1.5,
+      'ą́'.repeat(40_000) + 'z'.repeat(300_000),
+      "'); DROP TABLE t; --",
+    ];
+    const insert = 'INSERT INTO t (v, w) VALUES (?, ?)';
+    const rows = values.map((v, i) => ({ sql: insert, params: [v, i] }));
+    await db.execute('ALTER TABLE t ADD COLUMN w');
+    await db.batch(rows);
+    for (const row of rows) await db.execute(row.sql, row.params);
+
+    const read = 'SELECT v, typeof(v) AS type FROM t WHERE w = ? ORDER BY id';
+    for (const [i, value] of values.entries()) {
+      const [batched, single] = await db.query(read, [i]);
+      expect(batched).toEqual(single);
+      expect(batched?.['v']).toEqual(value);
+    }
+    await db.close();
+  });
+
+  it('reports every row of a batch whose statement cannot be prepared, and runs the rest', async () => {
+    const { db } = await withTable('k');
+    const results = await db.batch(
+      [
+        { sql: 'INSERT INTO missing (v) VALUES (?)', params: ['a'] },
+        { sql: 'INSERT INTO missing (v) VALUES (?)', params: ['b'] },
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['c'] },
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['d'] },
+      ],
+      { skipFailures: true },
+    );
+    expect(results.map((r) => r.error !== undefined)).toEqual([true, true, false, false]);
+    expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'c' }, { v: 'd' }]);
+    await db.close();
+  });
+
   it('deletes a file and fails with a code once closed', async () => {
     const { name, db } = await withTable('k1');
     await db.close();
-    await expect(db.query('SELECT 1')).rejects.toMatchObject({ code: SqlErrorCode.Closed });
+    await expect(db.query('SELECT 1')).rejects.toMatchObject({
+      code: SqlErrorCode.Closed,
+    });
     await engine.database.delete(name);
     const fresh = await engine.database.open(name, 'another key');
     expect(await fresh.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);

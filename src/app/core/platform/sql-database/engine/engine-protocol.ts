@@ -1,4 +1,5 @@
 import type { SqlErrorCode, SqlResult, SqlStatement, SqlValue } from '../sql-database';
+import { packedBuffers, packParams, type PackedParams } from './packed-params';
 
 /** Messages between the database client and the engine host (a worker, or in-process in tests). */
 export type EngineRequest =
@@ -17,18 +18,28 @@ export type EngineRequest =
       readonly handle: number;
       /** Absent: the statements run as a transaction of their own. */
       readonly tx?: number;
-      /** Consecutive statements with the same text travel as one group, the text sent once. */
       readonly groups: readonly StatementGroup[];
       readonly skipFailures?: boolean;
     }
-  | { readonly op: 'end'; readonly handle: number; readonly tx: number; readonly commit: boolean };
+  | {
+      readonly op: 'end';
+      readonly handle: number;
+      readonly tx: number;
+      readonly commit: boolean;
+    };
 
-export interface StatementGroup {
-  readonly sql: string;
-  readonly params: readonly (readonly SqlValue[])[];
-}
+/**
+ * Consecutive statements with the same text, the text sent once: their values as they are, or
+ * packed when there are several rows of plain values.
+ */
+export type StatementGroup =
+  | { readonly sql: string; readonly params: readonly (readonly SqlValue[])[] }
+  | { readonly sql: string; readonly packed: PackedParams };
 
-/** Groups consecutive statements that share their text. */
+/** A lone statement gains nothing from packing. */
+const PACK_FROM_ROWS = 2;
+
+/** Groups consecutive statements that share their text, packing the values where it pays. */
 export function groupStatements(statements: readonly SqlStatement[]): StatementGroup[] {
   const groups: { sql: string; params: (readonly SqlValue[])[] }[] = [];
   for (const statement of statements) {
@@ -37,16 +48,29 @@ export function groupStatements(statements: readonly SqlStatement[]): StatementG
     if (last && last.sql === statement.sql) last.params.push(params);
     else groups.push({ sql: statement.sql, params: [params] });
   }
-  return groups;
+  return groups.map((group) => {
+    const packed = group.params.length >= PACK_FROM_ROWS ? packParams(group.params) : null;
+    return packed ? { sql: group.sql, packed } : group;
+  });
 }
 
-export function ungroupStatements(groups: readonly StatementGroup[]): SqlStatement[] {
-  return groups.flatMap((group) => group.params.map((params) => ({ sql: group.sql, params })));
+/** The buffers a request hands over to the worker instead of copying them. */
+export function transferablesOf(request: EngineRequest): ArrayBuffer[] {
+  if (request.op !== 'run') return [];
+  return request.groups.flatMap((group) => ('packed' in group ? packedBuffers(group.packed) : []));
 }
 
 export type EngineReply =
-  | { readonly ok: true; readonly handle?: number; readonly results?: SqlResult[] }
-  | { readonly ok: false; readonly code: SqlErrorCode; readonly message: string };
+  | {
+      readonly ok: true;
+      readonly handle?: number;
+      readonly results?: SqlResult[];
+    }
+  | {
+      readonly ok: false;
+      readonly code: SqlErrorCode;
+      readonly message: string;
+    };
 
 export interface EngineEnvelope<T> {
   readonly id: number;

@@ -5,11 +5,13 @@ import {
   type SqlResult,
   type SqlStatement,
 } from '../sql-database';
-import { ungroupStatements, type EngineReply, type EngineRequest } from './engine-protocol';
+import type { EngineReply, EngineRequest, StatementGroup } from './engine-protocol';
 
 /** One open connection as the host drives it. */
 export interface EngineDb {
   execute(statements: readonly SqlStatement[], skipFailures: boolean): SqlResult[];
+  /** One result per statement of every group, in order. */
+  executeGroups(groups: readonly StatementGroup[], skipFailures: boolean): SqlResult[];
   close(): void;
 }
 
@@ -46,7 +48,10 @@ export class SqliteEngineHost {
   private dispatch(request: EngineRequest): Promise<EngineReply> {
     switch (request.op) {
       case 'open':
-        return Promise.resolve({ ok: true, handle: this.open(request.name, request.key) });
+        return Promise.resolve({
+          ok: true,
+          handle: this.open(request.name, request.key),
+        });
       case 'delete':
         return Promise.resolve(this.files.deleteFile(request.name)).then(() => ({ ok: true }));
       case 'close':
@@ -114,14 +119,15 @@ class Connection {
 
   run(request: Extract<EngineRequest, { op: 'run' }>): Promise<EngineReply> {
     const skip = request.skipFailures === true;
-    const statements = ungroupStatements(request.groups);
+    const run = (): SqlResult[] => this.db.executeGroups(request.groups, skip);
     if (request.tx !== undefined) {
       this.assertActive(request.tx);
-      return Promise.resolve({ ok: true, results: this.execAll(statements, skip) });
+      return Promise.resolve({ ok: true, results: run() });
     }
-    return this.enqueue(() => this.inTransaction(() => this.execAll(statements, skip))).then(
-      (results) => ({ ok: true, results }),
-    );
+    return this.enqueue(() => this.inTransaction(run)).then((results) => ({
+      ok: true,
+      results,
+    }));
   }
 
   end(tx: number, commit: boolean): Promise<EngineReply> {

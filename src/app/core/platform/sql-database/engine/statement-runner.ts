@@ -1,4 +1,6 @@
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import type { StatementGroup } from './engine-protocol';
+import { PackedKind, writeTexts, type PackedParams } from './packed-params';
 
 /** The parts of the engine module the statement runner uses. */
 export interface RunnerModule {
@@ -63,6 +65,8 @@ const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 /** SQLite copies the text before the call returns. */
 const SQLITE_TRANSIENT = -1;
+/** The text stays where it is until the statement is reset and its values cleared. */
+const SQLITE_STATIC = 0;
 const INT32 = 2 ** 31;
 
 export class StatementError extends Error {
@@ -91,25 +95,36 @@ export class StatementRunner {
   ) {}
 
   execute(statements: readonly SqlStatement[], skipFailures: boolean): SqlResult[] {
+    const groups = statements.map((s) => ({
+      sql: s.sql,
+      params: [s.params ?? []],
+    }));
+    return this.executeGroups(groups, skipFailures);
+  }
+
+  executeGroups(groups: readonly StatementGroup[], skipFailures: boolean): SqlResult[] {
     const prepared = new Map<string, OoStatement>();
+    const results: SqlResult[] = [];
+    const attempt = (run: () => SqlResult): void => {
+      try {
+        results.push(run());
+      } catch (error) {
+        if (!skipFailures) throw error;
+        results.push({ rows: [], changes: 0, error: messageOf(error) });
+      }
+    };
     try {
-      return statements.map((statement) => {
-        try {
-          let stmt = prepared.get(statement.sql);
-          if (!stmt) {
-            stmt = this.db.prepare(statement.sql);
-            prepared.set(statement.sql, stmt);
-          }
-          return this.runOne(stmt, statement.params ?? []);
-        } catch (error) {
-          if (!skipFailures) throw error;
-          return {
-            rows: [],
-            changes: 0,
-            error: error instanceof Error ? error.message : String(error),
-          };
-        }
-      });
+      for (const group of groups) {
+        let stmt: OoStatement | undefined;
+        const statement = (): OoStatement => {
+          stmt ??= prepared.get(group.sql) ?? this.db.prepare(group.sql);
+          prepared.set(group.sql, stmt);
+          return stmt;
+        };
+        if ('packed' in group) this.runPacked(statement, group.packed, attempt);
+        else for (const params of group.params) attempt(() => this.runOne(statement(), params));
+      }
+      return results;
     } finally {
       for (const stmt of prepared.values()) stmt.finalize();
     }
@@ -122,10 +137,64 @@ export class StatementRunner {
   }
 
   private runOne(stmt: OoStatement, params: readonly SqlValue[]): SqlResult {
-    const { exports } = this.sqlite3.wasm;
     if (!params.every(isPlain)) return this.runWithObjectApi(stmt, params);
-    const pointer = stmt.pointer;
-    this.bindPlain(pointer, params);
+    this.bindPlain(stmt.pointer, params);
+    return this.stepBound(stmt.pointer);
+  }
+
+  /**
+   * Binds each row straight from the packed arrays: the texts are copied into the engine's memory
+   * once for the whole group and bound where they lie; nulls need no call, as clearing the
+   * values after each row leaves every parameter NULL.
+   */
+  private runPacked(
+    statement: () => OoStatement,
+    packed: PackedParams,
+    attempt: (run: () => SqlResult) => void,
+  ): void {
+    let pointer: number;
+    try {
+      pointer = statement().pointer;
+    } catch (error) {
+      // Each row fails as its own statement would.
+      const fail = (): never => {
+        throw error;
+      };
+      for (let row = 0; row < packed.rows; row++) attempt(fail);
+      return;
+    }
+    const { wasm } = this.sqlite3;
+    let base = 0;
+    const textBytes = writeTexts(packed, (bytes) => {
+      base = wasm.alloc(Math.max(bytes, 1));
+      return wasm.heap8u().subarray(base, base + bytes);
+    });
+    try {
+      const { kinds, numbers, width } = packed;
+      let k = 0;
+      let n = 0;
+      let t = 0;
+      let at = base;
+      for (let row = 0; row < packed.rows; row++) {
+        for (let index = 1; index <= width; index++) {
+          const kind = kinds[k++];
+          if (kind === PackedKind.Number) this.bindNumber(pointer, index, numbers[n++] ?? 0);
+          else if (kind === PackedKind.Text) {
+            const bytes = textBytes[t++] ?? 0;
+            wasm.exports.sqlite3_bind_text(pointer, index, at, bytes, SQLITE_STATIC);
+            at += bytes;
+          }
+        }
+        attempt(() => this.stepBound(pointer));
+      }
+    } finally {
+      wasm.dealloc(base);
+    }
+  }
+
+  /** Steps a bound statement to its end, then resets it and clears its values. */
+  private stepBound(pointer: number): SqlResult {
+    const { exports } = this.sqlite3.wasm;
     const rows: SqlRow[] = [];
     try {
       const names = this.columnNames(pointer);
@@ -151,7 +220,10 @@ export class StatementRunner {
     } finally {
       stmt.reset();
     }
-    return { rows, changes: this.sqlite3.wasm.exports.sqlite3_changes(this.db.pointer) };
+    return {
+      rows,
+      changes: this.sqlite3.wasm.exports.sqlite3_changes(this.db.pointer),
+    };
   }
 
   private columnNames(stmt: number): string[] {
@@ -197,18 +269,13 @@ export class StatementRunner {
   }
 
   private bindPlain(stmt: number, params: readonly PlainValue[]): void {
-    const { exports, bigIntEnabled } = this.sqlite3.wasm;
+    const { exports } = this.sqlite3.wasm;
     const encoder = this.encoder;
     params.forEach((value, i) => {
       const index = i + 1;
       if (value === null) exports.sqlite3_bind_null(stmt, index);
-      else if (typeof value === 'number') {
-        if (Number.isInteger(value) && Math.abs(value) < INT32)
-          exports.sqlite3_bind_int(stmt, index, value);
-        else if (Number.isSafeInteger(value) && bigIntEnabled)
-          exports.sqlite3_bind_int64(stmt, index, BigInt(value));
-        else exports.sqlite3_bind_double(stmt, index, value);
-      } else {
+      else if (typeof value === 'number') this.bindNumber(stmt, index, value);
+      else {
         const pointer = this.room(value.length * 3 + 1);
         const heap = this.sqlite3.wasm.heap8u();
         const { written } = encoder.encodeInto(
@@ -218,6 +285,15 @@ export class StatementRunner {
         exports.sqlite3_bind_text(stmt, index, pointer, written, SQLITE_TRANSIENT);
       }
     });
+  }
+
+  private bindNumber(stmt: number, index: number, value: number): void {
+    const { exports, bigIntEnabled } = this.sqlite3.wasm;
+    if (Number.isInteger(value) && Math.abs(value) < INT32)
+      exports.sqlite3_bind_int(stmt, index, value);
+    else if (Number.isSafeInteger(value) && bigIntEnabled)
+      exports.sqlite3_bind_int64(stmt, index, BigInt(value));
+    else exports.sqlite3_bind_double(stmt, index, value);
   }
 
   /** A reusable buffer inside the engine's memory, grown when a text needs more. */
@@ -232,6 +308,10 @@ export class StatementRunner {
 }
 
 type PlainValue = string | number | null;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function isPlain(value: SqlValue): value is PlainValue {
   return value === null || typeof value === 'string' || typeof value === 'number';

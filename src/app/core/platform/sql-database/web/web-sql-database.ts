@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
 
-import type { EngineEnvelope, EngineReply, EngineTransport } from '../engine/engine-protocol';
+import {
+  transferablesOf,
+  type EngineEnvelope,
+  type EngineReply,
+  type EngineTransport,
+} from '../engine/engine-protocol';
 import { EngineSqlDatabase } from '../engine/engine-sql-database';
 import { SqlErrorCode } from '../sql-database';
 
@@ -46,7 +51,8 @@ function workerTransport(): EngineTransport {
     worker ??= startWorker();
     const id = nextId++;
     const reply = new Promise<EngineReply>((resolve) => pending.set(id, resolve));
-    worker.postMessage({ id, body: request } satisfies EngineEnvelope<typeof request>);
+    const envelope: EngineEnvelope<typeof request> = { id, body: request };
+    worker.postMessage(envelope, transferablesOf(request));
     return reply;
   };
 }
