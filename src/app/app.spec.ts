@@ -6,7 +6,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app';
 import { AppStartup } from './core/startup/app-startup';
-import { BackgroundSignOff, CaregiverDatabase } from './core/startup/startup-hooks';
+import {
+  BackgroundSignOff,
+  CaregiverDatabase,
+  NetworkMeasurement,
+} from './core/startup/startup-hooks';
+import { ApiConfig } from './core/config/api-config';
 import { GlobalVarsProvider } from './core/state/global-vars-provider';
 import { PubSubService } from './core/state/pub-sub-service';
 import { SYNC_COMPLETED_EVENT, SYNC_STARTED_EVENT } from './core/state/topics';
@@ -103,6 +108,19 @@ describe('AppComponent', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     TestBed.inject(FakeAppState).emit(false);
     expect(signOff).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the device identity to the request headers and starts the measurement once ready', async () => {
+    const startMeasurement = vi.fn();
+    TestBed.overrideProvider(NetworkMeasurement, { useValue: { startMeasurement } });
+    await start('web', () => TestBed.inject(FakePlatformInfo).holdReady());
+    const apiConfig = TestBed.inject(ApiConfig);
+    expect(Object.values(apiConfig.getDeviceDetails())).toEqual(['', '', '', '', '', '']);
+    expect(startMeasurement).not.toHaveBeenCalled();
+    TestBed.inject(FakePlatformInfo).emitReady();
+    await vi.waitFor(() => expect(apiConfig.getDeviceDetails().model).toBe('Pixel 8'));
+    expect(apiConfig.getDeviceDetails()).toMatchObject({ uuid: 'uuid-1', platform: 'android' });
+    expect(startMeasurement).toHaveBeenCalledTimes(1);
   });
 
   it('stores version 1 when the platform cannot tell the app version', async () => {
