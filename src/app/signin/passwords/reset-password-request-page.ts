@@ -9,8 +9,8 @@ import { LoginRequest } from '../../core/records/signin-records';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { SecureStorageManager } from '../../store/key-store/secure-storage-manager';
 import { InputValidator } from '../../ui/input-validator/input-validator';
-import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
 import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import { ResetPasswordHeaderComponent } from './reset-password-header';
 import { LoginDataService } from '../messages/login-data-service';
 import { LoginErrorCode, LoginErrorMessage } from '../messages/login-error-codes';
 import { failureFields, isTimeout } from './password-answers';
@@ -42,7 +42,7 @@ const LAST_CAREGIVER = 'lastCaregiver';
     IonFooter,
     IonSpinner,
     TranslatePipe,
-    UniversalHeaderComponent,
+    ResetPasswordHeaderComponent,
     OfflineBannerComponent,
   ],
   templateUrl: './reset-password-request-page.html',

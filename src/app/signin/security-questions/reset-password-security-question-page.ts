@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
 import type { LoginRequest } from '../../core/records/signin-records';
-import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
 import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import { ResetPasswordHeaderComponent } from '../passwords/reset-password-header';
 import {
   ANSWER_KEYS,
   PasswordAnswer,
@@ -57,7 +57,13 @@ export function getQstType(type: unknown): AnswerRow['qstType'] {
 /** A forgotten password: the account's security questions, then a new password. */
 @Component({
   selector: 'app-reset-password-security-question',
-  imports: [IonContent, IonFooter, TranslatePipe, UniversalHeaderComponent, OfflineBannerComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    ResetPasswordHeaderComponent,
+    OfflineBannerComponent,
+  ],
   templateUrl: './reset-password-security-question-page.html',
   styleUrl: './security-questions.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
