@@ -1,16 +1,19 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Harness, TestPage } from './support/harness.ts';
 import {
   AGENCY,
   DEMO,
   bannerText,
   dialogText,
   fillAndSignIn,
+  harnessPerBlock,
+  openAndSignIn,
   keysFor,
   openSignIn,
   rowsOf,
+  signInAndReopen,
 } from './signin-helpers.ts';
 
 const ENG = JSON.parse(readFileSync('src/assets/i18n/eng.json', 'utf8')) as {
@@ -23,24 +26,14 @@ const DEMO_ANSWERS = ['Rover', 'Springfield', 'Blue'];
 describe('reset password and security questions', () => {
   let h: Harness;
   const control = (path: string, body?: unknown) => h.control(path, body);
+  harnessPerBlock((started) => (h = started));
 
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(() => h.resetStandIn());
-
-  async function signInOnce(t: TestPage): Promise<number> {
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
-    await t.page.waitForURL(/\/my-visit$/);
-    await t.page.waitForTimeout(1500);
-    await openSignIn(t.page);
-    const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
+  /** Signs in with a password and back; the visits its database holds, or its opening failure. */
+  async function visitsAfterSignIn(t: TestPage, password: string): Promise<number | string> {
+    await signInAndReopen(t.page, { ...DEMO, password, companyId: AGENCY.companyId });
+    const keys = keysFor(AGENCY.tenantId, DEMO.userName, password);
     const rows = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM Visits');
-    return Array.isArray(rows) ? rows.length : -1;
+    return Array.isArray(rows) ? rows.length : rows;
   }
 
   /** From the sign-in page's Reset Password button to the request page. */
@@ -78,21 +71,9 @@ describe('reset password and security questions', () => {
     await set.locator('#buttonContinue').click();
   }
 
-  /** The new password opens the database the old one opened, with its rows. */
-  async function sameDatabaseWith(t: TestPage, password: string, visits: number) {
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, password, companyId: AGENCY.companyId });
-    await t.page.waitForURL(/\/my-visit$/);
-    await t.page.waitForTimeout(1500);
-    await openSignIn(t.page);
-    const keys = keysFor(AGENCY.tenantId, DEMO.userName, password);
-    const rows = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM Visits');
-    expect(Array.isArray(rows) ? rows.length : rows).toBe(visits);
-  }
-
   it('resets by security questions, and the new password opens the same database', async () => {
     const t = await h.newPage();
-    const visits = await signInOnce(t);
+    const visits = await visitsAfterSignIn(t, DEMO.password);
     expect(visits).toBeGreaterThan(0);
     await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
     await continueRequest(t.page);
@@ -137,7 +118,8 @@ describe('reset password and security questions', () => {
     expect(String(reset?.headers['authorization'])).toMatch(/^Bearer \S+/);
     expect(reset?.body).toMatchObject({ userName: DEMO.userName, newPassword: NEW_PASSWORD });
     expect(reset?.body).not.toHaveProperty('oldPassword');
-    await sameDatabaseWith(t, NEW_PASSWORD, visits);
+    // The new password opens the database the old one opened, with its rows.
+    expect(await visitsAfterSignIn(t, NEW_PASSWORD)).toBe(visits);
     await t.context.close();
   });
 
@@ -193,8 +175,7 @@ describe('reset password and security questions', () => {
     const t = await h.newPage();
     const seen: string[] = [];
     t.page.on('framenavigated', (f) => seen.push(f.url()));
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     await t.page.waitForURL(/\/security-setup$/);
     const page = t.page.locator('app-security-setup');
     await page.locator('#questionSelect2').waitFor();
@@ -279,8 +260,7 @@ describe('reset password and security questions', () => {
   it('first set-up: after a refused change the next submit sends only the change and stays signed in', async () => {
     await control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
     const t = await h.newPage();
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     await t.page.waitForURL(/\/security-setup$/);
     const setup = t.page.locator('app-security-setup');
     for (const [i, id] of ['4', '5', '6'].entries()) {

@@ -1,16 +1,19 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Harness, TestPage } from './support/harness.ts';
 import {
   AGENCY,
   DEMO,
   bannerText,
   dialogText,
   fillAndSignIn,
+  harnessPerBlock,
+  openAndSignIn,
   keysFor,
   openSignIn,
   rowsOf,
+  signInAndReopen,
 } from './signin-helpers.ts';
 
 const TEXT = (
@@ -25,14 +28,7 @@ const REQUIREMENTS =
 describe('change and set password', () => {
   let h: Harness;
   const control = (path: string, body?: unknown) => h.control(path, body);
-
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(() => h.resetStandIn());
+  harnessPerBlock((started) => (h = started));
 
   /** Every address the page showed, to prove no secret went into one. */
   function addresses(page: Page): string[] {
@@ -41,15 +37,6 @@ describe('change and set password', () => {
       if (frame === page.mainFrame()) seen.push(frame.url());
     });
     return seen;
-  }
-
-  async function signInOnce(t: TestPage): Promise<void> {
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
-    await t.page.waitForURL(/\/my-visit$/);
-    // The caseload inserts run on after the first screen opens; a reload would cut them off.
-    await t.page.waitForTimeout(1500);
-    await openSignIn(t.page);
   }
 
   async function openChangePage(t: TestPage): Promise<void> {
@@ -74,7 +61,7 @@ describe('change and set password', () => {
   it('changes the password, signs out, and the next sign-in with it opens the same database', async () => {
     const t = await h.newPage();
     const seen = addresses(t.page);
-    await signInOnce(t);
+    await signInAndReopen(t.page);
     const before = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
     const visits = await rowsOf(t.page, before.userKey, before.secureKey, 'SELECT * FROM Visits');
     expect(Array.isArray(visits) && visits.length).toBeGreaterThan(0);
@@ -109,11 +96,7 @@ describe('change and set password', () => {
     });
     await expect.poll(() => h.requests('logout').length).toBe(1);
 
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, password: NEW_PASSWORD, companyId: AGENCY.companyId });
-    await t.page.waitForURL(/\/my-visit$/);
-    await t.page.waitForTimeout(1500);
-    await openSignIn(t.page);
+    await signInAndReopen(t.page, { ...DEMO, password: NEW_PASSWORD, companyId: AGENCY.companyId });
     const after = keysFor(AGENCY.tenantId, DEMO.userName, NEW_PASSWORD);
     const rekeyed = await rowsOf(t.page, after.userKey, after.secureKey, 'SELECT * FROM Visits');
     expect(Array.isArray(rekeyed) && rekeyed.length).toBe(Array.isArray(visits) && visits.length);
@@ -179,8 +162,7 @@ describe('change and set password', () => {
     await control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
     const t = await h.newPage();
     const seen = addresses(t.page);
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     await t.page.waitForURL(/\/set-password\?/);
     const page = t.page.locator('app-set-password');
     await page.locator('#inputPassword').waitFor();
@@ -257,8 +239,7 @@ describe('change and set password', () => {
     await control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
     const t = await h.newPage();
 
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     await t.page.locator('app-set-password #inputPassword').fill(NEW_PASSWORD);
     await t.page.locator('app-set-password #inputConfirmPassword').fill(NEW_PASSWORD);
     h.fail({ path: 'settings', kind: 'status', status: 500 });
@@ -271,8 +252,7 @@ describe('change and set password', () => {
   it('shows the refusals of the change-required road in the card', async () => {
     await control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
     const t = await h.newPage();
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     const page = t.page.locator('app-set-password');
     const rows: [string, Record<string, unknown>, string | undefined][] = [
       [DEMO.password, {}, TEXT['PasswordOldNewSame']],

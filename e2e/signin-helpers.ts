@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { runInWorker } from './support/db-worker.ts';
+import { startHarness, type Harness } from './support/harness.ts';
 
 export const AGENCY = { tenantId: '0042', productAppId: '1', companyId: '1-0042' } as const;
 export const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1' } as const;
@@ -22,6 +24,20 @@ export interface SignInInput {
   rememberMe?: boolean;
 }
 
+/**
+ * Gives the surrounding describe block a harness of its own: started before its tests and
+ * closed after them, with the stand-in back in its seeded state before each test.
+ */
+export function harnessPerBlock(started: (h: Harness) => void): void {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness();
+    started(harness);
+  });
+  afterAll(() => harness?.close());
+  beforeEach(() => harness?.resetStandIn());
+}
+
 /** Types the sign-in form on an open sign-in page and presses Sign In. */
 export async function fillAndSignIn(page: Page, input: SignInInput): Promise<void> {
   await page.locator('#inputUserName').fill(input.userName);
@@ -40,6 +56,29 @@ export async function openSignIn(page: Page): Promise<void> {
   await page.locator('app-login #inputUserName').waitFor();
   // The page's texts have loaded once the button reads its label.
   await page.locator('#ion_button_login', { hasText: 'Sign In' }).waitFor();
+}
+
+/** A freshly loaded sign-in page after a sign-in, so the test may open the caregiver's database. */
+export async function reopenSignIn(page: Page): Promise<void> {
+  // The caseload inserts run on after the first screen opens; a reload would cut them off.
+  await page.waitForTimeout(1500);
+  await openSignIn(page);
+}
+
+/** How most journeys sign in: the demo caregiver with the agency's company id. */
+export const DEMO_SIGN_IN: SignInInput = { ...DEMO, companyId: AGENCY.companyId };
+
+/** Opens the sign-in page and signs in. */
+export async function openAndSignIn(page: Page, input = DEMO_SIGN_IN): Promise<void> {
+  await openSignIn(page);
+  await fillAndSignIn(page, input);
+}
+
+/** Signs in up to the visits screen, then comes back to a freshly loaded sign-in page. */
+export async function signInAndReopen(page: Page, input = DEMO_SIGN_IN): Promise<void> {
+  await openAndSignIn(page, input);
+  await page.waitForURL(/\/my-visit$/);
+  await reopenSignIn(page);
 }
 
 /** The OK dialog's title and message, once one is shown. */

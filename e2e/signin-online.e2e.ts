@@ -1,13 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Harness } from './support/harness.ts';
 import {
   AGENCY,
   DEMO,
   bannerText,
   dialogText,
   fillAndSignIn,
+  harnessPerBlock,
+  openAndSignIn,
   keysFor,
   openSignIn,
+  reopenSignIn,
   rowsOf,
 } from './signin-helpers.ts';
 
@@ -16,21 +19,7 @@ const DATA_PREFIX = '/vc/mobile-dov/';
 describe('online sign-in', () => {
   let h: Harness;
   const control = (path: string, body?: unknown) => h.control(path, body);
-
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(() => h.resetStandIn());
-
-  /** Back on the sign-in page (a fresh load), so the test may open the caregiver's database. */
-  async function reopen(t: TestPage): Promise<void> {
-    // The caseload inserts run on after the first screen opens; a reload would cut them off.
-    await t.page.waitForTimeout(1500);
-    await openSignIn(t.page);
-  }
+  harnessPerBlock((started) => (h = started));
 
   it("sends the sign-in body field by field and enters with the reply's data-service address", async () => {
     const t = await h.newPage();
@@ -77,8 +66,7 @@ describe('online sign-in', () => {
     const t = await h.newPage();
     const logged: string[] = [];
     t.page.on('console', (message) => logged.push(message.text()));
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     await t.page.waitForURL(/\/my-visit$/);
     const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
     const stored = await t.page.evaluate(() =>
@@ -88,7 +76,7 @@ describe('online sign-in', () => {
       expect(logged.filter((line) => line.includes(secret))).toEqual([]);
       expect(stored).not.toContain(secret);
     }
-    await reopen(t);
+    await reopenSignIn(t.page);
     expect(await rowsOf(t.page, keys.userKey, 'not-the-key', 'SELECT 1')).toBe('wrong-key');
 
     const session = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM SessionData');
@@ -117,10 +105,9 @@ describe('online sign-in', () => {
   it('replaces the stored caseload only when the agency keeps caseloads', async () => {
     const t = await h.newPage();
     const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     await t.page.waitForURL(/\/my-visit$/);
-    await reopen(t);
+    await reopenSignIn(t.page);
     await rowsOf(t.page, keys.userKey, keys.secureKey, "UPDATE Clients SET firstName = 'Old'");
 
     await control('agency-settings', { settings: { clientCaseloadsEnabled: false } });
@@ -128,7 +115,7 @@ describe('online sign-in', () => {
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
     expect(h.requests('clients')).toHaveLength(0);
-    await reopen(t);
+    await reopenSignIn(t.page);
     const kept = await rowsOf(
       t.page,
       keys.userKey,
@@ -140,7 +127,7 @@ describe('online sign-in', () => {
     await control('agency-settings', { settings: { clientCaseloadsEnabled: true } });
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
-    await reopen(t);
+    await reopenSignIn(t.page);
     const fresh = await rowsOf(
       t.page,
       keys.userKey,
@@ -167,8 +154,7 @@ describe('online sign-in', () => {
   ])('chooses the first screen from the agency settings %j', async (settings, screen) => {
     await control('agency-settings', { settings });
     const t = await h.newPage();
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     await t.page.waitForURL((url) => url.pathname === screen);
     await t.context.close();
   });
@@ -271,8 +257,7 @@ describe('online sign-in', () => {
   it('a required password change opens the set-password page without opening the database', async () => {
     await control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
     const t = await h.newPage();
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     await t.page.waitForURL((url) => url.pathname === '/set-password');
     const address = new URL(t.page.url());
     expect(address.searchParams.get('userName')).toBe(DEMO.userName);
@@ -285,8 +270,7 @@ describe('online sign-in', () => {
   it('an expired password shows its dialog, whose button leads to the change page', async () => {
     await control(`users/${DEMO.userName}/state`, { state: 'PasswordExpired' });
     const t = await h.newPage();
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     expect(await dialogText(t.page)).toContain('Your password has expired');
     await t.page.locator('ion-modal p-button button').click();
     await t.page.waitForURL((url) => url.pathname === '/change-password');
@@ -296,8 +280,7 @@ describe('online sign-in', () => {
   it('hands a multi-factor reply to the code page in memory, not in the address', async () => {
     await control(`users/${DEMO.userName}/state`, { state: 'MfaRequired' });
     const t = await h.newPage();
-    await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await openAndSignIn(t.page);
     await t.page.waitForURL((url) => url.pathname === '/mfa-enter-code' && url.search === '');
     expect(h.requests('settings')).toHaveLength(0);
     // The code page finishes the sign-in with the context it was handed.
