@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Harness, TestPage } from './support/harness.ts';
+import { settledPage } from './support/pages.ts';
 import {
   AGENCY,
   DEMO,
@@ -140,6 +141,24 @@ describe('reset password and security questions', () => {
     );
     await closeDialog(t.page);
     await t.page.waitForURL(/\/login$/);
+    await t.context.close();
+  });
+
+  it('Close on the request page and on the questions page returns to the sign-in page', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
+    await t.page.locator('app-reset-password-v2 #buttonClose').click();
+    await t.page.waitForURL(/\/login$/);
+    await settledPage(t.page, 'app-login');
+
+    await openSignIn(t.page);
+    await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
+    await continueRequest(t.page);
+    await t.page.waitForURL(/\/reset-password-security-question$/);
+    await t.page.locator('app-reset-password-security-question #buttonClose').click();
+    await t.page.waitForURL(/\/login$/);
+    await settledPage(t.page, 'app-login');
     await t.context.close();
   });
 

@@ -12,15 +12,31 @@ import { UniversalHeaderComponent } from '../../ui/page-header/universal-header'
       <button
         right-content
         type="button"
-        class="header-close icn-close"
+        class="header-close"
         id="buttonClose"
         aria-label="Close"
         (click)="closed.emit()"
-      ></button>
+      >
+        <span class="icn-close_x_mask" aria-hidden="true"></span>
+      </button>
     </app-universal-header-v2>
   `,
-  // The host adds no box: the header stays the page content's first block.
-  styles: ':host { display: contents; }',
+  // The host adds no box: the header stays the page content's first block. The close button
+  // is a 44 px target around the icon.
+  styles: `
+    :host {
+      display: contents;
+    }
+    .header-close {
+      display: inline-grid;
+      place-items: center;
+      width: 44px;
+      height: 44px;
+      border: 0;
+      background: none;
+      color: inherit;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetPasswordHeaderComponent {
