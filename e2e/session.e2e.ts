@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness.ts';
+import { settledPage } from './support/pages.ts';
 import {
   AGENCY,
   DEMO,
@@ -51,7 +52,7 @@ describe('session in the browser build', () => {
 
     await setVisible(t.page, false);
     await t.page.waitForURL(/\/login$/);
-    await t.page.locator('app-login #inputUserName').waitFor();
+    await settledPage(t.page, 'app-login');
     await expect.poll(() => h.requests('logout').length).toBe(1);
     const [logout] = h.requests('logout');
     expect(logout?.headers['authorization']).toBe(token);
@@ -83,7 +84,7 @@ describe('session in the browser build', () => {
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
     await setVisible(t.page, false);
-    await t.page.locator('app-login #inputUserName').waitFor();
+    await settledPage(t.page, 'app-login');
     await expect.poll(() => h.requests('logout').length).toBe(1);
 
     await setVisible(t.page, true);
