@@ -134,6 +134,33 @@ describe('refused sign-ins', () => {
     await t.context.close();
   });
 
+  it('an over-long user name is sent whole and refused like any unknown caregiver', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    const userName = `${'long'.repeat(80)}.caregiver`;
+    await fillAndSignIn(t.page, { ...DEMO, userName, companyId: AGENCY.companyId });
+    expect(await bannerText(t.page)).toBe('Invalid Company ID, Username and/or Password.');
+    expect((h.requests('login')[0]?.body as { userName?: string }).userName).toBe(userName);
+    expect(h.requests('settings')).toHaveLength(0);
+    expect(await t.page.evaluate(() => sessionStorage.getItem('returnUrl'))).toBeNull();
+    await t.context.close();
+  });
+
+  it('a blank user name is stopped before any request', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await t.page.locator('#inputUserName').fill('   ');
+    await t.page.locator('#inputPassword').fill(DEMO.password);
+    await t.page.locator('#ion_button_login').click();
+    // The user-name check takes blanks as typed, and the company field stays hidden until a
+    // user name is left, so the company is what is missing.
+    expect(await bannerText(t.page)).toBe('Company ID is required');
+    expect(await t.page.locator('#inputCompId').count()).toBe(0);
+    expect(h.requests('login')).toHaveLength(0);
+    expect(h.requests('tenant/getTenantListForUser')).toHaveLength(0);
+    await t.context.close();
+  });
+
   it('a sign-in reply slower than the time-out takes the road of a missing network', async () => {
     const t = await h.newPage();
     await openSignIn(t.page);
