@@ -94,6 +94,7 @@ describe('offline sign-in', () => {
     expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
     expect(new URL(t.page.url()).pathname).toBe('/login');
     await t.page.locator('ion-modal p-button button').click();
+    await t.page.locator('ion-modal').waitFor({ state: 'detached' });
 
     await signInOffline(t.page, SECOND);
     expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
