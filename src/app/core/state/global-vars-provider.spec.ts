@@ -86,7 +86,8 @@ describe('GlobalVarsProvider', () => {
   it('marks the keyboard and the drawer on the document', () => {
     const root = document.createElement('div');
     root.className = 'app_container styles_v2';
-    document.body.appendChild(root);
+    // First in the document: spec files share one document, and another may have left a shell.
+    document.body.prepend(root);
     state.setIsKeyboardOpen(true);
     state.setSlideUpDrawerOpen(true);
     expect(document.body.classList.contains('keyboard-open')).toBe(true);
