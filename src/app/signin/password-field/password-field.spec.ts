@@ -44,14 +44,15 @@ function mount() {
 describe('PasswordFieldComponent', () => {
   it('hides the text until the eye is pressed; the icon and spoken name follow', () => {
     const { input, button, render } = mount();
-    const state = () => [input().type, button().className, button().getAttribute('aria-label')];
-    expect(state()).toEqual(['password', 'eye-button icn-eye-open', 'translation.ShowPassword']);
+    const icon = () => button().querySelector('span')?.className;
+    const state = () => [input().type, icon(), button().getAttribute('aria-label')];
+    expect(state()).toEqual(['password', 'icn-eye-open', 'translation.ShowPassword']);
     button().click();
     render();
-    expect(state()).toEqual(['text', 'eye-button icn-eye-slash', 'translation.HidePassword']);
+    expect(state()).toEqual(['text', 'icn-eye-slash', 'translation.HidePassword']);
     button().click();
     render();
-    expect(state()).toEqual(['password', 'eye-button icn-eye-open', 'translation.ShowPassword']);
+    expect(state()).toEqual(['password', 'icn-eye-open', 'translation.ShowPassword']);
   });
 
   it('binds the value both ways, keystroke by keystroke, and lets key events reach the page', () => {

@@ -67,10 +67,7 @@ export class PasswordFieldComponent {
     const row = this.isSignIn() ? 'login-field' : 'password-field';
     return this.invalid() ? `${row} field-error` : row;
   });
-  readonly eyeClass = computed(() => {
-    const eye = this.isSignIn() ? 'login-eye' : 'eye-button';
-    return `${eye} ${this.shown() ? 'icn-eye-slash' : 'icn-eye-open'}`;
-  });
+  readonly eyeClass = computed(() => (this.isSignIn() ? 'login-eye' : 'eye-button'));
 
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
 
