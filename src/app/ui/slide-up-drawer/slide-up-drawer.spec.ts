@@ -52,7 +52,11 @@ function setup() {
 }
 
 describe('SlideUpDrawerComponent', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    // Spec files share one document: leave no app shell behind for the next file.
+    document.body.innerHTML = '';
+  });
 
   it('hidden at creation: nothing moves and the drawer flag is untouched', () => {
     const { layer, root, gestures } = setup();
