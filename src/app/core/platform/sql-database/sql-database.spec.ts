@@ -158,6 +158,30 @@ describe('encrypted SQL database', () => {
     await db.close();
   });
 
+  it('reads rows holding blobs and integers beyond the safe range among plain ones', async () => {
+    const { db } = await withTable('k');
+    const big = 2n ** 62n;
+    // Written as literals: binding a blob from the test's realm is refused by the engine's checks.
+    await db.batch([
+      { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [1, 'plain'] },
+      { sql: "INSERT INTO t (id, v) VALUES (2, x'00ff')" },
+      { sql: `INSERT INTO t (id, v) VALUES (3, ${big})` },
+      { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [4, 'é'] },
+    ]);
+    const rows = await db.query('SELECT id, v FROM t ORDER BY id');
+    expect(rows.map((r) => r['id'])).toEqual([1, 2, 3, 4]);
+    const [plain, blob, large, accented] = rows.map((r) => r['v']);
+    // The blob comes from the engine's realm, so its bytes are compared.
+    expect(blob?.constructor.name).toBe('Uint8Array');
+    expect(Array.from(blob as Uint8Array)).toEqual([0, 255]);
+    expect([plain, large, accented]).toEqual(['plain', big, 'é']);
+    expect(await db.query('SELECT v FROM t WHERE id IN (1, 4) ORDER BY id')).toEqual([
+      { v: 'plain' },
+      { v: 'é' },
+    ]);
+    await db.close();
+  });
+
   it('reports every row of a batch whose statement cannot be prepared, and runs the rest', async () => {
     const { db } = await withTable('k');
     const results = await db.batch(

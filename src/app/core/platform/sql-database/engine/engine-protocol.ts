@@ -1,5 +1,11 @@
 import type { SqlErrorCode, SqlResult, SqlStatement, SqlValue } from '../sql-database';
-import { packedBuffers, packParams, type PackedParams } from './packed-params';
+import {
+  packedBuffers,
+  packParams,
+  unpackRows,
+  type PackedParams,
+  type PackedRows,
+} from './packed-params';
 
 /** Messages between the database client and the engine host (a worker, or in-process in tests). */
 export type EngineRequest =
@@ -20,6 +26,8 @@ export type EngineRequest =
       readonly tx?: number;
       readonly groups: readonly StatementGroup[];
       readonly skipFailures?: boolean;
+      /** Result rows come back packed (`EngineResult`); without it, as `SqlResult` rows. */
+      readonly packRows?: boolean;
     }
   | {
       readonly op: 'end';
@@ -54,17 +62,35 @@ export function groupStatements(statements: readonly SqlStatement[]): StatementG
   });
 }
 
-/** The buffers a request hands over to the worker instead of copying them. */
-export function transferablesOf(request: EngineRequest): ArrayBuffer[] {
-  if (request.op !== 'run') return [];
-  return request.groups.flatMap((group) => ('packed' in group ? packedBuffers(group.packed) : []));
+/** The buffers a request or reply hands over instead of copying them. */
+export function transferablesOf(message: EngineRequest | EngineReply): ArrayBuffer[] {
+  if ('op' in message) {
+    if (message.op !== 'run') return [];
+    return message.groups.flatMap((group) =>
+      'packed' in group ? packedBuffers(group.packed) : [],
+    );
+  }
+  if (!message.ok || !message.results) return [];
+  return message.results.flatMap((result) =>
+    'packed' in result ? packedBuffers(result.packed) : [],
+  );
+}
+
+/** A statement's result as the engine sends it: rows as objects, or packed. */
+export type EngineResult =
+  SqlResult | { readonly packed: PackedRows; readonly changes: number; readonly error?: string };
+
+export function unpackResult(result: EngineResult): SqlResult {
+  if (!('packed' in result)) return result;
+  const { packed, ...rest } = result;
+  return { ...rest, rows: unpackRows(packed) };
 }
 
 export type EngineReply =
   | {
       readonly ok: true;
       readonly handle?: number;
-      readonly results?: SqlResult[];
+      readonly results?: EngineResult[];
     }
   | {
       readonly ok: false;

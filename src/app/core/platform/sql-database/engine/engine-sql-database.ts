@@ -11,6 +11,7 @@ import {
 } from '../sql-database';
 import {
   groupStatements,
+  unpackResult,
   type EngineReply,
   type EngineRequest,
   type EngineTransport,
@@ -108,8 +109,9 @@ class EngineSqlConnection extends SqlConnection {
       tx,
       groups: groupStatements(statements),
       skipFailures: options?.skipFailures,
+      packRows: true,
     });
-    return reply.results ?? [];
+    return (reply.results ?? []).map(unpackResult);
   }
 }
 

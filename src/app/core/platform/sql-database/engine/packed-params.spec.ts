@@ -1,5 +1,12 @@
 import type { SqlValue } from '../sql-database';
-import { PackedKind, packParams, writeTexts, type PackedParams } from './packed-params';
+import {
+  PackedKind,
+  PackedRowsBuilder,
+  packParams,
+  unpackRows,
+  writeTexts,
+  type PackedParams,
+} from './packed-params';
 
 /** Writes the packed texts into a plain buffer and cuts them out again, as the engine sees them. */
 function textsAsStored(packed: PackedParams): string[] {
@@ -58,5 +65,28 @@ describe('packed statement values', () => {
   it('refuses texts that do not match their lengths', () => {
     const bad = { ...packed([['abc'], ['de']]), text: 'abcdef' };
     expect(() => writeTexts(bad, (n) => new Uint8Array(n))).toThrow();
+  });
+});
+
+describe('packed result rows', () => {
+  it('gives back the rows as objects, a taken-back row left out', () => {
+    const builder = new PackedRowsBuilder(['id', 'name', 'note']);
+    const add = (values: (number | string | null)[], keep: boolean) => {
+      builder.startRow();
+      for (const value of values) {
+        if (value === null) builder.null();
+        else if (typeof value === 'number') builder.number(value);
+        else builder.text(value);
+      }
+      if (keep) builder.endRow();
+      else builder.dropRow();
+    };
+    add([1, 'José 😀', ''], true);
+    add([2, 'dropped', 'x'], false);
+    add([3, null, 'ą́'.repeat(1000)], true);
+    expect(unpackRows(structuredClone(builder.build()))).toEqual([
+      { id: 1, name: 'José 😀', note: '' },
+      { id: 3, name: null, note: 'ą́'.repeat(1000) },
+    ]);
   });
 });

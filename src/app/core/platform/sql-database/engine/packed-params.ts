@@ -1,4 +1,4 @@
-import type { SqlValue } from '../sql-database';
+import type { SqlRow, SqlValue } from '../sql-database';
 
 /** What a packed value is; nulls carry nothing more. */
 export const PackedKind = { Null: 0, Number: 1, Text: 2 } as const;
@@ -114,3 +114,90 @@ function utf8Lengths(text: string, textLengths: Uint32Array): Uint32Array {
 
 const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
 const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
+
+/** Result rows in the packed form, with their column names. */
+export interface PackedRows extends PackedParams {
+  readonly names: readonly string[];
+}
+
+/** Collects result rows value by value; a row can be taken back while it is being read. */
+export class PackedRowsBuilder {
+  private readonly kinds: PackedKind[] = [];
+  private readonly numbers: number[] = [];
+  private readonly texts: string[] = [];
+  private rows = 0;
+  private mark = { kinds: 0, numbers: 0, texts: 0 };
+
+  constructor(private readonly names: readonly string[]) {}
+
+  startRow(): void {
+    this.mark = {
+      kinds: this.kinds.length,
+      numbers: this.numbers.length,
+      texts: this.texts.length,
+    };
+  }
+
+  /** Takes back the values of the row being read. */
+  dropRow(): void {
+    this.kinds.length = this.mark.kinds;
+    this.numbers.length = this.mark.numbers;
+    this.texts.length = this.mark.texts;
+  }
+
+  endRow(): void {
+    this.rows++;
+  }
+
+  null(): void {
+    this.kinds.push(PackedKind.Null);
+  }
+
+  number(value: number): void {
+    this.kinds.push(PackedKind.Number);
+    this.numbers.push(value);
+  }
+
+  text(value: string): void {
+    this.kinds.push(PackedKind.Text);
+    this.texts.push(value);
+  }
+
+  build(): PackedRows {
+    const textLengths = new Uint32Array(this.texts.length);
+    this.texts.forEach((text, i) => (textLengths[i] = text.length));
+    return {
+      names: this.names,
+      rows: this.rows,
+      width: this.names.length,
+      kinds: Uint8Array.from(this.kinds),
+      numbers: Float64Array.from(this.numbers),
+      text: this.texts.join(''),
+      textLengths,
+    };
+  }
+}
+
+/** The rows as objects, column name to value. */
+export function unpackRows(packed: PackedRows): SqlRow[] {
+  const { names, kinds, numbers, text, textLengths } = packed;
+  const rows: SqlRow[] = [];
+  let k = 0;
+  let n = 0;
+  let t = 0;
+  let at = 0;
+  for (let r = 0; r < packed.rows; r++) {
+    const row: SqlRow = {};
+    for (const name of names) {
+      const kind = kinds[k++];
+      if (kind === PackedKind.Number) row[name] = numbers[n++] ?? null;
+      else if (kind === PackedKind.Text) {
+        const end = at + (textLengths[t++] ?? 0);
+        row[name] = text.slice(at, end);
+        at = end;
+      } else row[name] = null;
+    }
+    rows.push(row);
+  }
+  return rows;
+}

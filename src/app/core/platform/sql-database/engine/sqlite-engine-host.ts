@@ -5,13 +5,17 @@ import {
   type SqlResult,
   type SqlStatement,
 } from '../sql-database';
-import type { EngineReply, EngineRequest, StatementGroup } from './engine-protocol';
+import type { EngineReply, EngineRequest, EngineResult, StatementGroup } from './engine-protocol';
 
 /** One open connection as the host drives it. */
 export interface EngineDb {
   execute(statements: readonly SqlStatement[], skipFailures: boolean): SqlResult[];
-  /** One result per statement of every group, in order. */
-  executeGroups(groups: readonly StatementGroup[], skipFailures: boolean): SqlResult[];
+  /** One result per statement of every group, in order; rows packed when `packRows`. */
+  executeGroups(
+    groups: readonly StatementGroup[],
+    skipFailures: boolean,
+    packRows: boolean,
+  ): EngineResult[];
   close(): void;
 }
 
@@ -119,7 +123,8 @@ class Connection {
 
   run(request: Extract<EngineRequest, { op: 'run' }>): Promise<EngineReply> {
     const skip = request.skipFailures === true;
-    const run = (): SqlResult[] => this.db.executeGroups(request.groups, skip);
+    const pack = request.packRows === true;
+    const run = (): EngineResult[] => this.db.executeGroups(request.groups, skip, pack);
     if (request.tx !== undefined) {
       this.assertActive(request.tx);
       return Promise.resolve({ ok: true, results: run() });

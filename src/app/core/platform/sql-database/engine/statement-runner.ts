@@ -1,6 +1,12 @@
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from '../sql-database';
-import type { StatementGroup } from './engine-protocol';
-import { PackedKind, writeTexts, type PackedParams } from './packed-params';
+import { unpackResult, type EngineResult, type StatementGroup } from './engine-protocol';
+import {
+  PackedKind,
+  PackedRowsBuilder,
+  unpackRows,
+  writeTexts,
+  type PackedParams,
+} from './packed-params';
 
 /** The parts of the engine module the statement runner uses. */
 export interface RunnerModule {
@@ -99,13 +105,17 @@ export class StatementRunner {
       sql: s.sql,
       params: [s.params ?? []],
     }));
-    return this.executeGroups(groups, skipFailures);
+    return this.executeGroups(groups, skipFailures, false).map(unpackResult);
   }
 
-  executeGroups(groups: readonly StatementGroup[], skipFailures: boolean): SqlResult[] {
+  executeGroups(
+    groups: readonly StatementGroup[],
+    skipFailures: boolean,
+    packRows: boolean,
+  ): EngineResult[] {
     const prepared = new Map<string, OoStatement>();
-    const results: SqlResult[] = [];
-    const attempt = (run: () => SqlResult): void => {
+    const results: EngineResult[] = [];
+    const attempt = (run: () => EngineResult): void => {
       try {
         results.push(run());
       } catch (error) {
@@ -121,8 +131,12 @@ export class StatementRunner {
           prepared.set(group.sql, stmt);
           return stmt;
         };
-        if ('packed' in group) this.runPacked(statement, group.packed, attempt);
-        else for (const params of group.params) attempt(() => this.runOne(statement(), params));
+        if ('packed' in group) this.runPacked(statement, group.packed, packRows, attempt);
+        else {
+          for (const params of group.params) {
+            attempt(() => this.runOne(statement(), params, packRows));
+          }
+        }
       }
       return results;
     } finally {
@@ -136,10 +150,10 @@ export class StatementRunner {
     this.db.close();
   }
 
-  private runOne(stmt: OoStatement, params: readonly SqlValue[]): SqlResult {
+  private runOne(stmt: OoStatement, params: readonly SqlValue[], packRows: boolean): EngineResult {
     if (!params.every(isPlain)) return this.runWithObjectApi(stmt, params);
     this.bindPlain(stmt.pointer, params);
-    return this.stepBound(stmt.pointer);
+    return this.stepBound(stmt.pointer, packRows);
   }
 
   /**
@@ -150,7 +164,8 @@ export class StatementRunner {
   private runPacked(
     statement: () => OoStatement,
     packed: PackedParams,
-    attempt: (run: () => SqlResult) => void,
+    packRows: boolean,
+    attempt: (run: () => EngineResult) => void,
   ): void {
     let pointer: number;
     try {
@@ -185,7 +200,7 @@ export class StatementRunner {
             at += bytes;
           }
         }
-        attempt(() => this.stepBound(pointer));
+        attempt(() => this.stepBound(pointer, packRows));
       }
     } finally {
       wasm.dealloc(base);
@@ -193,22 +208,70 @@ export class StatementRunner {
   }
 
   /** Steps a bound statement to its end, then resets it and clears its values. */
-  private stepBound(pointer: number): SqlResult {
+  private stepBound(pointer: number, packRows: boolean): EngineResult {
     const { exports } = this.sqlite3.wasm;
-    const rows: SqlRow[] = [];
     try {
       const names = this.columnNames(pointer);
+      const packer = packRows && names.length > 0 ? new PackedRowsBuilder(names) : null;
+      let rows: SqlRow[] | null = packer ? null : [];
       let rc: number;
-      while ((rc = exports.sqlite3_step(pointer)) === SQLITE_ROW)
-        rows.push(this.readRow(pointer, names));
+      while ((rc = exports.sqlite3_step(pointer)) === SQLITE_ROW) {
+        if (rows) rows.push(this.readRow(pointer, names));
+        else if (packer && !this.packRow(pointer, names.length, packer)) {
+          // A value the packed form cannot carry: this row and the rest as objects.
+          rows = unpackRows(packer.build());
+          rows.push(this.readRow(pointer, names));
+        }
+      }
       if (rc !== SQLITE_DONE) {
         throw new StatementError(rc, this.sqlite3.capi.sqlite3_errmsg(this.db.pointer));
       }
+      const changes = exports.sqlite3_changes(this.db.pointer);
+      return rows || !packer ? { rows: rows ?? [], changes } : { packed: packer.build(), changes };
     } finally {
       exports.sqlite3_reset(pointer);
       exports.sqlite3_clear_bindings(pointer);
     }
-    return { rows, changes: exports.sqlite3_changes(this.db.pointer) };
+  }
+
+  /** Adds the current row to `packer`; false, with nothing added, for a blob or a big integer. */
+  private packRow(stmt: number, columns: number, packer: PackedRowsBuilder): boolean {
+    const { exports } = this.sqlite3.wasm;
+    packer.startRow();
+    for (let i = 0; i < columns; i++) {
+      switch (exports.sqlite3_column_type(stmt, i)) {
+        case SQLITE_INTEGER: {
+          const value = exports.sqlite3_column_int64(stmt, i);
+          if (value < MIN_SAFE || value > MAX_SAFE) {
+            packer.dropRow();
+            return false;
+          }
+          packer.number(Number(value));
+          break;
+        }
+        case SQLITE_FLOAT:
+          packer.number(exports.sqlite3_column_double(stmt, i));
+          break;
+        case SQLITE_TEXT:
+          packer.text(this.columnText(stmt, i));
+          break;
+        case SQLITE_BLOB:
+          packer.dropRow();
+          return false;
+        default:
+          packer.null();
+      }
+    }
+    packer.endRow();
+    return true;
+  }
+
+  private columnText(stmt: number, column: number): string {
+    const { exports } = this.sqlite3.wasm;
+    const start = exports.sqlite3_column_text(stmt, column);
+    const bytes = exports.sqlite3_column_bytes(stmt, column);
+    // Taken after the engine's calls: memory may grow, which replaces the view.
+    return this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(start, start + bytes));
   }
 
   /** Blobs and big integers go through the object API, which knows every type. */
@@ -247,14 +310,9 @@ export class StatementRunner {
         case SQLITE_FLOAT:
           row[name] = exports.sqlite3_column_double(stmt, i);
           break;
-        case SQLITE_TEXT: {
-          const start = exports.sqlite3_column_text(stmt, i);
-          const bytes = exports.sqlite3_column_bytes(stmt, i);
-          // Taken after the engine's calls: memory may grow, which replaces the view.
-          const heap = this.sqlite3.wasm.heap8u();
-          row[name] = this.decoder.decode(heap.subarray(start, start + bytes));
+        case SQLITE_TEXT:
+          row[name] = this.columnText(stmt, i);
           break;
-        }
         case SQLITE_BLOB: {
           const start = exports.sqlite3_column_blob(stmt, i);
           const bytes = exports.sqlite3_column_bytes(stmt, i);

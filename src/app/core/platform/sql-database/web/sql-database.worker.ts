@@ -2,7 +2,12 @@
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 
 import { cipherFiles, type SqliteModule } from '../engine/cipher-files';
-import type { EngineEnvelope, EngineReply, EngineRequest } from '../engine/engine-protocol';
+import {
+  transferablesOf,
+  type EngineEnvelope,
+  type EngineReply,
+  type EngineRequest,
+} from '../engine/engine-protocol';
 import { SqliteEngineHost } from '../engine/sqlite-engine-host';
 
 /** The pool of OPFS files (its own directory); every caregiver's database lives in it. */
@@ -57,7 +62,8 @@ let intake: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<EngineEnvelope<EngineRequest>>) => {
   const { id, body } = event.data;
-  const reply = (answer: EngineReply): void => postMessage({ id, body: answer });
+  const reply = (answer: EngineReply): void =>
+    postMessage({ id, body: answer }, transferablesOf(answer));
   intake = intake
     .then(() => engine)
     .then(async ({ host, pool }) => {
