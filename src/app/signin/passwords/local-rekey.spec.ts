@@ -3,6 +3,10 @@ import { storeTestBed, type StoreBed } from '../../testing/store-test-bed';
 import { secureKeyOf, userKeyOf } from '../login-workflow/user-keys';
 import { LocalRekey, RekeyVariant } from './local-rekey';
 
+// Each encrypted open derives the file key the slow way SQLCipher does; several opens in one test
+// add up on a loaded machine, so the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const OLD = 'Old#Password12';
 const NEW = 'New#Password34';
 let bed: StoreBed;

@@ -8,6 +8,10 @@ import { type StoreBed, openFresh, storeTestBed } from '../../testing/store-test
 import { SelfLoginLogoutManager } from './self-login-logout-manager';
 import { signInRequest, tokenWith } from './session-test-bed';
 
+// Each encrypted open derives the file key the slow way SQLCipher does; several opens in one test
+// add up on a loaded machine, so the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 describe('sign-out and the caregiver database', () => {
   let bed: StoreBed;
   let manager: SelfLoginLogoutManager;

@@ -14,6 +14,10 @@ import { AbandonProvider, FormIOSubmitFormsProvider } from './resend-requests';
 import { ResendService } from './resend-service';
 import { SessionControl } from './session-control';
 
+// Each encrypted open derives the file key the slow way SQLCipher does; several opens in one test
+// add up on a loaded machine, so the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 type Kind = 'calls' | 'confirmations' | 'events' | 'forms';
 /** What the server answers: a status for a reply, or a rejection value. */
 type Answer = { status: number } | { reject: unknown };

@@ -14,6 +14,10 @@ import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test
 import { MyVisitProvider } from './my-visit-provider';
 import { SyncManager } from './sync-manager';
 
+// Each encrypted open derives the file key the slow way SQLCipher does; several opens in one test
+// add up on a loaded machine, so the default five seconds is too close.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const account = { userName: 'demo', tenantId: '42', productAppId: '1' };
 const settingsWith = (agency: Record<string, unknown>, languages: string[] = []) =>
   TenantSettings.fromJSON({
