@@ -84,6 +84,7 @@ export class LoginPage implements OnDestroy {
     () => this.visibleAgencies().length > 1 && !this.shouldShowCompanyIdInput(),
   );
   readonly loginError = signal<string | null>(null);
+  readonly show = signal(false);
   readonly loginData = signal<LoginRequest | null>(null);
   readonly applicationVersionNumber = this.steps.applicationVersionNumber;
 
@@ -150,6 +151,10 @@ export class LoginPage implements OnDestroy {
 
   onAgencyChangeV2(agencyId: unknown): void {
     this.steps.onAgencyChangeV2(agencyId);
+  }
+
+  togglePassword(): void {
+    this.show.update((shown) => !shown);
   }
 
   handleEnterPassword(event: KeyboardEvent, field: 'userName' | 'password'): void {

@@ -1,11 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import {
-  PasswordFieldComponent,
-  type PasswordFieldLook,
-  type PasswordRefocus,
-} from './password-field';
+import { PasswordFieldComponent, type PasswordFieldLook } from './password-field';
 
 @Component({
   imports: [PasswordFieldComponent],
@@ -15,8 +11,9 @@ import {
       label="New Password"
       [look]="look()"
       [invalid]="invalid()"
-      [refocusAfterToggle]="refocus()"
       [(value)]="password"
+      [(shown)]="shown"
+      (eyePressed)="presses = presses + 1"
       (keyup)="keys.push($any($event).key)"
     />
   `,
@@ -24,8 +21,9 @@ import {
 class HostComponent {
   readonly look = signal<PasswordFieldLook>('page');
   readonly invalid = signal(false);
-  readonly refocus = signal<PasswordRefocus>(null);
   readonly password = signal('');
+  readonly shown = signal(false);
+  presses = 0;
   readonly keys: string[] = [];
 }
 
@@ -38,21 +36,31 @@ function mount() {
   const input = () => root.querySelector('input') as HTMLInputElement;
   const button = () => root.querySelector('button') as HTMLButtonElement;
   const render = () => fixture.detectChanges();
-  return { host: fixture.componentInstance, root, input, button, render };
+  const field = fixture.debugElement.children[0]?.componentInstance as PasswordFieldComponent;
+  return { host: fixture.componentInstance, field, root, input, button, render };
 }
 
 describe('PasswordFieldComponent', () => {
-  it('hides the text until the eye is pressed; the icon and spoken name follow', () => {
-    const { input, button, render } = mount();
+  it('hides the text until the page shows it; the icon and spoken name follow', () => {
+    const { host, input, button, render } = mount();
     const icon = () => button().querySelector('span')?.className;
     const state = () => [input().type, icon(), button().getAttribute('aria-label')];
     expect(state()).toEqual(['password', 'icn-eye-open', 'translation.ShowPassword']);
-    button().click();
+    host.shown.set(true);
     render();
     expect(state()).toEqual(['text', 'icn-eye-slash', 'translation.HidePassword']);
-    button().click();
+    host.shown.set(false);
     render();
     expect(state()).toEqual(['password', 'icn-eye-open', 'translation.ShowPassword']);
+  });
+
+  it('reports each press of the eye and leaves the showing to the page', () => {
+    const { host, input, button, render } = mount();
+    button().click();
+    button().click();
+    render();
+    expect(host.presses).toBe(2);
+    expect([host.shown(), input().type]).toEqual([false, 'password']);
   });
 
   it('binds the value both ways, keystroke by keystroke, and lets key events reach the page', () => {
@@ -88,27 +96,17 @@ describe('PasswordFieldComponent', () => {
     expect(button().classList.contains(look === 'page' ? 'eye-button' : 'login-eye')).toBe(true);
   });
 
-  it.each<[PasswordRefocus, number]>([
-    [null, 100],
-    [30, 29],
-    [30, 30],
-    ['next-frame', 20],
-  ])('after the eye (%j), the focus returns to the field at %i ms', (refocus, after) => {
-    vi.useFakeTimers();
-    try {
-      const { host, input, button, render } = mount();
-      host.refocus.set(refocus);
-      host.password.set('Sample#Pass1');
-      render();
-      input().setSelectionRange(0, 0);
-      button().focus();
-      button().click();
-      vi.advanceTimersByTime(after);
-      const back = refocus !== null && !(refocus === 30 && after < 30);
-      expect(document.activeElement).toBe(back ? input() : button());
-      if (back) expect(input().selectionStart).toBe('Sample#Pass1'.length);
-    } finally {
-      vi.useRealTimers();
-    }
+  it.each([
+    ['at the start', {}, 0],
+    ['after the last character', { caretAtEnd: true }, 'Sample#Pass1'.length],
+  ])('takes the focus with the caret %s', (_label, options, caret) => {
+    const { host, field, input, button, render } = mount();
+    host.password.set('Sample#Pass1');
+    render();
+    input().setSelectionRange(0, 0);
+    button().focus();
+    field.focus(options);
+    expect(document.activeElement).toBe(input());
+    expect([input().selectionStart, input().selectionEnd]).toEqual([caret, caret]);
   });
 });

@@ -6,7 +6,7 @@ import {
   computed,
   input,
   model,
-  signal,
+  output,
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -19,14 +19,10 @@ export const PasswordFieldLook = {
 } as const;
 export type PasswordFieldLook = (typeof PasswordFieldLook)[keyof typeof PasswordFieldLook];
 
-/**
- * When the focus goes back into the field after its eye button was pressed: on the next display
- * frame, after a delay in milliseconds, or never (it stays on the button).
- */
-export type PasswordRefocus = 'next-frame' | number | null;
-
 /** One of a page's password fields, for pages that draw theirs with `@for`. */
-export interface PasswordFieldRow<Next> {
+export interface PasswordFieldRow<Field, Next> {
+  /** The page's own name of the field, as its show/hide handler takes it. */
+  field: Field;
   id: string;
   /** The label's translation key. */
   labelKey: string;
@@ -36,12 +32,16 @@ export interface PasswordFieldRow<Next> {
   /** What Enter in this field leads to. */
   next: Next;
   value: WritableSignal<string>;
+  /** Whether the field shows its text. */
+  shown: WritableSignal<boolean>;
 }
 
 /**
  * One password input with its show/hide button. The value binds two ways (`[(value)]`) and
- * follows every keystroke. Key events bubble from the input, so a page listens for Enter with
- * `(keyup)` on this element.
+ * follows every keystroke; so does whether the text is shown (`[(shown)]`). The eye button only
+ * reports the press (`eyePressed`): the page flips its own state and decides where the focus
+ * goes. Key events bubble from the input, so a page listens for Enter with `(keyup)` on this
+ * element.
  */
 @Component({
   selector: 'app-password-field',
@@ -58,10 +58,10 @@ export class PasswordFieldComponent {
   readonly look = input<PasswordFieldLook>(PasswordFieldLook.Page);
   /** The error style, e.g. a confirmation that differs from the new password. */
   readonly invalid = input(false);
-  readonly refocusAfterToggle = input<PasswordRefocus>(null);
   readonly value = model('');
+  readonly shown = model(false);
+  readonly eyePressed = output();
 
-  readonly shown = signal(false);
   readonly isSignIn = computed(() => this.look() === PasswordFieldLook.SignIn);
   readonly rowClass = computed(() => {
     const row = this.isSignIn() ? 'login-field' : 'password-field';
@@ -73,15 +73,6 @@ export class PasswordFieldComponent {
 
   onInput(event: Event): void {
     this.value.set((event.target as HTMLInputElement).value);
-  }
-
-  toggle(): void {
-    this.shown.update((shown) => !shown);
-    const when = this.refocusAfterToggle();
-    if (when === null) return;
-    const refocus = () => this.focus({ caretAtEnd: true });
-    if (when === 'next-frame') requestAnimationFrame(refocus);
-    else setTimeout(refocus, when);
   }
 
   focus(options: { caretAtEnd?: boolean } = {}): void {

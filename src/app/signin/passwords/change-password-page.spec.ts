@@ -1,9 +1,14 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonContent, IonFooter } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { AppState } from '../../core/platform/app-state/app-state';
 import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
 import { BiometricsManager } from '../biometrics/biometrics-manager';
 import { ChangePasswordPage } from './change-password-page';
 import { LocalRekey } from './local-rekey';
@@ -33,9 +38,10 @@ describe('ChangePasswordPage', () => {
     overrideCredentials: vi.fn(() => Promise.resolve(true)),
   };
 
-  function create(query: Record<string, unknown>): ChangePasswordPage {
+  function configure(query: Record<string, unknown>): void {
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService({ lang: 'eng' }),
         { provide: PasswordPageSupport, useValue: support },
         { provide: LocalRekey, useValue: rekey },
         { provide: ChangePasswordProvider, useValue: provider },
@@ -54,7 +60,35 @@ describe('ChangePasswordPage', () => {
         },
       ],
     });
+  }
+
+  function create(query: Record<string, unknown>): ChangePasswordPage {
+    configure(query);
     return TestBed.runInInjectionContext(() => new ChangePasswordPage());
+  }
+
+  /** The page drawn with its own fields; the header, banner and Ionic frame are left out. */
+  function mount() {
+    configure({ userName: 'demo', productId: '1', tenantId: '0042' });
+    TestBed.overrideComponent(ChangePasswordPage, {
+      remove: {
+        imports: [IonContent, IonFooter, UniversalHeaderComponent, OfflineBannerComponent],
+      },
+      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    const fixture = TestBed.createComponent(ChangePasswordPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const input = (id: string) => root.querySelector(`#${id}`) as HTMLInputElement;
+    const eye = (id: string) => input(id).parentElement?.querySelector('button') as HTMLElement;
+    const types = () => [...root.querySelectorAll('input')].map((each) => each.type);
+    return {
+      page: fixture.componentInstance,
+      input,
+      eye,
+      types,
+      render: () => fixture.detectChanges(),
+    };
   }
 
   beforeEach(() => vi.clearAllMocks());
@@ -98,4 +132,31 @@ describe('ChangePasswordPage', () => {
     expect(support.rekeyFailed).toHaveBeenCalled();
     expect(support.inform).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['old', 'oldShow', 'inputCurrentPassword', ['text', 'password', 'password']],
+    ['new', 'newShow', 'inputNewPassword', ['password', 'text', 'password']],
+    ['confirm', 'confirmShow', 'inputConfirmPassword', ['password', 'password', 'text']],
+  ] as const)(
+    'the eye of the %s field shows only that field, then refocuses it at 30 ms, caret at the end',
+    (_field, state, id, shownTypes) => {
+      vi.useFakeTimers();
+      const { page, input, eye, types, render } = mount();
+      input(id).value = 'Sample#Pass1';
+      input(id).dispatchEvent(new Event('input'));
+      input(id).setSelectionRange(0, 0);
+      eye(id).focus();
+      eye(id).click();
+      render();
+      expect([page[state](), types()]).toEqual([true, shownTypes]);
+      vi.advanceTimersByTime(29);
+      expect(document.activeElement).toBe(eye(id));
+      vi.advanceTimersByTime(1);
+      expect(document.activeElement).toBe(input(id));
+      expect([input(id).selectionStart, input(id).selectionEnd]).toEqual([12, 12]);
+      eye(id).click();
+      render();
+      expect([page[state](), types()]).toEqual([false, ['password', 'password', 'password']]);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonFooter } from '@ionic/angular/standalone';
@@ -41,6 +42,8 @@ const FIELD_IDS: Record<Field, string> = {
   confirm: 'inputConfirmPassword',
 };
 const LOG = 'CHANGE PASSWORD PAGE - ';
+/** The eye button hands the focus back to its field after this delay, once the type has flipped. */
+const REFOCUS_DELAY_MS = 30;
 
 /** Replaces the signed-in caregiver's password, re-keys the phone's database, then signs out. */
 @Component({
@@ -70,18 +73,21 @@ export class ChangePasswordPage {
   readonly password1 = signal('');
   readonly password2 = signal('');
   readonly password3 = signal('');
+  readonly oldShow = signal(false);
+  readonly newShow = signal(false);
+  readonly confirmShow = signal(false);
   readonly resetPasswordError = signal('');
   readonly fromSettingsPage: boolean;
   readonly loginUserData: { productAppId: string; tenantId: string; userName: string };
   readonly checks = computed(() => passwordChecks(this.password2(), this.password3()));
   readonly canSubmit = computed(() => canSubmitPassword(this.checks()));
-  readonly fields: readonly PasswordFieldRow<Field | null>[] = [
+  readonly fields: readonly PasswordFieldRow<Field, Field | null>[] = [
     this.row('old', 'translation.CurrentPasswordPlaceHolder', 'new', this.password1),
     this.row('new', 'translation.NPassPlaceHolder', 'confirm', this.password2),
     this.row('confirm', 'translation.ConfirmNewPasswordPlaceHolder', null, this.password3),
   ];
-  /** The eye button hands the focus back to its field, caret at the end, after this delay. */
-  readonly refocusDelayMs = 30;
+
+  private readonly inputs = viewChildren(PasswordFieldComponent);
 
   private jsonManualTranslations: Record<string, unknown> = {};
   private isAppInBackground = false;
@@ -167,6 +173,18 @@ export class ChangePasswordPage {
     return this.rekey.replaceKey(model, RekeyVariant.ChangePassword);
   }
 
+  showPassword(field: Field): void {
+    this.shownOf(field).update((shown) => !shown);
+    this.refocusInput(field);
+  }
+
+  refocusInput(field: Field): void {
+    setTimeout(() => {
+      const input = this.inputs().find((each) => each.inputId() === FIELD_IDS[field]);
+      input?.focus({ caretAtEnd: true });
+    }, REFOCUS_DELAY_MS);
+  }
+
   handleEnterPasswordChange(event: KeyboardEvent, next: Field | null): void {
     if (event.key !== 'Enter' && event.key !== 'Return') return;
     if (next) {
@@ -193,19 +211,26 @@ export class ChangePasswordPage {
     this.inactivityTimer = undefined;
   }
 
+  private shownOf(field: Field): WritableSignal<boolean> {
+    if (field === 'old') return this.oldShow;
+    return field === 'new' ? this.newShow : this.confirmShow;
+  }
+
   private row(
     key: Field,
     labelKey: string,
     next: Field | null,
     value: WritableSignal<string>,
-  ): PasswordFieldRow<Field | null> {
+  ): PasswordFieldRow<Field, Field | null> {
     return {
+      field: key,
       id: FIELD_IDS[key],
       labelKey,
       autocomplete: key === 'old' ? 'current-password' : 'new-password',
       confirms: key === 'confirm',
       next,
       value,
+      shown: this.shownOf(key),
     };
   }
 

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonFooter } from '@ionic/angular/standalone';
@@ -80,10 +81,12 @@ export class SetPasswordPage {
 
   readonly password1 = signal('');
   readonly password2 = signal('');
+  readonly oldShow = signal(false);
+  readonly newShow = signal(false);
   readonly resetPasswordError = signal('');
   readonly checks = computed(() => passwordChecks(this.password1(), this.password2()));
   readonly canSubmit = computed(() => canSubmitPassword(this.checks()));
-  readonly fields: readonly PasswordFieldRow<'new' | 'confirm'>[] = [
+  readonly fields: readonly PasswordFieldRow<'old' | 'new', 'new' | 'confirm'>[] = [
     this.row('old', 'translation.PassPlaceHolder', 'new', this.password1),
     this.row('new', 'translation.ConfirmPassPlaceHolder', 'confirm', this.password2),
   ];
@@ -94,6 +97,7 @@ export class SetPasswordPage {
     queryFlag(this.query, 'isResetPasswordFromSecurityQuestionPage');
   readonly secQuestionSetup = SecurityQuestionModel.fromJSON(this.memory.secQstModel ?? {});
   private jsonManualTranslations: Record<string, unknown> = {};
+  private readonly inputs = viewChildren(PasswordFieldComponent);
 
   constructor() {
     void this.support.texts([...SHARED_TEXT_KEYS]).then((texts) => {
@@ -164,6 +168,13 @@ export class SetPasswordPage {
     await this.rekeyThenSignOut(model, RekeyVariant.SetPassword);
   }
 
+  showPassword(field: 'old' | 'new'): void {
+    (field === 'old' ? this.oldShow : this.newShow).update((shown) => !shown);
+    const input = this.inputs().find((each) => each.inputId() === this.fieldId(field));
+    // The caret moves once the flipped type is drawn.
+    requestAnimationFrame(() => input?.focus({ caretAtEnd: true }));
+  }
+
   onEnterPassword(event: KeyboardEvent, field: 'new' | 'confirm'): void {
     if (event.key !== 'Enter') return;
     if (field === 'new') this.document.getElementById(this.fieldId('new'))?.focus();
@@ -179,15 +190,17 @@ export class SetPasswordPage {
     labelKey: string,
     next: 'new' | 'confirm',
     value: WritableSignal<string>,
-  ): PasswordFieldRow<'new' | 'confirm'> {
+  ): PasswordFieldRow<'old' | 'new', 'new' | 'confirm'> {
     const confirms = field === 'new';
     return {
+      field,
       id: this.fieldId(field),
       labelKey,
       autocomplete: 'new-password',
       confirms,
       next,
       value,
+      shown: field === 'old' ? this.oldShow : this.newShow,
     };
   }
 

@@ -1,0 +1,93 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonContent, IonFooter } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
+import { BiometricsManager } from '../biometrics/biometrics-manager';
+import { ChangeRequiredCompletion } from './change-required-completion';
+import { LocalRekey } from './local-rekey';
+import { PasswordPageSupport } from './password-page-support';
+import {
+  AuthForgotPasswordProvider,
+  AuthLoginProvider,
+  ChangePasswordProvider,
+} from './password-requests';
+import { SetPasswordPage } from './set-password-page';
+
+describe('SetPasswordPage', () => {
+  /** The page drawn with its own fields; the header, banner and Ionic frame are left out. */
+  function mount() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'eng' }),
+        {
+          provide: PasswordPageSupport,
+          useValue: {
+            memoryParams: () => ({}),
+            texts: () => Promise.resolve({}),
+            preloadAssets: vi.fn(),
+            closeDialog: vi.fn(),
+          },
+        },
+        { provide: LocalRekey, useValue: {} },
+        { provide: BiometricsManager, useValue: {} },
+        { provide: ChangePasswordProvider, useValue: {} },
+        { provide: AuthLoginProvider, useValue: {} },
+        { provide: AuthForgotPasswordProvider, useValue: {} },
+        { provide: ChangeRequiredCompletion, useValue: {} },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap({ userName: 'demo' }) } },
+        },
+      ],
+    });
+    TestBed.overrideComponent(SetPasswordPage, {
+      remove: {
+        imports: [IonContent, IonFooter, UniversalHeaderComponent, OfflineBannerComponent],
+      },
+      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    const fixture = TestBed.createComponent(SetPasswordPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const input = (id: string) => root.querySelector(`#${id}`) as HTMLInputElement;
+    const eye = (id: string) => input(id).parentElement?.querySelector('button') as HTMLElement;
+    const types = () => [...root.querySelectorAll('input')].map((each) => each.type);
+    return {
+      page: fixture.componentInstance,
+      input,
+      eye,
+      types,
+      render: () => fixture.detectChanges(),
+    };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['first', 'oldShow', 'inputPassword', ['text', 'password']],
+    ['second', 'newShow', 'inputConfirmPassword', ['password', 'text']],
+  ] as const)(
+    'the eye of the %s field shows only that field, then refocuses it on the next frame, caret at the end',
+    (_field, state, id, shownTypes) => {
+      vi.useFakeTimers();
+      const { page, input, eye, types, render } = mount();
+      input(id).value = 'Sample#Pass1';
+      input(id).dispatchEvent(new Event('input'));
+      input(id).setSelectionRange(0, 0);
+      eye(id).focus();
+      eye(id).click();
+      render();
+      expect([page[state](), types()]).toEqual([true, shownTypes]);
+      expect(document.activeElement).toBe(eye(id));
+      vi.advanceTimersToNextFrame();
+      expect(document.activeElement).toBe(input(id));
+      expect([input(id).selectionStart, input(id).selectionEnd]).toEqual([12, 12]);
+      eye(id).click();
+      render();
+      expect([page[state](), types()]).toEqual([false, ['password', 'password']]);
+    },
+  );
+});
