@@ -182,6 +182,21 @@ describe('encrypted SQL database', () => {
     await db.close();
   });
 
+  it('reads texts that are not valid UTF-8 each on its own', async () => {
+    const { db } = await withTable('k');
+    // A lead byte ending one text and continuation bytes opening the next must not join up.
+    await db.execute(
+      "INSERT INTO t (v) VALUES ('ok'), (CAST(x'41e4' AS TEXT)), (CAST(x'b8ad42' AS TEXT)), ('')",
+    );
+    expect((await db.query('SELECT v FROM t ORDER BY id')).map((r) => r['v'])).toEqual([
+      'ok',
+      'A\ufffd',
+      '\ufffd\ufffdB',
+      '',
+    ]);
+    await db.close();
+  });
+
   it('reports every row of a batch whose statement cannot be prepared, and runs the rest', async () => {
     const { db } = await withTable('k');
     const results = await db.batch(

@@ -71,20 +71,32 @@ describe('packed statement values', () => {
 describe('packed result rows', () => {
   it('gives back the rows as objects, a taken-back row left out', () => {
     const builder = new PackedRowsBuilder(['id', 'name', 'note']);
+    const texts: string[] = [];
     const add = (values: (number | string | null)[], keep: boolean) => {
       builder.startRow();
+      const mark = texts.length;
       for (const value of values) {
         if (value === null) builder.null();
         else if (typeof value === 'number') builder.number(value);
-        else builder.text(value);
+        else {
+          builder.text();
+          texts.push(value);
+        }
       }
       if (keep) builder.endRow();
-      else builder.dropRow();
+      else {
+        builder.dropRow();
+        texts.length = mark;
+      }
     };
     add([1, 'José 😀', ''], true);
     add([2, 'dropped', 'x'], false);
     add([3, null, 'ą́'.repeat(1000)], true);
-    expect(unpackRows(structuredClone(builder.build()))).toEqual([
+    const packedRows = builder.build({
+      text: texts.join(''),
+      textLengths: Uint32Array.from(texts, (t) => t.length),
+    });
+    expect(unpackRows(structuredClone(packedRows))).toEqual([
       { id: 1, name: 'José 😀', note: '' },
       { id: 3, name: null, note: 'ą́'.repeat(1000) },
     ]);

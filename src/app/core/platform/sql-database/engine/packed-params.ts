@@ -120,29 +120,26 @@ export interface PackedRows extends PackedParams {
   readonly names: readonly string[];
 }
 
-/** Collects result rows value by value; a row can be taken back while it is being read. */
+/**
+ * Collects the kinds and numbers of result rows value by value; the texts are kept by the
+ * reader and given at the end. A row can be taken back while it is being read.
+ */
 export class PackedRowsBuilder {
   private readonly kinds: PackedKind[] = [];
   private readonly numbers: number[] = [];
-  private readonly texts: string[] = [];
   private rows = 0;
-  private mark = { kinds: 0, numbers: 0, texts: 0 };
+  private mark = { kinds: 0, numbers: 0 };
 
   constructor(private readonly names: readonly string[]) {}
 
   startRow(): void {
-    this.mark = {
-      kinds: this.kinds.length,
-      numbers: this.numbers.length,
-      texts: this.texts.length,
-    };
+    this.mark = { kinds: this.kinds.length, numbers: this.numbers.length };
   }
 
   /** Takes back the values of the row being read. */
   dropRow(): void {
     this.kinds.length = this.mark.kinds;
     this.numbers.length = this.mark.numbers;
-    this.texts.length = this.mark.texts;
   }
 
   endRow(): void {
@@ -158,22 +155,19 @@ export class PackedRowsBuilder {
     this.numbers.push(value);
   }
 
-  text(value: string): void {
+  /** A text, its characters given to `build` with the others. */
+  text(): void {
     this.kinds.push(PackedKind.Text);
-    this.texts.push(value);
   }
 
-  build(): PackedRows {
-    const textLengths = new Uint32Array(this.texts.length);
-    this.texts.forEach((text, i) => (textLengths[i] = text.length));
+  build(texts: { text: string; textLengths: Uint32Array }): PackedRows {
     return {
       names: this.names,
       rows: this.rows,
       width: this.names.length,
       kinds: Uint8Array.from(this.kinds),
       numbers: Float64Array.from(this.numbers),
-      text: this.texts.join(''),
-      textLengths,
+      ...texts,
     };
   }
 }

@@ -7,6 +7,7 @@ import {
   writeTexts,
   type PackedParams,
 } from './packed-params';
+import { TextStage } from './text-stage';
 
 /** The parts of the engine module the statement runner uses. */
 export interface RunnerModule {
@@ -210,16 +211,18 @@ export class StatementRunner {
   /** Steps a bound statement to its end, then resets it and clears its values. */
   private stepBound(pointer: number, packRows: boolean): EngineResult {
     const { exports } = this.sqlite3.wasm;
+    let stage: TextStage | null = null;
     try {
       const names = this.columnNames(pointer);
       const packer = packRows && names.length > 0 ? new PackedRowsBuilder(names) : null;
+      stage = packer ? new TextStage(this.sqlite3.wasm) : null;
       let rows: SqlRow[] | null = packer ? null : [];
       let rc: number;
       while ((rc = exports.sqlite3_step(pointer)) === SQLITE_ROW) {
         if (rows) rows.push(this.readRow(pointer, names));
-        else if (packer && !this.packRow(pointer, names.length, packer)) {
+        else if (packer && stage && !this.packRow(pointer, names.length, packer, stage)) {
           // A value the packed form cannot carry: this row and the rest as objects.
-          rows = unpackRows(packer.build());
+          rows = unpackRows(packer.build(stage.finish()));
           rows.push(this.readRow(pointer, names));
         }
       }
@@ -227,23 +230,32 @@ export class StatementRunner {
         throw new StatementError(rc, this.sqlite3.capi.sqlite3_errmsg(this.db.pointer));
       }
       const changes = exports.sqlite3_changes(this.db.pointer);
-      return rows || !packer ? { rows: rows ?? [], changes } : { packed: packer.build(), changes };
+      if (rows || !packer || !stage) return { rows: rows ?? [], changes };
+      return { packed: packer.build(stage.finish()), changes };
     } finally {
+      stage?.free();
       exports.sqlite3_reset(pointer);
       exports.sqlite3_clear_bindings(pointer);
     }
   }
 
   /** Adds the current row to `packer`; false, with nothing added, for a blob or a big integer. */
-  private packRow(stmt: number, columns: number, packer: PackedRowsBuilder): boolean {
+  private packRow(
+    stmt: number,
+    columns: number,
+    packer: PackedRowsBuilder,
+    stage: TextStage,
+  ): boolean {
     const { exports } = this.sqlite3.wasm;
     packer.startRow();
+    stage.startRow();
     for (let i = 0; i < columns; i++) {
       switch (exports.sqlite3_column_type(stmt, i)) {
         case SQLITE_INTEGER: {
           const value = exports.sqlite3_column_int64(stmt, i);
           if (value < MIN_SAFE || value > MAX_SAFE) {
             packer.dropRow();
+            stage.dropRow();
             return false;
           }
           packer.number(Number(value));
@@ -252,11 +264,15 @@ export class StatementRunner {
         case SQLITE_FLOAT:
           packer.number(exports.sqlite3_column_double(stmt, i));
           break;
-        case SQLITE_TEXT:
-          packer.text(this.columnText(stmt, i));
+        case SQLITE_TEXT: {
+          const start = exports.sqlite3_column_text(stmt, i);
+          stage.add(start, exports.sqlite3_column_bytes(stmt, i));
+          packer.text();
           break;
+        }
         case SQLITE_BLOB:
           packer.dropRow();
+          stage.dropRow();
           return false;
         default:
           packer.null();
