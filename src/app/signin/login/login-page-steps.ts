@@ -74,6 +74,8 @@ export class LoginPageSteps {
   readonly isForgotPasswordButtonDisabled = signal(false);
   readonly applicationVersionNumber = signal('');
   readonly jsonManualTranslations = signal<Record<string, unknown>>({});
+  /** Between the page being shown and being left. */
+  private shown = false;
 
   async prepare(): Promise<void> {
     this.preload.preloadAssets(LOGIN_PAGE_ASSETS);
@@ -89,21 +91,26 @@ export class LoginPageSteps {
   }
 
   afterShown(): void {
+    this.shown = true;
     void this.readVersion();
     this.askPermissionsAndWatch().catch((error: unknown) => this.errors.logError(error));
   }
 
-  /** Each permission is asked in turn, so the system shows one prompt at a time. */
+  /**
+   * Each permission is asked in turn, so the system shows one prompt at a time. A page left while
+   * the prompts were up starts no watch: nothing would stop it.
+   */
   private async askPermissionsAndWatch(): Promise<void> {
     await this.platform.ready();
     await this.splash.hide();
     if (this.platform.is(PlatformName.Android)) await this.permissions.requestPhonePermissionV2();
     await this.permissions.requestMicPermission().catch(() => false);
     await this.positionSource.requestPermission().catch(() => undefined);
-    await this.geolocation.startWatching(false, true);
+    if (this.shown) await this.geolocation.startWatching(false, true);
   }
 
   leave(): void {
+    this.shown = false;
     this.geolocation.stopWatching().catch((error: unknown) => this.errors.logError(error));
     void this.loading.dismiss();
     void this.okModal.dismiss(null);
