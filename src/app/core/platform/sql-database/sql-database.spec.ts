@@ -182,16 +182,21 @@ describe('encrypted SQL database', () => {
     await db.close();
   });
 
-  it('reads texts that are not valid UTF-8 each on its own', async () => {
-    const { db } = await withTable('k');
+  it.each([
     // A lead byte ending one text and continuation bytes opening the next must not join up.
-    await db.execute(
-      "INSERT INTO t (v) VALUES ('ok'), (CAST(x'41e4' AS TEXT)), (CAST(x'b8ad42' AS TEXT)), ('')",
-    );
+    ['a character split between two texts', "x'41e4', x'b8ad42'", ['A\ufffd', '\ufffd\ufffdB']],
+    ['a byte that starts nothing', "x'ff', x'4142'", ['\ufffd', 'AB']],
+    ['valid text beyond ASCII', "x'c3a9', x'f09f9880', x'e58c97'", ['é', '😀', '北']],
+  ])('reads rows of %s as each text decodes alone', async (_label, blobs, expected) => {
+    const { db } = await withTable('k');
+    const values = blobs
+      .split(', ')
+      .map((blob) => `(CAST(${blob} AS TEXT))`)
+      .join(', ');
+    await db.execute(`INSERT INTO t (v) VALUES ('ok'), ${values}, ('')`);
     expect((await db.query('SELECT v FROM t ORDER BY id')).map((r) => r['v'])).toEqual([
       'ok',
-      'A\ufffd',
-      '\ufffd\ufffdB',
+      ...expected,
       '',
     ]);
     await db.close();
