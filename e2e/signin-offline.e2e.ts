@@ -16,6 +16,7 @@ import {
 const NEEDS_NETWORK =
   'Please sign in with a network connection to verify your account and sync your data.';
 const REMINDER = 'Please continue using the app like you normally do.';
+const DEMO_WITH_COMPANY = { ...DEMO, companyId: AGENCY.companyId };
 
 /**
  * Waits until the sign-in has stored the caregiver's database key: the caregiver list in session
@@ -84,6 +85,28 @@ describe('offline sign-in', () => {
       "SELECT stringifiedSecureData AS v FROM SecureData WHERE secureDataID = 'e2e-marker'",
     );
     expect(marker).toEqual([{ v: 'kept' }]);
+    await t.context.close();
+  });
+
+  it('signs in when the whole network went away after the sign-in page had loaded', async () => {
+    const t = await h.newPage();
+    await openSignIn(t.page);
+    await fillAndSignIn(t.page, DEMO_WITH_COMPANY);
+    await t.page.waitForURL(/\/my-visit$/);
+    await keyStored(t.page, keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password).userKey);
+    // A fresh run of the app: the database engine is fetched once the page has settled.
+    const engineFetched = t.page.waitForResponse((r) => r.url().endsWith('/sqlite3.wasm'), {
+      timeout: 15_000,
+    });
+    await openSignIn(t.page);
+    // Awaited softly: an engine that was never fetched makes the offline sign-in below fail.
+    await engineFetched.catch(() => undefined);
+
+    await t.context.setOffline(true);
+    const reminder = t.page.getByText(REMINDER).waitFor();
+    await signInOffline(t.page, DEMO);
+    await reminder;
+    await t.page.waitForURL(/\/(my-visit|search|language)$/);
     await t.context.close();
   });
 

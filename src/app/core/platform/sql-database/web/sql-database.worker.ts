@@ -28,14 +28,25 @@ interface WorkerEngine extends SqliteModule {
 
 const noop = (): void => undefined;
 
-async function start(): Promise<{ host: SqliteEngineHost; pool: PoolUtil }> {
+interface Engine {
+  host: SqliteEngineHost;
+  pool: PoolUtil;
+}
+
+/** Fetches and compiles the engine; nothing on the file system is touched yet. */
+function loadModule(): Promise<WorkerEngine> {
   const init = sqlite3InitModule as unknown as (options: object) => Promise<WorkerEngine>;
-  const sqlite3 = await init({
+  const loading = init({
     // The wasm is copied to assets/sqlite/ by the build; the worker script sits at the app root.
     locateFile: (file: string) => new URL(`assets/sqlite/${file}`, self.location.href).href,
     print: noop,
     printErr: noop,
   });
+  loading.catch(noop);
+  return loading;
+}
+
+async function attachPool(sqlite3: WorkerEngine): Promise<Engine> {
   const pool = await installPool(sqlite3);
   const files = cipherFiles(sqlite3, POOL, (path) => {
     pool.unlink(path);
@@ -56,7 +67,25 @@ async function installPool(sqlite3: WorkerEngine): Promise<PoolUtil> {
   }
 }
 
-const engine = start();
+// The engine's code is fetched as soon as the worker runs, so a caregiver who loses the network
+// after the app has loaded can still sign in offline. The file pool is taken by the first
+// request only: until then another tab or a reload can hold it.
+let module = loadModule();
+let engine: Promise<Engine> | undefined;
+
+function ready(): Promise<Engine> {
+  engine ??= module
+    .then(attachPool, (error: unknown) => {
+      // Fetched again for the next request: the network may be back by then.
+      module = loadModule();
+      throw error;
+    })
+    .catch((error: unknown) => {
+      engine = undefined;
+      throw error;
+    });
+  return engine;
+}
 // Requests pass one by one into the host, in arrival order; their replies go back when ready.
 let intake: Promise<unknown> = Promise.resolve();
 
@@ -65,7 +94,7 @@ self.onmessage = (event: MessageEvent<EngineEnvelope<EngineRequest>>) => {
   const reply = (answer: EngineReply): void =>
     postMessage({ id, body: answer }, transferablesOf(answer));
   intake = intake
-    .then(() => engine)
+    .then(ready)
     .then(async ({ host, pool }) => {
       if (body.op === 'open') await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_FILES);
       host.handle(body).then(reply, noop);

@@ -13,11 +13,16 @@ import { SqlErrorCode } from '../sql-database';
 @Injectable()
 export class WebSqlDatabase extends EngineSqlDatabase {
   constructor() {
-    super(workerTransport());
+    const transport = workerTransport();
+    super(transport.send);
+    transport.warmUp();
   }
 }
 
-function workerTransport(): EngineTransport {
+/** How long after start-up the worker is started at the latest, if the page never goes idle. */
+const WARM_UP_LATEST_MS = 5000;
+
+function workerTransport(): { send: EngineTransport; warmUp(): void } {
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, (reply: EngineReply) => void>();
@@ -29,7 +34,8 @@ function workerTransport(): EngineTransport {
     pending.clear();
   };
 
-  // Started on first use: no database is touched while the app starts.
+  // Started once the app has settled (or on first use): the worker fetches the engine at once but
+  // opens no database until asked.
   const startWorker = (): Worker => {
     const started = new Worker(new URL('./sql-database.worker', import.meta.url), {
       type: 'module',
@@ -47,7 +53,7 @@ function workerTransport(): EngineTransport {
     return started;
   };
 
-  return (request) => {
+  const send: EngineTransport = (request) => {
     worker ??= startWorker();
     const id = nextId++;
     const reply = new Promise<EngineReply>((resolve) => pending.set(id, resolve));
@@ -55,4 +61,18 @@ function workerTransport(): EngineTransport {
     worker.postMessage(envelope, transferablesOf(request));
     return reply;
   };
+
+  const warmUp = (): void => {
+    if (typeof Worker === 'undefined') return;
+    const start = (): void => {
+      worker ??= startWorker();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(start, { timeout: WARM_UP_LATEST_MS });
+    } else {
+      setTimeout(start, WARM_UP_LATEST_MS);
+    }
+  };
+
+  return { send, warmUp };
 }
