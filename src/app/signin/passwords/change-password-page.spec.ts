@@ -1,16 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonContent, IonFooter } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import { AppState } from '../../core/platform/app-state/app-state';
 import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
-import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
 import { BiometricsManager } from '../biometrics/biometrics-manager';
 import { ChangePasswordPage } from './change-password-page';
+import { mountPasswordPage } from '../../testing/password-page-fixture';
 import { LocalRekey } from './local-rekey';
 import { PasswordPageSupport } from './password-page-support';
 import { ChangePasswordProvider } from './password-requests';
@@ -70,25 +67,7 @@ describe('ChangePasswordPage', () => {
   /** The page drawn with its own fields; the header, banner and Ionic frame are left out. */
   function mount() {
     configure({ userName: 'demo', productId: '1', tenantId: '0042' });
-    TestBed.overrideComponent(ChangePasswordPage, {
-      remove: {
-        imports: [IonContent, IonFooter, UniversalHeaderComponent, OfflineBannerComponent],
-      },
-      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-    });
-    const fixture = TestBed.createComponent(ChangePasswordPage);
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    const input = (id: string) => root.querySelector(`#${id}`) as HTMLInputElement;
-    const eye = (id: string) => input(id).parentElement?.querySelector('button') as HTMLElement;
-    const types = () => [...root.querySelectorAll('input')].map((each) => each.type);
-    return {
-      page: fixture.componentInstance,
-      input,
-      eye,
-      types,
-      render: () => fixture.detectChanges(),
-    };
+    return mountPasswordPage(ChangePasswordPage);
   }
 
   beforeEach(() => vi.clearAllMocks());

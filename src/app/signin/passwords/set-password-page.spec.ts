@@ -1,10 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonContent, IonFooter } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
-import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
-import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
 import { BiometricsManager } from '../biometrics/biometrics-manager';
 import { ChangeRequiredCompletion } from './change-required-completion';
 import { LocalRekey } from './local-rekey';
@@ -15,6 +11,7 @@ import {
   ChangePasswordProvider,
 } from './password-requests';
 import { SetPasswordPage } from './set-password-page';
+import { mountPasswordPage } from '../../testing/password-page-fixture';
 
 describe('SetPasswordPage', () => {
   /** The page drawn with its own fields; the header, banner and Ionic frame are left out. */
@@ -43,25 +40,7 @@ describe('SetPasswordPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(SetPasswordPage, {
-      remove: {
-        imports: [IonContent, IonFooter, UniversalHeaderComponent, OfflineBannerComponent],
-      },
-      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-    });
-    const fixture = TestBed.createComponent(SetPasswordPage);
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    const input = (id: string) => root.querySelector(`#${id}`) as HTMLInputElement;
-    const eye = (id: string) => input(id).parentElement?.querySelector('button') as HTMLElement;
-    const types = () => [...root.querySelectorAll('input')].map((each) => each.type);
-    return {
-      page: fixture.componentInstance,
-      input,
-      eye,
-      types,
-      render: () => fixture.detectChanges(),
-    };
+    return mountPasswordPage(SetPasswordPage);
   }
 
   afterEach(() => vi.useRealTimers());

@@ -1,0 +1,29 @@
+import { CUSTOM_ELEMENTS_SCHEMA, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonContent, IonFooter } from '@ionic/angular/standalone';
+import { OfflineBannerComponent } from '../ui/offline/offline-banner';
+import { UniversalHeaderComponent } from '../ui/page-header/universal-header';
+
+/**
+ * Draws a password page with its own fields (the header, banner and Ionic frame left out) in a
+ * test module the caller has configured, with handles on each field and its eye button.
+ */
+export function mountPasswordPage<T>(page: Type<T>) {
+  TestBed.overrideComponent(page, {
+    remove: { imports: [IonContent, IonFooter, UniversalHeaderComponent, OfflineBannerComponent] },
+    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  const fixture = TestBed.createComponent(page);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const input = (id: string) => root.querySelector(`#${id}`) as HTMLInputElement;
+  const eye = (id: string) => input(id).parentElement?.querySelector('button') as HTMLElement;
+  const types = () => [...root.querySelectorAll('input')].map((each) => each.type);
+  return {
+    page: fixture.componentInstance,
+    input,
+    eye,
+    types,
+    render: () => fixture.detectChanges(),
+  };
+}
