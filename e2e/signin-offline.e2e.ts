@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
 import {
   AGENCY,
@@ -7,6 +7,7 @@ import {
   SECOND,
   dialogText,
   fillAndSignIn,
+  harnessPerBlock,
   keysFor,
   openSignIn,
   queryDatabase,
@@ -30,15 +31,8 @@ async function keyStored(page: Page, userKey: string): Promise<void> {
 }
 
 describe('offline sign-in', () => {
-  let h: Harness;
-
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(() => h.resetStandIn());
+  let h!: Harness;
+  harnessPerBlock((started) => (h = started));
 
   /** A caregiver who signed in online on this phone, back on a freshly loaded sign-in page. */
   async function signedInBefore(who: { userName: string; password: string }): Promise<TestPage> {
@@ -154,14 +148,8 @@ describe('offline sign-in', () => {
 });
 
 describe('password changed elsewhere', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(() => h.resetStandIn());
+  let h!: Harness;
+  harnessPerBlock((started) => (h = started));
 
   it('the next online sign-in re-keys the same database to the new password, never wiping it', async () => {
     const t = await h.newPage();
