@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Harness } from './support/harness.ts';
-import { workerChunk } from './support/db-worker.ts';
+import { runInWorker } from './support/db-worker.ts';
 import { AGENCY, DEMO, fillAndSignIn, keysFor, openSignIn } from './signin-helpers.ts';
 
 export const KEYS = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
@@ -148,38 +148,16 @@ export async function runInDatabase(page: Page, statements: Statement[]): Promis
     else groups.push({ sql: s.sql, params: [s.params ?? []] });
   }
   const list = statements.map((s) => ({ sql: s.sql, params: s.params ?? [] }));
-  const args = { chunk: workerChunk(), name: KEYS.userKey, key: KEYS.secureKey, list, groups };
-  const reply: unknown = await page.evaluate(async ({ chunk, name, key, list, groups }) => {
-    const worker = new Worker(`/${chunk}`, { type: 'module' });
-    let id = 0;
-    const send = (body: Record<string, unknown>) =>
-      new Promise<Record<string, unknown>>((resolve) => {
-        const mine = ++id;
-        const listener = (event: MessageEvent) => {
-          if (event.data.id !== mine) return;
-          worker.removeEventListener('message', listener);
-          resolve(event.data.body);
-        };
-        worker.addEventListener('message', listener);
-        worker.postMessage({ id: mine, body });
-      });
-    try {
-      const opened = await send({ op: 'open', name, key });
-      if (!opened['ok']) return { ...opened, ok: false, ms: 0 } as RunReplyInPage;
-      const handle = opened['handle'];
-      const started = performance.now();
-      // Both forms of the run message, so this works with either version of the engine host.
-      const reply = await send({ op: 'run', handle, statements: list, groups });
-      const ms = performance.now() - started;
-      await send({ op: 'close', handle });
-      return { ...reply, ms } as RunReplyInPage;
-    } finally {
-      worker.terminate();
-    }
-  }, args);
-  return reply as RunReply;
+  const replies = await runInWorker(page, [
+    { op: 'open', name: KEYS.userKey, key: KEYS.secureKey },
+    // Both forms of the run message, so this works with either version of the engine host.
+    { op: 'run', statements: list, groups },
+    { op: 'close' },
+  ]);
+  const [opened, run] = replies;
+  if (!opened?.['ok']) return { ...opened, ok: false, ms: 0 } as RunReply;
+  return run as unknown as RunReply;
 }
-type RunReplyInPage = Record<string, unknown>;
 
 /** Writes rows into the caregiver's encrypted database while the app holds it not. */
 export async function writeRows(page: Page, statements: Statement[]): Promise<void> {

@@ -15,8 +15,8 @@ export function workerChunk(): string {
 export type WorkerStep = { op: string; [field: string]: unknown };
 
 /**
- * Sends the steps one after the other to a fresh worker and gives back every reply; a refused
- * open ends the run there.
+ * Sends the steps one after the other to a fresh worker and gives back every reply, each with the
+ * milliseconds its step took as seen from the page (`ms`); a refused open ends the run there.
  */
 export function runInWorker(page: Page, steps: WorkerStep[]): Promise<Record<string, unknown>[]> {
   return page.evaluate(
@@ -36,13 +36,17 @@ export function runInWorker(page: Page, steps: WorkerStep[]): Promise<Record<str
           worker.postMessage({ id: mine, body: { ...body, handle } });
         });
       const replies: Record<string, unknown>[] = [];
-      for (const step of steps) {
-        const reply = await send(step);
-        if (step.op === 'open' && reply['ok']) handle = reply['handle'] as number;
-        replies.push(reply);
-        if (step.op === 'open' && !reply['ok']) break;
+      try {
+        for (const step of steps) {
+          const started = performance.now();
+          const reply = await send(step);
+          if (step.op === 'open' && reply['ok']) handle = reply['handle'] as number;
+          replies.push({ ...reply, ms: performance.now() - started });
+          if (step.op === 'open' && !reply['ok']) break;
+        }
+      } finally {
+        worker.terminate();
       }
-      worker.terminate();
       return replies;
     },
     { chunk: workerChunk(), steps },
