@@ -13,7 +13,7 @@ import {
   PreloadAssetService,
 } from '../../ui/preload-asset/preload-asset-service';
 import { SelfLoginLogoutManager } from '../session/self-login-logout-manager';
-import { fillDeviceFields } from './password-records';
+import { SecurityQuestionModel, fillDeviceFields } from './password-records';
 
 export type TextLookup = (key: string) => string;
 
@@ -73,6 +73,16 @@ export class PasswordPageSupport {
       this.globalVars.getAppVersion(),
       this.apiConfig.mobileApplicationName,
     );
+  }
+
+  /** A security-question body for the caregiver the sign-in handed over, device fields filled. */
+  securityQuestionModel(login: LoginRequest | undefined): SecurityQuestionModel {
+    const model = new SecurityQuestionModel();
+    model.userName = login?.userName;
+    model.productAppID = login?.productAppId;
+    model.tenantId = login?.tenantId;
+    this.fillDevice(model);
+    return model;
   }
 
   deviceDetails() {

@@ -139,11 +139,7 @@ export class ResetPasswordSecurityQuestionPage {
   async validateAnswers(): Promise<void> {
     this.submitAttempt.set(true);
     const login = this.memory.loginData;
-    const model = new SecurityQuestionModel();
-    model.userName = login?.userName;
-    model.productAppID = login?.productAppId;
-    model.tenantId = login?.tenantId;
-    this.support.fillDevice(model);
+    const model = this.support.securityQuestionModel(login);
     this.secQstModel = model;
     if (!this.iterateThroughAnswers()) {
       this.submitAttempt.set(false);

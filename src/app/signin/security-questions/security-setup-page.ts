@@ -97,12 +97,7 @@ export class SecuritySetupPage {
   validateQuestionsV2(navigate: boolean): void {
     this.secQuestError.set({ hasError: false, message: '' });
     this.submitAttempt.set(true);
-    const login = this.memory.loginData;
-    const model = new SecurityQuestionModel();
-    model.userName = login?.userName;
-    model.productAppID = login?.productAppId;
-    model.tenantId = login?.tenantId;
-    this.support.fillDevice(model);
+    const model = this.support.securityQuestionModel(this.memory.loginData);
     // The device ids go in with the password step.
     delete model.deviceSerial;
     delete model.deviceUUID;
