@@ -19,11 +19,15 @@ export function mountPasswordPage<T>(page: Type<T>) {
   const input = (id: string) => root.querySelector(`#${id}`) as HTMLInputElement;
   const eye = (id: string) => input(id).parentElement?.querySelector('button') as HTMLElement;
   const types = () => [...root.querySelectorAll('input')].map((each) => each.type);
-  return {
-    page: fixture.componentInstance,
-    input,
-    eye,
-    types,
-    render: () => fixture.detectChanges(),
+  const render = () => fixture.detectChanges();
+  /** Types the text with the caret left at its start, then presses the field's eye button. */
+  const typeAndPressEye = (id: string, text: string) => {
+    input(id).value = text;
+    input(id).dispatchEvent(new Event('input'));
+    input(id).setSelectionRange(0, 0);
+    eye(id).focus();
+    eye(id).click();
+    render();
   };
+  return { page: fixture.componentInstance, input, eye, types, render, typeAndPressEye };
 }

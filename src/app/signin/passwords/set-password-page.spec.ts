@@ -52,13 +52,8 @@ describe('SetPasswordPage', () => {
     'the eye of the %s field shows only that field, then refocuses it on the next frame, caret at the end',
     (_field, state, id, shownTypes) => {
       vi.useFakeTimers();
-      const { page, input, eye, types, render } = mount();
-      input(id).value = 'Sample#Pass1';
-      input(id).dispatchEvent(new Event('input'));
-      input(id).setSelectionRange(0, 0);
-      eye(id).focus();
-      eye(id).click();
-      render();
+      const { page, input, eye, types, render, typeAndPressEye } = mount();
+      typeAndPressEye(id, 'Sample#Pass1');
       expect([page[state](), types()]).toEqual([true, shownTypes]);
       expect(document.activeElement).toBe(eye(id));
       vi.advanceTimersToNextFrame();
