@@ -1,7 +1,8 @@
 // Writes the language files other than eng.json into src/assets/i18n: the Brevia edition of English
-// (eng.json with its client wording changed) and, for every further language and edition, a small
-// valid file with the language's own name and its date names. Keys those files lack are answered
-// from eng.json by the translation service. Run: node scripts/i18n-languages.mjs
+// (eng.json with its client wording changed) and, for every further language and edition, the
+// language's own name and its date names where its file has none yet. Written texts are kept as they
+// are; each edition is rebuilt from its language's file and its own client wording. Keys a file lacks
+// are answered from eng.json by the translation service. Run: node scripts/i18n-languages.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -288,20 +289,65 @@ function icuNames(locale) {
   };
 }
 
+/** The file as it stands, or null: written texts in it are kept, never regenerated. */
+function existing(code) {
+  try {
+    return JSON.parse(readFileSync(join(folder, `${code}.json`), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Written texts first, generated ones only where nothing is written, in the English file's order. */
+function ordered(writtenTexts, generated) {
+  const out = {};
+  for (const key of Object.keys(english.translation)) {
+    if (key in writtenTexts) out[key] = writtenTexts[key];
+    else if (key in generated) out[key] = generated[key];
+  }
+  for (const source of [generated, writtenTexts]) {
+    for (const [key, value] of Object.entries(source)) if (!(key in out)) out[key] = value;
+  }
+  return out;
+}
+
 function languageFile(code, base) {
   const language = LANGUAGES[base];
   const name = english.LanguageList[base];
   const names = language.names ? HAND_WRITTEN_NAMES[language.names] : icuNames(language.locale);
-  const translation = { language: name, LocaleDateString: language.locale, ...names };
-  if (base === 'nav') Object.assign(translation, NAVAJO_PIECES);
+  const generated = { language: name, LocaleDateString: language.locale, ...names };
+  if (base === 'nav') Object.assign(generated, NAVAJO_PIECES);
+  const prior = existing(code);
   const file = {
     languageCode: code,
     languageName: name,
     languageNameEng: language.english,
     languageDesc: null,
-    translation,
+    translation: ordered(prior?.translation ?? {}, generated),
   };
+  for (const list of ['ServiceList', 'SecurityQuestList']) {
+    if (prior?.[list]) file[list] = prior[list];
+  }
   if (language.languageList) file.LanguageList = english.LanguageList;
+  return file;
+}
+
+/**
+ * A label edition is its language's file with the client wording of the edition (as written in the
+ * edition's own file; the language's wording until then) and its own service list.
+ */
+function languageEdition(base) {
+  const code = `${base}_brevia`;
+  const language = languageFile(base, base);
+  const prior = existing(code);
+  const translation = { ...language.translation };
+  for (const key of Object.keys(ENGLISH_BREVIA_TEXTS)) {
+    const text = prior?.translation?.[key];
+    if (text !== undefined && key in translation) translation[key] = text;
+  }
+  const file = { ...language, languageCode: code, translation };
+  const ServiceList = prior?.ServiceList ?? language.ServiceList;
+  if (ServiceList) file.ServiceList = ServiceList;
   return file;
 }
 
@@ -328,7 +374,6 @@ function write(code, file) {
 
 write('eng_brevia', englishEdition());
 for (const base of Object.keys(LANGUAGES)) write(base, languageFile(base, base));
-for (const base of EDITION_BASES.filter((c) => c !== 'eng')) {
-  write(`${base}_brevia`, languageFile(`${base}_brevia`, base));
-}
+for (const base of EDITION_BASES.filter((c) => c !== 'eng'))
+  write(`${base}_brevia`, languageEdition(base));
 console.log(`wrote ${1 + Object.keys(LANGUAGES).length + EDITION_BASES.length - 1} files`);
