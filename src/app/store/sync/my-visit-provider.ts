@@ -32,10 +32,37 @@ export class MyVisitProvider extends AuthApiRequestBase {
   }
 }
 
+/** A 200 reply of "visit" that holds no list of visits: the download fails, the table stays. */
+export class MalformedVisitReply extends Error {
+  override readonly name = 'MalformedVisitReply';
+}
+
+/**
+ * The first `totalRows` entries of `data`. Only a list counts as an answer, the empty one
+ * included: any other body, or an entry that is no visit, is refused, because the merge would
+ * read it as "no visits" and drop the stored schedule.
+ */
 export function visitList(body: VisitReply | null): Record<string, unknown>[] {
-  const data = body?.data;
-  if (!Array.isArray(data)) return [];
-  const total = Number(body?.totalRows);
-  const entries = Number.isFinite(total) && total >= 0 ? data.slice(0, total) : data;
-  return entries.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new MalformedVisitReply('The visit reply is not an object');
+  }
+  const data = body.data;
+  if (!Array.isArray(data)) throw new MalformedVisitReply('The visit reply holds no list');
+  const total = Number(body.totalRows);
+  const entries: unknown[] = Number.isFinite(total) && total >= 0 ? data.slice(0, total) : data;
+  if (!entries.every(isVisitRecord)) {
+    throw new MalformedVisitReply('The visit reply holds an entry that is no visit');
+  }
+  return entries;
+}
+
+/** An object that names its visit, by id or GUID, so the merge can place it. */
+function isVisitRecord(entry: unknown): entry is Record<string, unknown> {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
+  const record = entry as Record<string, unknown>;
+  return names(record['visitId']) || names(record['visitGUID']);
+}
+
+function names(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }

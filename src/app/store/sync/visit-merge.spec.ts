@@ -1,7 +1,7 @@
 import { VisitLocalStatus as S, VisitRecord } from '../../core/records/visit-record';
 import { keepsStoredRow, mergeVisits, type MergeInput } from './merge-visits';
 import { type Fields } from './visit-status-rules';
-import { visitList } from './my-visit-provider';
+import { MalformedVisitReply, visitList } from './my-visit-provider';
 import { visitWindow } from './visit-window';
 
 const NOW = new Date(2026, 1, 10, 14, 30);
@@ -228,13 +228,33 @@ describe('download window', () => {
 });
 
 describe('visit reply', () => {
+  const visit = (visitId: number) => ({ visitId, visitGUID: `G${visitId}` });
+
   it.each([
-    [{ totalRows: 1, data: [{ a: 1 }, { a: 2 }] }, 1],
-    [{ totalRows: 5, data: [{ a: 1 }, { a: 2 }] }, 2],
-    [{ data: [{ a: 1 }] }, 1],
-    [{ totalRows: 0 }, 0],
-    [null, 0],
+    [{ totalRows: 1, data: [visit(1), visit(2)] }, 1],
+    [{ totalRows: 5, data: [visit(1), visit(2)] }, 2],
+    [{ data: [visit(1)] }, 1],
+    [{ data: [{ visitGUID: 'only-a-guid' }] }, 1],
+    [{ totalRows: 0, data: [] }, 0],
+    [{ data: [] }, 0],
+    // Entries past totalRows are not read, so they cannot spoil the reply.
+    [{ totalRows: 1, data: [visit(1), 'junk'] }, 1],
   ])('%o gives %i visits', (body, count) => {
     expect(visitList(body)).toHaveLength(count);
+  });
+
+  // Each of these once emptied the stored schedule as if the server had listed no visits.
+  it.each([
+    ['an empty object', {}],
+    ['null', null],
+    ['a list instead of an object', [visit(1)]],
+    ['data null', { data: null }],
+    ['data an object', { totalRows: 1, data: visit(1) }],
+    ['rows counted but no data', { totalRows: 0 }],
+    ['an entry that is no object', { data: [visit(1), 7] }],
+    ['a null entry', { data: [null] }],
+    ['an entry without id or GUID', { data: [{ clientId: 3 }] }],
+  ])('refuses %s', (_label, body) => {
+    expect(() => visitList(body as never)).toThrow(MalformedVisitReply);
   });
 });
