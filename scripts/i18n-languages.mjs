@@ -346,9 +346,21 @@ function languageEdition(base) {
     if (text !== undefined && key in translation) translation[key] = text;
   }
   const file = { ...language, languageCode: code, translation };
-  const ServiceList = prior?.ServiceList ?? language.ServiceList;
+  const ServiceList =
+    prior?.ServiceList ?? (language.ServiceList && eachOnce(language.ServiceList));
   if (ServiceList) file.ServiceList = ServiceList;
   return file;
+}
+
+/** An edition's own service list: the same descriptions, each service once. */
+function eachOnce(serviceList) {
+  const seen = new Set();
+  return serviceList.filter((pair) => {
+    const key = Object.keys(pair)[0];
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 function englishEdition() {
@@ -357,15 +369,12 @@ function englishEdition() {
     if (!(key in translation)) throw new Error(`eng.json has no ${key}`);
     translation[key] = text;
   }
-  // The edition's own service list: the same descriptions, each once.
-  const seen = new Set();
-  const ServiceList = english.ServiceList.filter((pair) => {
-    const key = Object.keys(pair)[0];
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-  return { ...english, languageCode: 'eng_brevia', translation, ServiceList };
+  return {
+    ...english,
+    languageCode: 'eng_brevia',
+    translation,
+    ServiceList: eachOnce(english.ServiceList),
+  };
 }
 
 function write(code, file) {

@@ -127,14 +127,14 @@ describe('LanguageManager: choosing the language', () => {
     expect(String(logged[0])).toContain('xyz');
   });
 
-  it('keeps the current language when a file fails to load, and still answers in English', async () => {
+  it('keeps the current language when a file fails to load, and still answers in it', async () => {
     FileLoader.failing.add('fra');
     manager.useNGXLanguage('spa');
     await settle();
     manager.useNGXLanguage('fra');
     expect(await current()).toBe('spa');
     expect(logged).toHaveLength(1);
-    expect(await text('translation.OKbtn')).toBe('Okay');
+    expect(await text('translation.OKbtn')).toBe('Aceptar');
   });
 
   it('falls back to English when the very first language cannot be loaded', async () => {

@@ -23,6 +23,12 @@ const SAME_AS_ENGLISH = new Set([
   'MobileApplicationName',
   'PrivacyPolicyURL',
   'HelpURL',
+  'HalvioSetting',
+  'HalvioMenuButton',
+  'FaceId',
+  'FaceIdV2',
+  'TouchId',
+  'TouchIdV2',
   'HTML_COMPLETED_VALUE',
   'HTML_MIN_VALUE',
   'HTML_MAX_VALUE',
@@ -31,6 +37,12 @@ const SAME_AS_ENGLISH = new Set([
   'HTML_SPACE_2',
   'HTML_SPACE_4',
 ]);
+
+/** Words a language writes exactly as English does, by language (its editions included). */
+const SAME_WORD_IN: Record<string, string[]> = {
+  spa: ['General'],
+  'es-ES': ['General'],
+};
 
 /** Pieces the code searches for or fills in; a translation keeps each as often as English has it. */
 const MARKERS = ['{1}', '{2}', '{3}', '{4}', '{hour}', '{minute}', '123', '456', '~'];
@@ -111,6 +123,7 @@ describe('written language files', () => {
       const file = read(code);
       const texts = textMap(file);
       const englishMap = textMap(english);
+      const sameWords = SAME_WORD_IN[code] ?? [];
 
       it('has every English entry at every depth, each of the same kind', () => {
         expect(shapeProblems('', englishTexts, textsOf(file))).toEqual([]);
@@ -141,7 +154,8 @@ describe('written language files', () => {
           }
           if (theirs.trim() !== '' && ours.trim() === '') empty.push(path);
           const hasWords = /\p{L}{3,}/u.test(theirs.replace(MARKUP, ''));
-          if (hasWords && ours === theirs && !SAME_AS_ENGLISH.has(key)) english.push(path);
+          const allowed = SAME_AS_ENGLISH.has(key) || sameWords.includes(theirs);
+          if (hasWords && ours === theirs && !allowed) english.push(path);
         }
         expect(empty).toEqual([]);
         expect(english).toEqual([]);
