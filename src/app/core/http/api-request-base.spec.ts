@@ -5,6 +5,7 @@ import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { ApiConfig } from '../config/api-config';
 import { DovErrorHandler } from '../logging/dov-error-handler';
 import { HttpFailure, HttpTransport, TransportStatus } from '../platform/http/http-transport';
+import { RequestFailure } from './request-failure';
 import { GlobalVarsProvider } from '../state/global-vars-provider';
 import { ApiRequestBase, AuthApiRequestBase, ServerService } from './api-request-base';
 import { SessionTokenSource } from './session-token-source';
@@ -111,30 +112,49 @@ describe('request layer', () => {
 
   it.each([
     [
-      'a JSON error body: that object',
+      'a JSON error body: a refusal with that body and its status',
       () => http.fail(400, '{"ErrorCode":"-108","Message":"Invalid"}'),
-      (e: unknown) => expect(e).toEqual({ ErrorCode: '-108', Message: 'Invalid' }),
+      (e: unknown) =>
+        expect(e).toMatchObject({
+          status: 400,
+          detail: { kind: 'Refused', body: { ErrorCode: '-108', Message: 'Invalid' } },
+        }),
     ],
     [
-      'an empty body: the failure with its status',
+      'a JSON error body on a 500: a refusal that keeps the 500',
+      () => http.fail(500, '{"ErrorCode":"500","Message":"down"}'),
+      (e: unknown) => expect(e).toMatchObject({ status: 500, kind: 'Refused' }),
+    ],
+    [
+      'an empty body: the HTTP status alone',
       () => http.fail(401, ''),
-      (e: unknown) => expect(e).toMatchObject({ status: 401, error: '' }),
+      (e: unknown) => expect(e).toMatchObject({ status: 401, detail: { kind: 'HttpStatus' } }),
     ],
     [
-      'a body that is not JSON: the failure with its status',
+      'a body that is not JSON: the HTTP status alone',
       () => http.fail(502, '<html>Bad gateway</html>'),
-      (e: unknown) => expect(e).toMatchObject({ status: 502 }),
+      (e: unknown) => expect(e).toMatchObject({ status: 502, kind: 'HttpStatus' }),
     ],
     [
-      'a JSON body that is not an object: the failure with its status',
+      'a JSON body that is not an object: the HTTP status alone',
       () => http.fail(401, '"Unauthorized"'),
-      (e: unknown) => expect(e).toMatchObject({ status: 401, error: '"Unauthorized"' }),
+      (e: unknown) =>
+        expect(e).toMatchObject({
+          status: 401,
+          detail: { kind: 'HttpStatus', text: '"Unauthorized"' },
+        }),
     ],
     [
-      'a timeout: a transport failure',
+      'no connection: the transport status',
+      () => http.fail(TransportStatus.NOT_CONNECTED, ''),
+      (e: unknown) =>
+        expect(e).toMatchObject({ status: TransportStatus.NOT_CONNECTED, kind: 'NoConnection' }),
+    ],
+    [
+      'a timeout: a time-out',
       () => http.timeout(),
       (e: unknown) =>
-        expect(e).toMatchObject({ status: TransportStatus.TIMEOUT, name: 'TimeoutError' }),
+        expect(e).toMatchObject({ status: TransportStatus.TIMEOUT, kind: 'TimedOut' }),
     ],
   ])('maps %s, logs it once and makes no second attempt', async (_label, script, check) => {
     script();
@@ -162,11 +182,12 @@ describe('request layer', () => {
     expect(http.requests).toHaveLength(2);
   });
 
-  it('delivers a failure to the caller as an error value, never an HttpFailure throw past it', async () => {
+  it("delivers a failure to the caller as a request failure, never the transport's own", async () => {
     http.fail(0, '');
     const error: unknown = await firstValueFrom(TestBed.inject(PlainProvider).ask()).catch(
       (e: unknown) => e,
     );
-    expect(error).toBeInstanceOf(HttpFailure);
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect(error).not.toBeInstanceOf(HttpFailure);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../platform/http/http-transport';
 import { GlobalVarsProvider } from '../state/global-vars-provider';
 import { type QueryParams, withQuery } from './query';
+import type { RequestFailure } from './request-failure';
 import { type HeaderList, buildRequestHeaders } from './request-headers';
 import { failureForLog, handleServerError } from './server-error';
 import { SessionTokenSource } from './session-token-source';
@@ -20,8 +21,8 @@ export type ServerService = (typeof ServerService)[keyof typeof ServerService];
 
 /**
  * Base of the request providers that send no session token. Every call is made exactly once with
- * its own full header set; its result delivers one value and completes, or fails once with
- * `handleServerError` of the failure, after the failure has been logged.
+ * its own full header set; its result delivers one value and completes, or fails once with the
+ * `RequestFailure` that `handleServerError` makes of it, after the failure has been logged.
  */
 @Injectable()
 export abstract class ApiRequestBase {
@@ -35,7 +36,7 @@ export abstract class ApiRequestBase {
     return this.headersWith(null);
   }
 
-  handleServerError(failure: unknown): unknown {
+  handleServerError(failure: unknown): RequestFailure {
     return handleServerError(failure);
   }
 

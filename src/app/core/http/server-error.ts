@@ -1,19 +1,13 @@
 import { HttpFailure } from '../platform/http/http-transport';
+import { type RequestFailure, toRequestFailure } from './request-failure';
 
 /**
- * What a caller receives for a failed request: the server's JSON error body when it sent one
- * (for instance {ErrorCode, Message}), otherwise the failure itself with its status, so callers
- * can tell an HTTP status from a transport failure. A body that is JSON but not an object (null,
- * a bare text) would hide the status, so the failure itself goes out then too.
+ * What a caller receives for a failed request: a refusal with the server's JSON error body when
+ * it sent one (for instance {ErrorCode, Message}), otherwise the HTTP or transport status alone;
+ * the status is kept on every kind.
  */
-export function handleServerError(failure: unknown): unknown {
-  if (!(failure instanceof HttpFailure) || !failure.error) return failure;
-  try {
-    const body = JSON.parse(failure.error) as unknown;
-    return typeof body === 'object' && body !== null ? body : failure;
-  } catch {
-    return failure;
-  }
+export function handleServerError(failure: unknown): RequestFailure {
+  return toRequestFailure(failure);
 }
 
 /** The failure as it goes to the log: status and body, and the address without its query. */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
+import { RequestFailure } from '../../core/http/request-failure';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { HttpTransport } from '../../core/platform/http/http-transport';
 import { SqlDatabase } from '../../core/platform/sql-database/sql-database';
@@ -101,19 +102,20 @@ describe('what the login manager counts', () => {
 
   it('counts only refusals of the credentials, per caregiver, and locks the offline sign-in at ten', () => {
     const notCounted = [
-      { ErrorCode: '500', Message: 'x' },
-      { ErrorCode: '-105', Message: 'User is locked.' },
-      { ErrorCode: '-110' },
-      { status: 0, name: 'HttpFailure' },
-      { status: -4, name: 'TimeoutError' },
+      RequestFailure.refused(500, { ErrorCode: '500', Message: 'x' }),
+      RequestFailure.refused(400, { ErrorCode: '-105', Message: 'User is locked.' }),
+      RequestFailure.refused(400, { ErrorCode: '-110' }),
+      RequestFailure.noConnection(),
+      RequestFailure.timedOut(),
+      RequestFailure.httpStatus(401),
       new SyntaxError('not JSON'),
     ];
     for (const failure of notCounted) manager.unsuccessfulCall('a', failure);
     expect(manager.failureCounter.attempts('a')).toBe(0);
     for (let i = 0; i < 5; i++) {
-      manager.unsuccessfulCall('a', { ErrorCode: '-108' });
-      manager.unsuccessfulCall('b', { ErrorCode: '-1031' });
-      manager.unsuccessfulCall('a', { ErrorCode: '-1031' });
+      manager.unsuccessfulCall('a', RequestFailure.refused(400, { ErrorCode: '-108' }));
+      manager.unsuccessfulCall('b', RequestFailure.refused(400, { ErrorCode: '-1031' }));
+      manager.unsuccessfulCall('a', RequestFailure.refused(400, { ErrorCode: '-1031' }));
     }
     expect(manager.isOfflineLocked('a')).toBe(true);
     expect(manager.isOfflineLocked('b')).toBe(false);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { RequestFailureKind, requestFailureOf } from '../../core/http/request-failure';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import { SearchedClient } from '../../core/records/client-record';
@@ -14,14 +15,11 @@ import { SqlStorageProvider } from '../../store/sql-storage-provider';
 import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
 import { ClientsProvider } from '../requests/clients-provider';
-import { StatusedFailure } from '../requests/request-failure';
 import { SettingsProvider } from '../requests/settings-provider';
 import { ExpiryBranching } from './expiry-branching';
 import { FirstScreen } from './first-screen';
 import { type SignInContext, textLookup } from './sign-in-context';
 import { ForceUpdateCheck, type SecuritySetupOptions } from './workflow-ports';
-
-const TIMEOUT_ERROR = 'TimeoutError';
 
 /** The stored settings row as JSON, or null when the row holds none. */
 export function parseStoredSettings(row: SqlRow | null): TenantSettings | null {
@@ -148,9 +146,9 @@ export class TenantSettingsStep {
     failure: unknown,
   ): Promise<void> {
     const t = textLookup(ctx.jsonManualTranslations);
-    const status = failure instanceof StatusedFailure ? failure.httpStatus : null;
-    const name = failure instanceof StatusedFailure ? failure.name : null;
-    if (status === 0 || name === TIMEOUT_ERROR) {
+    const request = requestFailureOf(failure);
+    const status = request?.status ?? null;
+    if (status === 0 || request?.kind === RequestFailureKind.TimedOut) {
       await this.signInFromStoredRows(ctx, storedRow);
       return;
     }

@@ -1,3 +1,5 @@
+import { RequestFailure, toRequestFailure } from '../../core/http/request-failure';
+import { HttpFailure } from '../../core/platform/http/http-transport';
 import {
   LOCK_ICON,
   failureText,
@@ -13,7 +15,12 @@ const TEXTS: Record<string, string> = {
   PasswordExpiredResetPassword: 'Expired.',
 };
 const t = (key: string) => TEXTS[key] ?? key;
-const refusal = (ErrorCode: string, Message?: string) => ({ ErrorCode, Message });
+const refusal = (ErrorCode: string | number, Message?: string) =>
+  RequestFailure.refused(400, { ErrorCode, Message });
+const body = (fields: Record<string, unknown>, status = 400) =>
+  RequestFailure.refused(status, fields);
+const transport = (status: number, name?: string) =>
+  toRequestFailure(new HttpFailure(status, '', 'u', {}, name));
 
 describe('refusal messages', () => {
   it.each([
@@ -42,9 +49,10 @@ describe('refusal messages', () => {
     [refusal('-108', 'x'), { kind: 'banner', text: 'Username or Password is incorrect' }],
     [refusal('-999', 'Worker not found'), { kind: 'banner', text: 'Worker not found' }],
     [refusal('-999', 'Unknown text'), { kind: 'banner', text: 'Generic.(-999)' }],
-    [{ Message: 'Unknown text' }, { kind: 'banner', text: 'Generic.' }],
+    [body({ Message: 'Unknown text' }), { kind: 'banner', text: 'Generic.' }],
+    [RequestFailure.httpStatus(502, 'Bad gateway'), { kind: 'banner', text: 'Generic.' }],
     [
-      { status: 502, error: 'Bad gateway' },
+      { ErrorCode: '-108', Message: 'x' },
       { kind: 'banner', text: 'Generic.' },
     ],
     [new SyntaxError('Unexpected token'), { kind: 'banner', text: 'Generic.' }],
@@ -65,27 +73,30 @@ describe('refusal messages', () => {
   });
 
   it.each([
-    [{ Message: 'undefined' }, 'Generic.'],
-    [{ Message: 'UNDEFINED' }, 'Generic.'],
-    [{ status: 404 }, 'Generic.(404)'],
-    [{ Message: '42' }, 'Generic.(42)'],
-    [{ Message: 'Worker not found', status: 400 }, 'Worker not found'],
+    [body({ Message: 'undefined' }), 'Generic.'],
+    [body({ Message: 'UNDEFINED' }), 'Generic.'],
+    [RequestFailure.httpStatus(404), 'Generic.(404)'],
+    [body({ Message: '' }, 503), 'Generic.(503)'],
+    [body({ Message: '42' }), 'Generic.(42)'],
+    [body({ Message: 'Worker not found' }), 'Worker not found'],
+    [RequestFailure.timedOut(), 'Generic.(-4)'],
     [undefined, 'Generic.'],
   ])('words the failure %j as %j', (failure, text) => {
     expect(failureText(failure, t)).toBe(text);
   });
 
   it.each([
-    [{ status: 0 }, true],
-    [{ status: 1 }, true],
-    [{ status: 3 }, true],
-    [{ status: -3 }, true],
-    [{ status: -4 }, true],
-    [{ status: -6 }, true],
-    [{ status: -5, name: 'TimeoutError' }, true],
-    [{ status: 400 }, false],
+    [transport(0), true],
+    [transport(1), true],
+    [transport(3), true],
+    [transport(-3), true],
+    [transport(-4), true],
+    [transport(-6), true],
+    [transport(-5, 'TimeoutError'), true],
+    [transport(400), false],
     [refusal('-108'), false],
-    [{ status: '0' }, false],
+    [body({ ErrorCode: '-1' }, 0), false],
+    [{ status: 0 }, false],
     [null, false],
   ])('takes %j for no connection: %s', (failure, offline) => {
     expect(isNoConnection(failure)).toBe(offline);
@@ -94,11 +105,12 @@ describe('refusal messages', () => {
   it.each([
     [refusal('-108'), true],
     [refusal('-1031'), true],
-    [{ ErrorCode: -108 }, true],
+    [refusal(-108), true],
     [refusal('-105', 'User is locked.'), false],
     [refusal('-110'), false],
     [refusal('500'), false],
-    [{ status: 0 }, false],
+    [transport(0), false],
+    [{ ErrorCode: '-108' }, false],
   ])('counts %j as a refusal of the credentials: %s', (failure, counted) => {
     expect(isCredentialRefusal(failure)).toBe(counted);
   });

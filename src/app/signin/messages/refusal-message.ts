@@ -1,8 +1,12 @@
+import {
+  type RequestFailure,
+  errorCodeOf,
+  errorMessageOf,
+  requestFailureOf,
+} from '../../core/http/request-failure';
 import { LoginErrorCode, LoginErrorMessage, isLoginErrorMessage } from './login-error-codes';
 
-/** Statuses and the error name with which the sign-in request failed for want of a network. */
-const NO_CONNECTION_STATUSES: ReadonlySet<number> = new Set([0, 1, 3, -3, -4, -6]);
-const TIMEOUT_ERROR = 'TimeoutError';
+export { errorCodeOf };
 
 export const LOCK_ICON = '../../../assets/images/icon_lock_red.png';
 
@@ -13,31 +17,9 @@ export type RefusalOutcome =
   | { kind: 'banner'; text: string }
   | { kind: 'dialog'; title: string; message: string; icon?: string; iconAlt?: string };
 
-interface FailureFields {
-  status?: unknown;
-  name?: unknown;
-  ErrorCode?: unknown;
-  Message?: unknown;
-}
-
-function fields(failure: unknown): FailureFields | null {
-  return typeof failure === 'object' && failure !== null ? failure : null;
-}
-
-export function isNoConnection(failure: unknown): boolean {
-  const f = fields(failure);
-  if (!f) return false;
-  return (
-    (typeof f.status === 'number' && NO_CONNECTION_STATUSES.has(f.status)) ||
-    f.name === TIMEOUT_ERROR
-  );
-}
-
-/** The server's error code as text, or null when the failure carries none. */
-export function errorCodeOf(failure: unknown): string | null {
-  const code = fields(failure)?.ErrorCode;
-  if (typeof code === 'string' && code !== '') return code;
-  return typeof code === 'number' ? String(code) : null;
+/** The sign-in request failed for want of a network: no reply, or none in time. */
+export function isNoConnection(failure: unknown): failure is RequestFailure {
+  return requestFailureOf(failure)?.noReply ?? false;
 }
 
 /** Only a refusal of the credentials themselves counts toward the failure counter. */
@@ -54,9 +36,10 @@ const NUMERIC = /^\s*-?\d+(\.\d+)?\s*$/;
 /** The text of a failure: its message, else its status, tidied into something a person can read. */
 export function failureText(failure: unknown, text: TextLookup): string {
   const generic = text('GenericError');
-  const f = fields(failure);
+  const f = requestFailureOf(failure);
   if (!f) return generic;
-  const message = typeof f.Message === 'string' && f.Message !== '' ? f.Message : undefined;
+  const sent = errorMessageOf(f);
+  const message = typeof sent === 'string' && sent !== '' ? sent : undefined;
   const value = message ?? f.status;
   const shown = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
   if (shown === '' || shown.toLowerCase() === 'undefined') return generic;
@@ -71,7 +54,7 @@ function information(message: string, text: TextLookup): RefusalOutcome {
 /** What the sign-in page shows for a refused sign-in request, by the server's error code. */
 export function mapRefusal(failure: unknown, text: TextLookup): RefusalOutcome {
   const shown = failureText(failure, text);
-  const message = fields(failure)?.Message;
+  const message = errorMessageOf(failure);
   const code = errorCodeOf(failure);
   switch (code) {
     case LoginErrorCode.USERLOCKEDALLOWUNLOCK:

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
+import { toRequestFailure } from '../../core/http/request-failure';
 import { HttpFailure, HttpTransport } from '../../core/platform/http/http-transport';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { MfaFailureKind, mfaFailureKind } from './mfa-failure';
@@ -45,12 +46,15 @@ describe('multi-factor requests', () => {
   });
 
   it.each([
-    [{ ErrorCode: '-104', Message: 'Invalid Passcode/Answer' }, MfaFailureKind.Refused],
+    [
+      new HttpFailure(400, '{"ErrorCode":"-104","Message":"Invalid Passcode/Answer"}', 'u'),
+      MfaFailureKind.Refused,
+    ],
     [new HttpFailure(401, '', 'u'), MfaFailureKind.Refused],
     [new HttpFailure(0, '', 'u'), MfaFailureKind.Network],
     [new HttpFailure(-4, '', 'u', {}, 'TimeoutError'), MfaFailureKind.Network],
     [new HttpFailure(503, '', 'u'), MfaFailureKind.Other],
   ])('a failure %# is %s', (failure, kind) => {
-    expect(mfaFailureKind(failure)).toBe(kind);
+    expect(mfaFailureKind(toRequestFailure(failure))).toBe(kind);
   });
 });

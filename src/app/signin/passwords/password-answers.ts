@@ -1,4 +1,9 @@
-import { TIMEOUT_ERROR_NAME } from '../../core/platform/http/http-transport';
+import {
+  RequestFailureKind,
+  errorCodeOf,
+  errorMessageOf,
+  requestFailureOf,
+} from '../../core/http/request-failure';
 
 /** The authentication service's answers to a new password, as the pages recognise them. */
 export const PasswordAnswer = {
@@ -38,7 +43,7 @@ export const ANSWER_KEYS = {
 } as const;
 
 export interface FailureFields {
-  name: string | null;
+  timedOut: boolean;
   errorCode: string | null;
   /** The server's `Message`; null when absent or null. */
   message: string | null;
@@ -47,27 +52,23 @@ export interface FailureFields {
 
 /** The parts of a failed request the pages look at. */
 export function failureFields(failure: unknown): FailureFields {
-  const record =
-    typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>) : {};
-  const name = typeof record['name'] === 'string' ? record['name'] : null;
-  const code = record['ErrorCode'];
-  const message = record['Message'];
+  const message = errorMessageOf(failure);
   return {
-    name,
-    errorCode: typeof code === 'string' || typeof code === 'number' ? String(code) : null,
+    timedOut: requestFailureOf(failure)?.kind === RequestFailureKind.TimedOut,
+    errorCode: errorCodeOf(failure),
     message: typeof message === 'string' ? message : null,
     hasMessage: message !== undefined && message !== null,
   };
 }
 
 export function isTimeout(failure: unknown): boolean {
-  return failureFields(failure).name === TIMEOUT_ERROR_NAME;
+  return failureFields(failure).timedOut;
 }
 
 /** Which row of the answer table a failure matches, in the table's own order. */
 export function classifyPasswordFailure(failure: unknown): PasswordAnswer {
   const f = failureFields(failure);
-  if (f.name === TIMEOUT_ERROR_NAME) return PasswordAnswer.Timeout;
+  if (f.timedOut) return PasswordAnswer.Timeout;
   if (f.errorCode === '-101') return PasswordAnswer.Empty;
   if (f.errorCode === '-109') return PasswordAnswer.RuleViolation;
   if (!f.hasMessage) return PasswordAnswer.NoMessage;
@@ -115,7 +116,7 @@ export function setPageMessage(
 ): string {
   const f = failureFields(failure);
   const generic = t('translation.GenericError');
-  if (f.name === TIMEOUT_ERROR_NAME || !f.hasMessage) return generic;
+  if (f.timedOut || !f.hasMessage) return generic;
   if (road !== 'setup' && f.errorCode === '-109') return t(ANSWER_KEYS.RuleViolation);
   const answer = classifyMessage(f.message, f.errorCode);
   if (KEYED_ON_SET_PAGES.has(answer)) return t(keyOf(answer));
@@ -128,7 +129,7 @@ export function setPageMessage(
 /** The older reset page: the message rows, else the server's message as sent. */
 export function resetPageMessage(failure: unknown, t: Lookup): string {
   const f = failureFields(failure);
-  if (f.name === TIMEOUT_ERROR_NAME || !f.hasMessage) return t('translation.GenericError');
+  if (f.timedOut || !f.hasMessage) return t('translation.GenericError');
   const answer = classifyMessage(f.message, f.errorCode);
   if (KEYED_ON_SET_PAGES.has(answer) || answer === PasswordAnswer.RequirementsPlural) {
     return t(keyOf(answer));

@@ -1,3 +1,4 @@
+import { RequestFailure } from '../../core/http/request-failure';
 import {
   canSubmitPassword,
   containsUserNamePiece,
@@ -65,43 +66,44 @@ describe('server answers', () => {
   const req =
     'Password requirements were not met. Password requirements: at least 12 characters, a lowercase letter, an uppercase letter, a number, a symbol, no parts of your username. Your password cannot be any of your last 24 passwords.';
   const reqPlural = req.replace(/passwords\.$/, 'password(s).');
-  const timeout = Object.assign(new Error('late'), { name: 'TimeoutError' });
+  const timeout = RequestFailure.timedOut();
+  const sent = (body: Record<string, unknown>) => RequestFailure.refused(400, body);
 
   it.each([
     ['time-out', timeout, '<Network>'],
-    ['-101', { ErrorCode: '-101', Message: 'x' }, '<PasswordCannotBeEmpty>'],
-    ['-109', { ErrorCode: '-109', Message: 'x' }, '<PasswordValidationConsecutive>'],
-    ['no Message', { ErrorCode: '500' }, '<GenericErrorMsg>'],
-    ['old incorrect', { Message: 'Old password is incorrect.' }, '<PasswordOldIncorrect>'],
-    ['requirements', { Message: req }, '<PasswordRequirements>'],
-    ['requirements, plural form', { Message: reqPlural }, '<PasswordRequirements>'],
-    ['E0000014', { ErrorCode: 'E0000014', Message: 'whatever' }, '<PasswordRequirements>'],
-    ['unknown text', { Message: 'Something else' }, '<GenericErrorMsg>'],
+    ['-101', sent({ ErrorCode: '-101', Message: 'x' }), '<PasswordCannotBeEmpty>'],
+    ['-109', sent({ ErrorCode: '-109', Message: 'x' }), '<PasswordValidationConsecutive>'],
+    ['no Message', sent({ ErrorCode: '500' }), '<GenericErrorMsg>'],
+    ['old incorrect', sent({ Message: 'Old password is incorrect.' }), '<PasswordOldIncorrect>'],
+    ['requirements', sent({ Message: req }), '<PasswordRequirements>'],
+    ['requirements, plural form', sent({ Message: reqPlural }), '<PasswordRequirements>'],
+    ['E0000014', sent({ ErrorCode: 'E0000014', Message: 'whatever' }), '<PasswordRequirements>'],
+    ['unknown text', sent({ Message: 'Something else' }), '<GenericErrorMsg>'],
   ])('change page, %s', (_label, failure, expected) => {
     expect(changePageMessage(failure, t)).toBe(expected);
   });
 
   it.each([
-    ['change', { Message: 'Something else' }, '<GenericError>'],
-    ['setup', { Message: 'Something else' }, 'Something else'],
-    ['reset', { Message: 'Something else' }, 'Something else'],
-    ['setup', { Message: reqPlural }, reqPlural],
-    ['reset', { Message: reqPlural }, '<PasswordRequirements>'],
-    ['setup', { ErrorCode: '-109', Message: 'rule' }, 'rule'],
-    ['reset', { ErrorCode: '-109', Message: 'rule' }, '<PasswordValidationConsecutive>'],
-    ['setup', { Message: null }, '<GenericError>'],
+    ['change', sent({ Message: 'Something else' }), '<GenericError>'],
+    ['setup', sent({ Message: 'Something else' }), 'Something else'],
+    ['reset', sent({ Message: 'Something else' }), 'Something else'],
+    ['setup', sent({ Message: reqPlural }), reqPlural],
+    ['reset', sent({ Message: reqPlural }), '<PasswordRequirements>'],
+    ['setup', sent({ ErrorCode: '-109', Message: 'rule' }), 'rule'],
+    ['reset', sent({ ErrorCode: '-109', Message: 'rule' }), '<PasswordValidationConsecutive>'],
+    ['setup', sent({ Message: null }), '<GenericError>'],
     ['change', timeout, '<GenericError>'],
-    ['setup', { ErrorCode: 'E0000014', Message: reqPlural }, '<PasswordRequirements>'],
+    ['setup', sent({ ErrorCode: 'E0000014', Message: reqPlural }), '<PasswordRequirements>'],
   ] as const)('set page, %s road: %j', (road, failure, expected) => {
     expect(setPageMessage(failure, road, t)).toBe(expected);
   });
 
   it('older reset page shows an unknown text as sent and a missing one as the generic error', () => {
-    expect(resetPageMessage({ Message: 'As sent' }, t)).toBe('As sent');
-    expect(resetPageMessage({ ErrorCode: '1' }, t)).toBe('<GenericError>');
+    expect(resetPageMessage(sent({ Message: 'As sent' }), t)).toBe('As sent');
+    expect(resetPageMessage(sent({ ErrorCode: '1' }), t)).toBe('<GenericError>');
     expect(
       resetPageMessage(
-        { Message: 'Password has been previously used. Please use a different password.' },
+        sent({ Message: 'Password has been previously used. Please use a different password.' }),
         t,
       ),
     ).toBe('<PasswordPrevUsed>');

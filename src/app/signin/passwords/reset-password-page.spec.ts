@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
+import { RequestFailure } from '../../core/http/request-failure';
 import { UtilProvider } from '../../core/util/util-provider';
 import { LocalRekey } from './local-rekey';
 import { PasswordPageSupport } from './password-page-support';
@@ -75,7 +76,9 @@ describe('ResetPasswordPage', () => {
   });
 
   it('shows a server message it does not know as sent', async () => {
-    provider.resetPassword.mockReturnValue(throwError(() => ({ Message: 'As the server says' })));
+    provider.resetPassword.mockReturnValue(
+      throwError(() => RequestFailure.refused(400, { Message: 'As the server says' })),
+    );
     await page('Abcdefghij1!').resetPassword();
     expect(support.inform.mock.calls[0]?.[1]).toBe('As the server says');
   });

@@ -2,14 +2,13 @@ import { Injectable } from '@angular/core';
 import { type Observable, map } from 'rxjs';
 import { AuthApiRequestBase, ServerService } from '../../core/http/api-request-base';
 import { SearchedClient } from '../../core/records/client-record';
-import { withHttpStatus } from './request-failure';
 
 interface ListReply {
   totalRows?: unknown;
   data?: unknown;
 }
 
-/** The caregiver's caseload from the data service. Fails with a `StatusedFailure`. */
+/** The caregiver's caseload from the data service. Fails with a `RequestFailure`. */
 @Injectable({ providedIn: 'root' })
 export class ClientsProvider extends AuthApiRequestBase {
   getClients(): Observable<SearchedClient[]> {
@@ -21,9 +20,5 @@ export class ClientsProvider extends AuthApiRequestBase {
         return rows.slice(0, count).map((row) => SearchedClient.fromJSON(row));
       }),
     );
-  }
-
-  override handleServerError(failure: unknown): unknown {
-    return withHttpStatus(failure, super.handleServerError(failure));
   }
 }

@@ -2,14 +2,13 @@ import { Injectable } from '@angular/core';
 import { type Observable, map } from 'rxjs';
 import { AuthApiRequestBase, ServerService } from '../../core/http/api-request-base';
 import { TenantSettings } from '../../core/records/tenant-settings';
-import { withHttpStatus } from './request-failure';
 
 interface ListReply {
   totalRows?: unknown;
   data?: unknown;
 }
 
-/** The agency's tenant settings from the data service. Fails with a `StatusedFailure`. */
+/** The agency's tenant settings from the data service. Fails with a `RequestFailure`. */
 @Injectable({ providedIn: 'root' })
 export class SettingsProvider extends AuthApiRequestBase {
   tenantSettings(account: string, userName: string): Observable<TenantSettings> {
@@ -20,9 +19,5 @@ export class SettingsProvider extends AuthApiRequestBase {
         return new TenantSettings();
       }),
     );
-  }
-
-  override handleServerError(failure: unknown): unknown {
-    return withHttpStatus(failure, super.handleServerError(failure));
   }
 }

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ApiConfig } from '../../core/config/api-config';
+import { RequestFailure, RequestFailureKind } from '../../core/http/request-failure';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { HttpTransport } from '../../core/platform/http/http-transport';
 import { LoginRequest } from '../../core/records/signin-records';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { ClientsProvider } from './clients-provider';
 import { LoginProvider } from './login-provider';
-import { StatusedFailure } from './request-failure';
 import { SettingsProvider } from './settings-provider';
 
 describe('sign-in requests', () => {
@@ -40,7 +40,7 @@ describe('sign-in requests', () => {
     expect(http.last?.body).toBe(body);
   });
 
-  it("hands a sign-in refusal on as the service's body, without a status", async () => {
+  it("hands a sign-in refusal on with the service's body and its status", async () => {
     http.fail(
       400,
       JSON.stringify({ ErrorCode: '-108', Message: 'Username or Password is incorrect' }),
@@ -48,7 +48,12 @@ describe('sign-in requests', () => {
     const failure = await failureOf(
       firstValueFrom(TestBed.inject(LoginProvider).login(new LoginRequest())),
     );
-    expect(failure).toEqual({ ErrorCode: '-108', Message: 'Username or Password is incorrect' });
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).status).toBe(400);
+    expect((failure as RequestFailure).body).toEqual({
+      ErrorCode: '-108',
+      Message: 'Username or Password is incorrect',
+    });
   });
 
   it('asks for the settings of the account and user, and gives empty settings for no rows', async () => {
@@ -69,19 +74,19 @@ describe('sign-in requests', () => {
     const failure = await failureOf(
       firstValueFrom(TestBed.inject(SettingsProvider).tenantSettings('0042', 'dana')),
     );
-    expect(failure).toBeInstanceOf(StatusedFailure);
-    expect((failure as StatusedFailure).httpStatus).toBe(401);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).status).toBe(401);
     if (body.startsWith('{')) {
-      expect((failure as StatusedFailure).error).toEqual(JSON.parse(body));
+      expect((failure as RequestFailure).body).toEqual(JSON.parse(body));
     }
   });
 
-  it('a timed-out settings request keeps its name', async () => {
+  it('a timed-out settings request fails as a time-out', async () => {
     http.timeout();
     const failure = (await failureOf(
       firstValueFrom(TestBed.inject(SettingsProvider).tenantSettings('0042', 'dana')),
-    )) as StatusedFailure;
-    expect(failure.name).toBe('TimeoutError');
+    )) as RequestFailure;
+    expect(failure.kind).toBe(RequestFailureKind.TimedOut);
   });
 
   it('gives only the first totalRows clients of the caseload', async () => {

@@ -199,7 +199,7 @@ export class ResetPasswordSecurityQuestionPage {
   private async showFailure(failure: unknown): Promise<void> {
     const f = failureFields(failure);
     const t = this.t;
-    if (f.name === 'TimeoutError' || !f.hasMessage) {
+    if (f.timedOut || !f.hasMessage) {
       await this.inform(
         t('translation.Information'),
         t('translation.GenericError'),

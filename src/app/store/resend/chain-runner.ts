@@ -1,4 +1,5 @@
 import { isDelivered } from '../../core/http/delivery';
+import { requestFailureOf } from '../../core/http/request-failure';
 import type { HttpReply } from '../../core/platform/http/http-transport';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 
@@ -37,8 +38,7 @@ export interface ChainOutcome {
 
 /** A refusal whose body says the session has ended ("Unauthorized" in any letter case). */
 export function isUnauthorized(failure: unknown): boolean {
-  if (typeof failure !== 'object' || failure === null) return false;
-  const status = (failure as { status?: unknown }).status;
+  const status = requestFailureOf(failure)?.body?.['status'];
   return typeof status === 'string' && status.toLowerCase() === 'unauthorized';
 }
 

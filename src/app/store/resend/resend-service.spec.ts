@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { type Observable, from } from 'rxjs';
 import { ServiceSubmitCall } from '../../core/http/calls/service-submit-call';
 import { ClientConfimProvider } from '../../core/http/confirmation/client-confim-provider';
+import { RequestFailure } from '../../core/http/request-failure';
 import type { HttpReply } from '../../core/platform/http/http-transport';
 import { CallRecord } from '../../core/records/call-record';
 import { PatientConfirmationRecord } from '../../core/records/caregiver-record';
@@ -277,7 +278,7 @@ describe('signed-in rule and silent sign-in', () => {
 
   it('makes one silent sign-in per reconnect, shared by the chains', async () => {
     await seed(3);
-    const expired = { reject: { status: 'Unauthorized' } };
+    const expired = { reject: RequestFailure.refused(401, { status: 'Unauthorized' }) };
     for (const kind of ['calls', 'confirmations', 'events', 'forms'] as const)
       answers[kind] = () => expired;
     const service = signedInService();
@@ -295,7 +296,7 @@ describe('signed-in rule and silent sign-in', () => {
     'tries no silent sign-in after a refusal %s until a sign-in',
     async (code) => {
       await seed(1);
-      selfLoginResult = { ErrorCode: code, Message: 'refused' };
+      selfLoginResult = RequestFailure.refused(400, { ErrorCode: code, Message: 'refused' });
       answers.calls = () => ({ reject: { status: 0 } });
       const service = signedInService();
       await service.onReconnect();

@@ -1,3 +1,4 @@
+import { errorCodeOf } from '../../core/http/request-failure';
 import type { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import type { SessionControl } from './session-control';
 
@@ -5,11 +6,8 @@ import type { SessionControl } from './session-control';
 const CREDENTIAL_REFUSALS: ReadonlySet<string> = new Set(['-1031', '-108']);
 
 export function isCredentialRefusal(result: unknown): boolean {
-  if (typeof result !== 'object' || result === null) return false;
-  const code = (result as { ErrorCode?: unknown }).ErrorCode;
-  return (
-    (typeof code === 'string' || typeof code === 'number') && CREDENTIAL_REFUSALS.has(String(code))
-  );
+  const code = errorCodeOf(result);
+  return code !== null && CREDENTIAL_REFUSALS.has(code);
 }
 
 /** The one silent sign-in a trigger may make; later asks share its outcome. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { of, throwError } from 'rxjs';
+import { RequestFailure } from '../../core/http/request-failure';
 import { CallRecord } from '../../core/records/call-record';
 import { TenantSettings } from '../../core/records/tenant-settings';
 import { VisitLocalStatus, VisitRecord } from '../../core/records/visit-record';
@@ -121,7 +122,7 @@ describe('visit download', () => {
   it('leaves the table alone when the download fails and works on the stored visits', async () => {
     await bed.store.iUAgencySettings(settingsWith({ clientMainMenuEnabled: false }), 'spa');
     await bed.store.iMyVisits(VisitRecord.fromJSON({ visitId: '1', visitGUID: 'kept' }));
-    reply = () => throwError(() => ({ status: 0 }));
+    reply = () => throwError(() => RequestFailure.noConnection());
 
     await sync(settingsWith({}), true);
 
