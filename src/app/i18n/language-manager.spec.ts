@@ -164,7 +164,9 @@ describe('LanguageManager: lookups', () => {
       'es-ES',
       'translation.ReasonCode',
       (v: unknown) =>
-        expect((v as Record<string, string>)['ReasonCodeTittle']).toBe('Select Reason Code'),
+        expect((v as Record<string, string>)['ReasonCodeTittle']).toBe(
+          'Seleccione un código de motivo',
+        ),
     ],
     [
       'ful',
