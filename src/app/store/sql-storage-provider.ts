@@ -394,6 +394,9 @@ export class SqlStorageProvider {
   dAbandonVisitByVisitEventID(visitEventID: unknown): Promise<boolean> {
     return abandoned.dAbandonVisitByVisitEventID(this.db, visitEventID);
   }
+  uAbandonVisitEventID(row: SqlRow, visitEventID: string): Promise<boolean> {
+    return abandoned.uAbandonVisitEventID(this.db, row, visitEventID);
+  }
 
   // ---- FormData ----
 

@@ -36,6 +36,8 @@ export interface OpenCaregiver {
 /** A stored call as resent: its own sender and the row's offline and split flags. */
 export function callBody(row: SqlRow, caregiver: OpenCaregiver): CallRecord {
   const call = CallRecord.fromJSON(parseOr(row['jsonData'], null));
+  // The server drops a repeat by its id: a call stored without one goes out under its row's.
+  if (isMissing(call.callID)) call.callID = text(row['callId']);
   if (isMissing(call.account) && caregiver.account !== null) call.account = caregiver.account;
   if (isMissing(call.username)) call.username = caregiver.userName;
   if (call.visitId !== undefined) call.visitID = call.visitId;
@@ -44,15 +46,26 @@ export function callBody(row: SqlRow, caregiver: OpenCaregiver): CallRecord {
   return call;
 }
 
+/** A UUID-shaped id made from the columns that identify a row: the same row gives the same id. */
+function stableId(row: SqlRow, columns: readonly string[]): string {
+  const hex = SparkMD5.hash(columns.map((column) => text(row[column])).join('|'));
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+}
+
 /**
  * A confirmation stored without an id gets one made from what identifies it, so every resend of
  * the same row carries the same id and the server can tell a repeat.
  */
 export function stableConfirmationId(row: SqlRow): string {
-  const hex = SparkMD5.hash(
-    `${text(row['visitGUID'])}|${text(row['confirmationTime'])}|${text(row['mediaType'])}`,
-  );
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+  return stableId(row, ['visitGUID', 'confirmationTime', 'mediaType']);
+}
+
+/** The abandon event's own id, or, for an event stored without one, one made the same way. */
+export function abandonEventId(row: SqlRow): string {
+  const id = row['visitEventID'];
+  return isMissing(id)
+    ? stableId(row, ['visitId', 'visitGUID', 'visitEvent', 'visitEventTime'])
+    : text(id);
 }
 
 export function confirmationBody(row: SqlRow): ConfirmationBody {
@@ -77,7 +90,7 @@ export function abandonBody(row: SqlRow): VisitEvent {
   return VisitEvent.fromJSON({
     visitID: text(row['visitId']),
     visitGUID: text(row['visitGUID']),
-    visitEventID: text(row['visitEventID']),
+    visitEventID: abandonEventId(row),
     visitEvent: text(row['visitEvent']),
     visitEventTime: text(row['visitEventTime']),
   });
@@ -123,9 +136,14 @@ export function abandonEventsStep(s: StepServices): ChainStep {
   return {
     chain: ResendChain.AbandonEvents,
     select: () => s.sql.sAbandonVisit(),
-    send: (row) => firstValueFrom(s.abandon.submit([abandonBody(row)])),
+    send: async (row) => {
+      const event = abandonBody(row);
+      // Written to the row first, so the delete after delivery finds it by that id.
+      if (isMissing(row['visitEventID'])) await s.sql.uAbandonVisitEventID(row, event.visitEventID);
+      return firstValueFrom(s.abandon.submit([event]));
+    },
     accepted: async (row) => {
-      await s.sql.dAbandonVisitByVisitEventID(row['visitEventID']);
+      await s.sql.dAbandonVisitByVisitEventID(abandonEventId(row));
       void s.sql.dClientsPreferredLanguagebyVisitGUID(row['visitGUID']);
     },
   };

@@ -244,6 +244,63 @@ describe('resend chains', () => {
     expect(ids[1]).toBe(ids[0]);
   });
 
+  it('sends a call stored without its callID under the row id, so a repeat can be dropped', async () => {
+    const bare = CallRecord.fromJSON({ visitGUID: 'g', isCallin: true });
+    await bed.store.iCalls('row-call', 'g', bare, 'callinnotsubmitted', 'false', 'false');
+    const service = signedInService();
+    service.executeIsOnline();
+    await service.whenIdle();
+
+    expect(sent.calls.flat()).toEqual([expect.objectContaining({ callID: 'row-call' })]);
+    expect((await unsent()).calls).toBe(0);
+  });
+
+  it.each([null, ''])(
+    'gives abandon events stored with the id %j one stable id each, and removes each once delivered',
+    async (missing) => {
+      for (const [visitID, time] of [
+        ['1', '2026-01-01T10:00:00Z'],
+        ['2', '2026-01-01T11:00:00Z'],
+      ])
+        await bed.store.iAbandonVisit(
+          VisitEvent.fromJSON({
+            visitID,
+            visitGUID: `g${visitID}`,
+            visitEvent: 'Abandon',
+            visitEventTime: time,
+          }),
+        );
+      await bed.store['db'].run('UPDATE AbandonedVisits SET visitEventID = ?', [missing]);
+      const service = signedInService();
+      const run = async (accept: (visitID: string) => boolean) => {
+        answers.events = (body) =>
+          accept((body as VisitEvent[])[0]!.visitID) ? { status: 200 } : { reject: { status: 0 } };
+        service.executeIsOnline();
+        await service.whenIdle();
+      };
+      await run(() => false);
+      await run((visitID) => visitID === '1');
+      expect((await unsent()).events).toBe(1);
+      await run(() => true);
+
+      const ids = (sent.events as VisitEvent[][]).map((list) => [
+        list[0]!.visitID,
+        list[0]!.visitEventID,
+      ]);
+      const [first, second] = [ids[0]![1], ids[1]![1]];
+      expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+      expect(second).not.toBe(first);
+      expect(ids).toEqual([
+        ['1', first],
+        ['2', second],
+        ['1', first],
+        ['2', second],
+        ['2', second],
+      ]);
+      expect((await unsent()).events).toBe(0);
+    },
+  );
+
   it('sends each row once when triggers overlap', async () => {
     await seed(4);
     const service = signedInService();

@@ -32,3 +32,21 @@ export function dAbandonVisitByVisitEventID(
 ): Promise<boolean> {
   return runner.run('DELETE FROM AbandonedVisits WHERE visitEventID = ?', [visitEventID]);
 }
+
+/** Gives an event stored without an id (NULL, "" or "null") the id it is resent under. */
+export function uAbandonVisitEventID(
+  runner: StoreRunner,
+  row: SqlRow,
+  visitEventID: string,
+): Promise<boolean> {
+  return runner.run(
+    "UPDATE AbandonedVisits SET visitEventID = ? WHERE (visitEventID IS NULL OR visitEventID IN ('', 'null')) AND visitId IS ? AND visitGUID IS ? AND visitEvent IS ? AND visitEventTime IS ?",
+    [
+      visitEventID,
+      row['visitId'] ?? null,
+      row['visitGUID'] ?? null,
+      row['visitEvent'] ?? null,
+      row['visitEventTime'] ?? null,
+    ],
+  );
+}
