@@ -12,6 +12,7 @@ import {
   NetworkMeasurement,
 } from './core/startup/startup-hooks';
 import { ApiConfig } from './core/config/api-config';
+import { PlatformFailureKind } from './core/platform/platform-failure';
 import { GlobalVarsProvider } from './core/state/global-vars-provider';
 import { PubSubService } from './core/state/pub-sub-service';
 import { SYNC_COMPLETED_EVENT, SYNC_STARTED_EVENT } from './core/state/topics';
@@ -123,10 +124,33 @@ describe('AppComponent', () => {
     expect(startMeasurement).toHaveBeenCalledTimes(1);
   });
 
-  it('stores version 1 when the platform cannot tell the app version', async () => {
-    await start('web', () => TestBed.inject(FakeAppVersion).fail());
-    expect(TestBed.inject(GlobalVarsProvider).getAppVersion()).toBe(1);
-  });
+  it.each([
+    [PlatformFailureKind.NotAvailable, 'one line of information', false],
+    [PlatformFailureKind.TimedOut, 'the error logger', true],
+  ])(
+    'stores version 1 when the app version is %s, and tells it through %s',
+    async (kind, _how, asError) => {
+      const info = vi.spyOn(console, 'info');
+      info.mockClear();
+      const log = vi.spyOn(console, 'log');
+      log.mockClear();
+      await start('web', () => TestBed.inject(FakeAppVersion).fail(kind));
+      expect(TestBed.inject(GlobalVarsProvider).getAppVersion()).toBe(1);
+
+      const lines = [...info.mock.calls, ...log.mock.calls].map((args) =>
+        args.map(String).join(' '),
+      );
+      const marker = lines.filter((line) => line.includes('↓↓↓ ERROR ↓↓↓'));
+      expect(marker).toHaveLength(asError ? 1 : 0);
+      if (!asError) {
+        expect(lines.filter((line) => /app version/i.test(line))).toEqual([
+          expect.stringMatching(/^[^\n]*app version is not available[^\n]*$/i),
+        ]);
+        const objects = [...info.mock.calls, ...log.mock.calls].flat();
+        expect(objects.some((arg) => arg instanceof Error)).toBe(false);
+      }
+    },
+  );
 
   it('applies the safe-area fallback on Android only', async () => {
     await start('android', () => TestBed.inject(FakeSafeArea).setTopInset(0));

@@ -1,9 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { ApiConfig } from '../config/api-config';
-import { DovErrorHandler } from '../logging/dov-error-handler';
+import { DovErrorHandler, logProgress } from '../logging/dov-error-handler';
 import { AppVersion } from '../platform/app-version/app-version';
 import { DeviceIdentity } from '../platform/device-identity/device-identity';
+import { PlatformFailureKind, isPlatformFailure } from '../platform/platform-failure';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { PlatformInfo, PlatformName } from '../platform/platform-info/platform-info';
 import { SafeArea } from '../platform/safe-area/safe-area';
@@ -73,7 +74,13 @@ export class AppStartup {
     try {
       this.globalVarsProvider.setAppVersion(await this.appVersion.versionNumber());
     } catch (error) {
-      this.dovErrorHandler.logError(error);
+      // A browser build has no version by design: a note, not an error that hides real ones.
+      if (isPlatformFailure(error, PlatformFailureKind.NotAvailable))
+        logProgress(
+          'APP - ',
+          `The app version is not available here; ${UNKNOWN_APP_VERSION} is sent`,
+        );
+      else this.dovErrorHandler.logError(error);
       this.globalVarsProvider.setAppVersion(UNKNOWN_APP_VERSION);
     }
   }
