@@ -15,7 +15,17 @@ const testMode = process.env['STAND_IN_TEST_MODE'] === '1';
 const standIn = await buildStandIn({ distDir, testMode });
 const port = Number(process.env['PORT'] ?? standIn.settings.port);
 const host = process.env['HOST'] ?? standIn.settings.host;
-await standIn.app.listen({ port, host });
+try {
+  await standIn.app.listen({ port, host });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} on ${host} is already in use (perhaps by an earlier start still running).\n` +
+      `Stop that server, or choose another port: PORT=${port + 1} npm start ` +
+      `(or change "port" in stand-in/settings.json).`,
+  );
+  process.exit(1);
+}
 
 const demo = standIn.settings.caregivers[0];
 const agency = standIn.settings.agency;
