@@ -78,6 +78,20 @@ check('import cycles', npx, [
   'src/main.ts',
 ]);
 suite(
+  'lint rule tests',
+  npx,
+  [
+    'vitest',
+    'run',
+    '--config',
+    'scripts/vitest.config.mjs',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${join(reports, 'lint-rules.json')}`,
+  ],
+  join(reports, 'lint-rules.json'),
+);
+suite(
   'unit tests',
   npx,
   [

@@ -15,6 +15,7 @@ import { detectDeviceKind } from './core/platform/platform-info/native/plugin-pl
 import { provideDeviceServices } from './core/platform/provide-device-services';
 import { provideZoneNavController } from './core/routing/zone-nav-controller';
 import { provideI18n } from './i18n/provide-i18n';
+import { provideUi } from './ui/provide-ui';
 import { BiometricsManager } from './signin/biometrics/biometrics-manager';
 import { ForceDovUpdateProvider } from './signin/force-update/force-dov-update-provider';
 import {
@@ -42,6 +43,7 @@ export const appConfig: ApplicationConfig = {
     provideDeviceServices(detectDeviceKind()),
     provideDeviceBindings(),
     provideHttpClient(withFetch()),
+    provideUi(),
     provideI18n(),
     providePrimeNG(KIT_THEME),
     { provide: SessionTokenSource, useExisting: SignInSession },

@@ -81,7 +81,7 @@ export const routes: Routes = [
   placeholderRoute('client-identification-summary', 'app-client-identification-summary'),
   {
     path: 'mock',
-    loadComponent: () => import('./core/routing/mock/mock-page').then((m) => m.MockPage),
+    loadComponent: () => import('./ui/mock-page/mock-page').then((m) => m.MockPage),
   },
   placeholderRoute('caregiver-feedback-modal', 'app-caregiver-feedback-modal'),
   placeholderRoute('kiv-survey-modal-one', 'app-kiv-survey-modal-one'),

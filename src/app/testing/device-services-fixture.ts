@@ -1,14 +1,19 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LocationPermissionPrompt } from '../core/device/permissions/location-permission-dialog/location-permission-prompt';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { BusyIndicator } from '../core/device/busy/busy-indicator';
+import {
+  LocationPermissionPrompt,
+  LocationServicesNotice,
+} from '../core/device/permissions/location-permission-prompt';
 import { DovErrorHandler } from '../core/logging/dov-error-handler';
 import { SecureKeyStore } from '../core/platform/secure-key-store/secure-key-store';
 import { GlobalVarsProvider } from '../core/state/global-vars-provider';
 import { LanguageManager } from '../i18n/language-manager';
 import { OkGenericModalManager } from '../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import type { OkGenericModalProps } from '../ui/dialogs/ok-generic-modal/ok-generic-modal-props';
-import { LoadingIndicatorManager } from '../ui/loading/loading-indicator-manager';
-import { OfflineModalManager } from '../ui/offline/offline-modal-manager';
+import { LocationServicesOkNotice } from '../ui/dialogs/location-permission/location-services-ok-notice';
 import { FakeBrowserWindows, FakePhoneDialer } from './fake-outside-apps';
 import { FakePlatformInfo } from './fake-device-info';
 import { FakeLocationDiagnostics, FakeRuntimePermissions } from './fake-location-services';
@@ -69,7 +74,6 @@ export interface DeviceServicesFixture {
   prompt: StubLocationPermissionPrompt;
   okDialog: StubOkDialog;
   loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  offlineModal: { close: ReturnType<typeof vi.fn> };
   logError: ReturnType<typeof vi.fn>;
   globalVars: () => GlobalVarsProvider;
 }
@@ -83,19 +87,22 @@ export function setUpDeviceServices(extraProviders: Provider[] = []): DeviceServ
     present: vi.fn(() => Promise.resolve()),
     dismiss: vi.fn(() => Promise.resolve(true)),
   };
-  const offlineModal = { close: vi.fn() };
   const logError = vi.fn();
-  const texts = (keys: readonly string[]) =>
-    Promise.resolve(Object.fromEntries(keys.map((key) => [key, `text of ${key}`])));
+  const textsOf = (keys: readonly string[]) =>
+    Object.fromEntries(keys.map((key) => [key, `text of ${key}`]));
   TestBed.configureTestingModule({
     providers: [
       ...provideFakeDeviceServices(),
       { provide: SecureKeyStore, useValue: keyStore },
       { provide: LocationPermissionPrompt, useValue: prompt },
       { provide: OkGenericModalManager, useValue: okDialog },
-      { provide: LoadingIndicatorManager, useValue: loading },
-      { provide: OfflineModalManager, useValue: offlineModal },
-      { provide: LanguageManager, useValue: { getTranslationsFor: texts } },
+      { provide: LocationServicesNotice, useExisting: LocationServicesOkNotice },
+      { provide: BusyIndicator, useValue: loading },
+      { provide: TranslateService, useValue: { get: (keys: string[]) => of(textsOf(keys)) } },
+      {
+        provide: LanguageManager,
+        useValue: { getTranslationsFor: (keys: string[]) => Promise.resolve(textsOf(keys)) },
+      },
       { provide: DovErrorHandler, useValue: { logError } },
       ...extraProviders,
     ],
@@ -114,7 +121,6 @@ export function setUpDeviceServices(extraProviders: Provider[] = []): DeviceServ
     prompt,
     okDialog,
     loading,
-    offlineModal,
     logError,
     globalVars: () => TestBed.inject(GlobalVarsProvider),
   };

@@ -1,4 +1,4 @@
-import { setupUtil } from './util-test-fixture';
+import { setupUtil } from '../../testing/util-test-fixture';
 import type { UtilProvider } from './util-provider';
 
 const EN = {

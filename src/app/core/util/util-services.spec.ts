@@ -2,7 +2,7 @@ import { environment } from '../../../environments/environment';
 import type { ServiceSettings } from '../records/tenant-settings';
 import type { NavController } from '@ionic/angular/standalone';
 import type { RootNavigator } from './caseload-navigation';
-import { type UtilFixture, setupUtil } from './util-test-fixture';
+import { type UtilFixture, setupUtil } from '../../testing/util-test-fixture';
 import { WebHttpCookieStore } from './web/web-http-cookie-store';
 
 const agencyServices = [

@@ -10,7 +10,7 @@ import {
   signInRequest,
   storeSession,
   tokenWith,
-} from './session-test-bed';
+} from '../../testing/session-test-bed';
 
 const NOW = Date.UTC(2026, 11, 28, 15, 0, 0);
 const MINUTE = 60_000;

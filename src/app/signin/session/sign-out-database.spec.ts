@@ -6,7 +6,7 @@ import { SearchedClient } from '../../core/records/client-record';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { type StoreBed, openFresh, storeTestBed } from '../../testing/store-test-bed';
 import { SelfLoginLogoutManager } from './self-login-logout-manager';
-import { signInRequest, tokenWith } from './session-test-bed';
+import { signInRequest, tokenWith } from '../../testing/session-test-bed';
 
 // Each encrypted open derives the file key the slow way SQLCipher does; several opens in one test
 // add up on a loaded machine, so the default five seconds is too close.

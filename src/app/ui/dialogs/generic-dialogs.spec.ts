@@ -2,7 +2,7 @@ import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { FakeModalController } from './dialog-manager/fake-modal-controller';
+import { FakeModalController } from '../../testing/fake-modal-controller';
 import {
   OkGenericModalManagerNavajo,
   OkGenericModalNavajoPage,

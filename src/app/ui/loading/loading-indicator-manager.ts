@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
+import type { BusyIndicator } from '../../core/device/busy/busy-indicator';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 
 /** Selects the style sheet's look of the indicator: no box, the app's own spinner picture. */
@@ -11,7 +12,7 @@ export const LOADING_CLASS = 'app-loading-indicator';
  * closes it.
  */
 @Injectable({ providedIn: 'root' })
-export class LoadingIndicatorManager {
+export class LoadingIndicatorManager implements BusyIndicator {
   private readonly loadingController = inject(LoadingController);
   private readonly errors = inject(DovErrorHandler);
   loading: HTMLIonLoadingElement | undefined;

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { OfflineModeManager } from '../../core/device/network/offline-mode-manager';
 
 /** What the registry asks of the one offline notice of the root screen. */
 export interface OfflineNotice {
@@ -12,6 +13,10 @@ export const ONE_MODAL_ONLY = 'Only one modal can be registered with the modal m
 @Injectable({ providedIn: 'root' })
 export class OfflineModalManager {
   modal: OfflineNotice | undefined;
+
+  constructor() {
+    inject(OfflineModeManager).online$.subscribe(() => this.close());
+  }
 
   register(dialog: OfflineNotice): void {
     if (this.modal) throw new Error(ONE_MODAL_ONLY);

@@ -72,8 +72,15 @@ describe('offline banner and notice', () => {
 });
 
 describe('OfflineModalManager', () => {
+  let manager: OfflineModalManager;
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: OnlineEvents, useValue: new FakeOnlineEvents() }],
+    });
+    manager = TestBed.inject(OfflineModalManager);
+  });
+
   it('refuses a second notice and keeps the first', () => {
-    const manager = new OfflineModalManager();
     const first = { open: vi.fn(), onOkClick: vi.fn() };
     manager.register(first);
     expect(() => manager.register({ open: vi.fn(), onOkClick: vi.fn() })).toThrow(ONE_MODAL_ONLY);
@@ -82,7 +89,6 @@ describe('OfflineModalManager', () => {
   });
 
   it('open and close without a notice do nothing', () => {
-    const manager = new OfflineModalManager();
     expect(() => {
       manager.open();
       manager.close();

@@ -15,7 +15,7 @@ describe('network state, offline mode, IP address and clock', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('OfflineModeManager', () => {
-    it('starts offline without network; the return emits once and closes the offline notice', () => {
+    it('starts offline without network; the return emits once', () => {
       f.onlineEvents.setOnline(false);
       const manager = TestBed.inject(OfflineModeManager);
       const states: boolean[] = [];
@@ -26,7 +26,6 @@ describe('network state, offline mode, IP address and clock', () => {
       f.onlineEvents.emit(true);
       expect(states).toEqual([true, false, false]);
       expect(returns).toBe(1);
-      expect(f.offlineModal.close).toHaveBeenCalledTimes(1);
       expect(manager.isOffline).toBe(false);
     });
 

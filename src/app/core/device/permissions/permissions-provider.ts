@@ -1,6 +1,4 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { LanguageManager } from '../../../i18n/language-manager';
-import { OkGenericModalManager } from '../../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { DovErrorHandler } from '../../logging/dov-error-handler';
 import { LocationPermissionState, PositionSource } from '../../platform/geolocation/geolocation';
 import { LocationDiagnostics } from '../../platform/location-diagnostics/location-diagnostics';
@@ -13,19 +11,14 @@ import { GlobalVarsProvider } from '../../state/global-vars-provider';
 import {
   type LocationPermissionAnswer,
   LocationPermissionPrompt,
-} from './location-permission-dialog/location-permission-prompt';
+  LocationServicesNotice,
+} from './location-permission-prompt';
 
 export const HIGH_ACCURACY_FALLBACK_QUESTION =
   "Failed to automatically set Location Mode to 'High Accuracy'. Would you like to switch to the Location Settings page and do this manually?";
 
 /** Background repeats of a failed phone-permission request; the repetition must end. */
 const PHONE_PERMISSION_RETRIES = 2;
-
-const OK_DIALOG_KEYS = [
-  'translation.RequestLocationServicesTitle',
-  'translation.RequestLocationServicesMessage',
-  'translation.OKbtn',
-] as const;
 
 /**
  * What the device must allow before a visit is recorded or a client called. Before a system prompt
@@ -40,8 +33,7 @@ export class PermissionsProvider {
   private readonly runtimePermissions = inject(RuntimePermissions);
   private readonly voiceRecorder = inject(VoiceRecorder);
   private readonly platform = inject(PlatformInfo);
-  private readonly languageManager = inject(LanguageManager);
-  private readonly okGenericModalManager = inject(OkGenericModalManager);
+  private readonly locationServicesNotice = inject(LocationServicesNotice);
   private readonly locationPermissionPrompt = inject(LocationPermissionPrompt);
   private readonly dovErrorHandler = inject(DovErrorHandler);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -100,21 +92,7 @@ export class PermissionsProvider {
     const on = await this.attempt(() => this.diagnostics.isLocationEnabled());
     if (on !== false) return callback(on === true);
     this.globalVarsProvider.setLocationServicesPermissionShowing(true);
-    const texts = await this.languageManager.getTranslationsFor(OK_DIALOG_KEYS);
-    const text = (key: string): string => {
-      const value = texts[key];
-      return typeof value === 'string' ? value : '';
-    };
-    await this.okGenericModalManager.present(
-      {
-        okGenericModalTitle: text('translation.RequestLocationServicesTitle'),
-        okGenericModalMessage: text('translation.RequestLocationServicesMessage'),
-        okGenericModalOkText: text('translation.OKbtn'),
-      },
-      (ok) => {
-        if (ok === true) void this.turnOnLocationServices();
-      },
-    );
+    await this.locationServicesNotice.present(() => void this.turnOnLocationServices());
     callback(false);
   }
 

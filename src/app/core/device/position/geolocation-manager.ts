@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingIndicatorManager } from '../../../ui/loading/loading-indicator-manager';
 import { DovErrorHandler } from '../../logging/dov-error-handler';
+import { BusyIndicator } from '../busy/busy-indicator';
 import {
   type DevicePosition,
   type FixOptions,
@@ -35,7 +35,7 @@ export class GeolocationManager extends MockLocationFlag {
   private readonly positionSource = inject(PositionSource);
   private readonly permissionsProvider = inject(PermissionsProvider);
   private readonly secureKeyStore = inject(SecureKeyStore);
-  private readonly loadingIndicatorManager = inject(LoadingIndicatorManager);
+  private readonly busyIndicator = inject(BusyIndicator);
   private readonly dovErrorHandler = inject(DovErrorHandler);
 
   watchId: string | null = null;
@@ -161,14 +161,10 @@ export class GeolocationManager extends MockLocationFlag {
   }
 
   private async showLoading(): Promise<void> {
-    await this.loadingIndicatorManager
-      .present()
-      .catch((e: unknown) => this.dovErrorHandler.logError(e));
+    await this.busyIndicator.present().catch((e: unknown) => this.dovErrorHandler.logError(e));
   }
 
   private async hideLoading(): Promise<void> {
-    await this.loadingIndicatorManager
-      .dismiss()
-      .catch((e: unknown) => this.dovErrorHandler.logError(e));
+    await this.busyIndicator.dismiss().catch((e: unknown) => this.dovErrorHandler.logError(e));
   }
 }

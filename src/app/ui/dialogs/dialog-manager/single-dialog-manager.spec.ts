@@ -6,7 +6,7 @@ import { FullPageModalComponentManager } from '../../full-page-modal/full-page-m
 import { OkGenericModalManager } from '../ok-generic-modal/ok-generic-modal-manager';
 import { OkGenericModalManagerNavajo } from '../ok-generic-modal/ok-generic-modal-navajo-page';
 import { YesNoGenericModalManager } from '../yes-no-generic-modal/yes-no-generic-modal-page';
-import { FakeModalController } from './fake-modal-controller';
+import { FakeModalController } from '../../../testing/fake-modal-controller';
 import type { SingleDialogManager } from './single-dialog-manager';
 
 type AnyManager = Type<SingleDialogManager<object, boolean>>;

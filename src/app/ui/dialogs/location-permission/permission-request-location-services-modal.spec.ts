@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
-import { GlobalVarsProvider } from '../../../state/global-vars-provider';
-import { FakeModalController } from '../../../../ui/dialogs/dialog-manager/fake-modal-controller';
+import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
+import { FakeModalController } from '../../../testing/fake-modal-controller';
 import {
   PermissionRequestLocationServicesModalComponent,
   PermissionRequestLocationServicesModalManager,
 } from './permission-request-location-services-modal';
-import { LocationPermissionPrompt } from './location-permission-prompt';
+import { LocationPermissionPrompt } from '../../../core/device/permissions/location-permission-prompt';
+import { provideUi } from '../../provide-ui';
 
 describe('stand-in location-permission dialog', () => {
   let layer: FakeModalController;
@@ -18,11 +19,12 @@ describe('stand-in location-permission dialog', () => {
       providers: [
         provideTranslateService({ lang: 'eng' }),
         { provide: ModalController, useValue: layer },
+        provideUi(),
       ],
     });
   });
 
-  it('is what the permissions service gets until the visit engine provides its own', () => {
+  it('is the location-permission prompt the kit binds for the device layer', () => {
     expect(TestBed.inject(LocationPermissionPrompt)).toBe(
       TestBed.inject(PermissionRequestLocationServicesModalManager),
     );

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { SessionTokenSource } from '../../core/http/session-token-source';
-import { DovErrorHandler } from '../../core/logging/dov-error-handler';
-import { NavigationService } from '../../core/routing/navigation-service';
-import { HttpTransport } from '../../core/platform/http/http-transport';
-import type { SqlRow } from '../../core/platform/sql-database/sql-database';
-import { LoginRequest } from '../../core/records/signin-records';
-import { SqlStorageProvider } from '../../store/sql-storage-provider';
-import { FakeHttpTransport } from '../../testing/fake-http-transport';
-import { SlideUpDrawerManager } from '../../ui/slide-up-drawer/slide-up-drawer-manager';
-import { ResendChainsControl } from './resend-chains-control';
-import { SelfLoginLogoutManager } from './self-login-logout-manager';
+import { SessionTokenSource } from '../core/http/session-token-source';
+import { DovErrorHandler } from '../core/logging/dov-error-handler';
+import { NavigationService } from '../core/routing/navigation-service';
+import { HttpTransport } from '../core/platform/http/http-transport';
+import type { SqlRow } from '../core/platform/sql-database/sql-database';
+import { LoginRequest } from '../core/records/signin-records';
+import { SqlStorageProvider } from '../store/sql-storage-provider';
+import { FakeHttpTransport } from './fake-http-transport';
+import { SlideUpDrawerManager } from '../ui/slide-up-drawer/slide-up-drawer-manager';
+import { ResendChainsControl } from '../signin/session/resend-chains-control';
+import { SelfLoginLogoutManager } from '../signin/session/self-login-logout-manager';
 
 /** The session row of the store, with a switch that makes reads fail. */
 export class FakeSessionRows {

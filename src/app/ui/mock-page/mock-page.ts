@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController, type ViewDidEnter } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { UniversalHeaderComponent } from '../../../ui/page-header/universal-header';
+import { UniversalHeaderComponent } from '../page-header/universal-header';
 
 /** Header titles of the pages that are rebuilt through this page. */
 const TARGET_TITLES: Readonly<Record<string, string>> = {

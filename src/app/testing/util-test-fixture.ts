@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { type Mock, vi } from 'vitest';
-import { DovErrorHandler } from '../logging/dov-error-handler';
-import { DeviceActionsProvider } from '../device/device-actions/device-actions-provider';
-import { NetworkHelper } from '../device/network/network-helper';
-import { PrivacyScreen } from '../platform/privacy-screen/privacy-screen';
-import { ToastPresenter } from '../platform/toast/toast';
-import { GlobalVarsProvider } from '../state/global-vars-provider';
-import { HttpCookieStore } from './http-cookie-store';
-import { MockLocationFlag } from './mock-location-flag';
-import { UtilProvider } from './util-provider';
+import { DovErrorHandler } from '../core/logging/dov-error-handler';
+import { DeviceActionsProvider } from '../core/device/device-actions/device-actions-provider';
+import { NetworkHelper } from '../core/device/network/network-helper';
+import { PrivacyScreen } from '../core/platform/privacy-screen/privacy-screen';
+import { ToastPresenter } from '../core/platform/toast/toast';
+import { GlobalVarsProvider } from '../core/state/global-vars-provider';
+import { HttpCookieStore } from '../core/util/http-cookie-store';
+import { MockLocationFlag } from '../core/util/mock-location-flag';
+import { UtilProvider } from '../core/util/util-provider';
 
 export interface UtilFixture {
   util: UtilProvider;

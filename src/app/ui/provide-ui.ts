@@ -1,0 +1,21 @@
+import type { Provider } from '@angular/core';
+import { BusyIndicator } from '../core/device/busy/busy-indicator';
+import {
+  LocationPermissionPrompt,
+  LocationServicesNotice,
+} from '../core/device/permissions/location-permission-prompt';
+import { LocationServicesOkNotice } from './dialogs/location-permission/location-services-ok-notice';
+import { PermissionRequestLocationServicesModalManager } from './dialogs/location-permission/permission-request-location-services-modal';
+import { LoadingIndicatorManager } from './loading/loading-indicator-manager';
+
+/** The UI kit's answers to the device layer's prompts and busy state. */
+export function provideUi(): Provider[] {
+  return [
+    { provide: BusyIndicator, useExisting: LoadingIndicatorManager },
+    {
+      provide: LocationPermissionPrompt,
+      useExisting: PermissionRequestLocationServicesModalManager,
+    },
+    { provide: LocationServicesNotice, useExisting: LocationServicesOkNotice },
+  ];
+}
