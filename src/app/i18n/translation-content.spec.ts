@@ -42,6 +42,11 @@ const SAME_AS_ENGLISH = new Set([
 const SAME_WORD_IN: Record<string, string[]> = {
   spa: ['General'],
   'es-ES': ['General'],
+  fra: [
+    ...['Client', 'Clients', 'Date', 'Service', 'Services', 'Menu', 'Pause', 'Notes', 'Code'],
+    ...['Minutes', '{minute} minute', '{minute} minutes', 'Question', 'Information', 'Info'],
+    ...['Observations', 'SIGNATURE'],
+  ],
 };
 
 /** Pieces the code searches for or fills in; a translation keeps each as often as English has it. */
