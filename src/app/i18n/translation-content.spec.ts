@@ -42,6 +42,7 @@ const SAME_AS_ENGLISH = new Set([
 const SAME_WORD_IN: Record<string, string[]> = {
   spa: ['General'],
   'es-ES': ['General'],
+  por: ['Menu'],
   fra: [
     ...['Client', 'Clients', 'Date', 'Service', 'Services', 'Menu', 'Pause', 'Notes', 'Code'],
     ...['Minutes', '{minute} minute', '{minute} minutes', 'Question', 'Information', 'Info'],
