@@ -15,10 +15,12 @@ import type { FormData } from '../core/records/form-records';
 import type { TenantSettings, VisitReason } from '../core/records/tenant-settings';
 import type { VisitEvent } from '../core/records/visit-event';
 import type { VisitRecord } from '../core/records/visit-record';
+import { SendStatus } from '../core/records/send-status';
 import { GlobalVarsProvider } from '../core/state/global-vars-provider';
 import { openErrorCode } from './database/open-error-code';
 import { removeOldestCaregiver } from './database/open-recovery';
 import { SecureStorageManager } from './key-store/secure-storage-manager';
+import { SCHEMA_VERSION } from './schema/migrations';
 import { runSchemaStep } from './schema/schema-step';
 import { logStore, StoreRunner } from './sql/store-runner';
 import * as abandoned from './tables/abandoned-visits-table';
@@ -30,10 +32,19 @@ import * as keyed from './tables/keyed-tables';
 import * as confirmations from './tables/patient-confirmation-table';
 import * as reasons from './tables/visit-reason-codes';
 import * as reads from './tables/visits-reads';
+import type {
+  ConfirmationIdentity,
+  MultiServiceSource,
+  OptionalKey,
+  RecordKey,
+  SearchedData,
+  StoredFlag,
+} from './tables/table-values';
 import * as writes from './tables/visits-writes';
 
 type Rows = Promise<SqlRow[] | null>;
 type Row = Promise<SqlRow | null>;
+type Name = string | null | undefined;
 
 /**
  * The caregiver's encrypted database: one open at a time, each method one transaction of its own
@@ -49,6 +60,11 @@ export class SqlStorageProvider {
   private readonly errors = inject(DovErrorHandler);
   private readonly globals = inject(GlobalVarsProvider);
   private readonly db = new StoreRunner(this.errors);
+
+  constructor() {
+    // The global state reports the schema version the migrations list gives.
+    this.globals.dbVersion = SCHEMA_VERSION;
+  }
 
   /** The empty row list: what `sClients` gives for an empty table. */
   readonly noResult: SqlRow[] = Object.freeze([]) as unknown as SqlRow[];
@@ -146,10 +162,13 @@ export class SqlStorageProvider {
 
   // ---- Visits ----
 
-  iMyVisits(visit: VisitRecord, source?: unknown): Promise<boolean> {
+  iMyVisits(visit: VisitRecord, source?: MultiServiceSource | null): Promise<boolean> {
     return writes.iMyVisits(this.db, visit, source);
   }
-  iMyVisitsForClockInClockOutOnly(visit: VisitRecord, searchedData: unknown): Promise<boolean> {
+  iMyVisitsForClockInClockOutOnly(
+    visit: VisitRecord,
+    searchedData: SearchedData,
+  ): Promise<boolean> {
     return writes.iMyVisitsForClockInClockOutOnly(this.db, visit, searchedData);
   }
   /** The download's rewrite of the whole table, in one transaction. */
@@ -168,7 +187,10 @@ export class SqlStorageProvider {
   updateExpiredVisitVisit(visit: VisitRecord, byGUID?: boolean): Promise<boolean> {
     return writes.updateExpiredVisitVisit(this.db, visit, byGUID);
   }
-  updateVisitForClockInClockOutOnly(visit: VisitRecord, searchedData: unknown): Promise<boolean> {
+  updateVisitForClockInClockOutOnly(
+    visit: VisitRecord,
+    searchedData: SearchedData,
+  ): Promise<boolean> {
     return writes.updateVisitForClockInClockOutOnly(this.db, visit, searchedData);
   }
   updateVisitForAbandonAllMultipleServiceVisits(visit: VisitRecord): Promise<boolean> {
@@ -189,106 +211,111 @@ export class SqlStorageProvider {
     return writes.updatePendingMultiSummaryVisits(this.db, visits);
   }
   iUVisitReasonCode(
-    visitId: unknown,
-    visitIds: unknown,
-    visitGUIDs: unknown,
+    visitId: OptionalKey,
+    visitIds: OptionalKey,
+    visitGUIDs: string | null | undefined,
     reason: VisitReason | null | undefined,
   ): Promise<boolean> {
     return reasons.iUVisitReasonCode(this.db, visitId, visitIds, visitGUIDs, reason);
   }
   sVisitReasonCode(
-    visitId: unknown,
-    visitIds: unknown,
-    visitGUIDs: unknown,
+    visitId: OptionalKey,
+    visitIds: OptionalKey,
+    visitGUIDs: string | null | undefined,
   ): Promise<VisitReason | null> {
     return reasons.sVisitReasonCode(this.db, visitId, visitIds, visitGUIDs);
   }
   sVisits(): Rows {
     return reads.sVisits(this.db);
   }
-  sVisitByVisitGUID(visitGUID: unknown): Row {
+  sVisitByVisitGUID(visitGUID: string): Row {
     return reads.sVisitByVisitGUID(this.db, visitGUID);
   }
   getInProgressVisit(): Row {
     return reads.getInProgressVisit(this.db);
   }
-  getInProgressVisitsForGroupId(groupVisitId: unknown): Rows {
+  getInProgressVisitsForGroupId(groupVisitId: RecordKey): Rows {
     return reads.getInProgressVisitsForGroupId(this.db, groupVisitId);
   }
-  getInProgressVisitWithMultipleServices(clientId: unknown): Rows {
+  getInProgressVisitWithMultipleServices(clientId: RecordKey): Rows {
     return reads.multiServiceByClient(this.db, clientId, false);
   }
-  getInProgressVisitWithMultipleServicesForAbandon(clientId: unknown): Rows {
+  getInProgressVisitWithMultipleServicesForAbandon(clientId: RecordKey): Rows {
     return reads.multiServiceByClient(this.db, clientId, true);
   }
-  getInProgressVisitWithMultipleServicesByName(firstName: unknown, lastName: unknown): Rows {
+  getInProgressVisitWithMultipleServicesByName(firstName: Name, lastName: Name): Rows {
     return reads.multiServiceByName(this.db, firstName, lastName);
   }
-  getInProgressVisitWithMultipleServicesByNameForAbandon(
-    firstName: unknown,
-    lastName: unknown,
-  ): Rows {
-    return reads.multiServiceByName(this.db, firstName, lastName);
+  /** The same rows as by name: the abandon flow asks under its own name. */
+  getInProgressVisitWithMultipleServicesByNameForAbandon(firstName: Name, lastName: Name): Rows {
+    return this.getInProgressVisitWithMultipleServicesByName(firstName, lastName);
   }
-  getInProgressScheduledVisitWithMultipleServicesForAbandon(guidList: unknown): Rows {
+  getInProgressScheduledVisitWithMultipleServicesForAbandon(guidList: string): Rows {
     return reads.scheduledMultiServiceForAbandon(this.db, guidList);
   }
   getInProgressMultiVisitsWithPendingConfirmation(
-    caregiverUserName: unknown,
-    openToo?: unknown,
+    caregiverUserName: string,
+    openToo = false,
   ): Rows {
     return reads.multiServiceAwaitingClient(this.db, caregiverUserName, openToo);
   }
+  /** The same selection and order: the multi-service flow calls it by this name. */
   getInProgressScheduledMultiServiceVisitWithPendingConfirmationFromDB(
-    caregiverUserName: unknown,
-    openToo?: unknown,
+    caregiverUserName: string,
+    openToo = false,
   ): Rows {
-    return reads.multiServiceAwaitingClient(this.db, caregiverUserName, openToo);
+    return this.getInProgressMultiVisitsWithPendingConfirmation(caregiverUserName, openToo);
   }
   deleteVisits(): Promise<boolean> {
     return reads.deleteVisits(this.db);
   }
-  deleteVisitsByVisitId(visitId: unknown): Promise<boolean> {
+  deleteVisitsByVisitId(visitId: RecordKey): Promise<boolean> {
     return reads.deleteVisitsByVisitId(this.db, visitId);
   }
 
   // ---- AgencySettings ----
 
-  iUAgencySettings(settings: TenantSettings, languageCode: unknown): Promise<boolean> {
+  iUAgencySettings(
+    settings: TenantSettings,
+    languageCode: string | null | undefined,
+  ): Promise<boolean> {
     return keyed.iUAgencySettings(this.db, settings, languageCode);
   }
   sAgencySettings(): Row {
     return keyed.sAgencySettings(this.db);
   }
-  uCaregiverLanguage(languageCode: unknown): Promise<boolean> {
+  uCaregiverLanguage(languageCode: string): Promise<boolean> {
     return keyed.uCaregiverLanguage(this.db, languageCode);
   }
 
   // ---- Calls ----
 
   iCalls(
-    callId: unknown,
-    visitGUID: unknown,
+    callId: string,
+    visitGUID: string,
     call: CallRecord,
-    localStatus: unknown,
-    isRunning: unknown,
-    isSplitVisit: unknown,
+    localStatus: SendStatus,
+    isRunning: StoredFlag,
+    isSplitVisit: StoredFlag,
   ): Promise<boolean> {
     return calls.iCalls(this.db, callId, visitGUID, call, localStatus, isRunning, isSplitVisit);
   }
   sCallsWhenOnline(): Rows {
     return calls.sCallsWhenOnline(this.db);
   }
-  sCallByVisitGUID(visitGUID: unknown): Row {
+  sCallByVisitGUID(visitGUID: string | null | undefined): Row {
     return calls.sCallByVisitGUID(this.db, visitGUID);
   }
   uCallsStatus(call: CallRecord): Promise<boolean> {
     return calls.uCallsStatus(this.db, call);
   }
-  dCalls(visitGUID: unknown): Promise<boolean> {
+  dCalls(visitGUID: string): Promise<boolean> {
     return calls.dCalls(this.db, visitGUID);
   }
-  dCallsWhenOnline(callId: unknown, visitGUID: unknown): Promise<boolean> {
+  dCallsWhenOnline(
+    callId: string | null | undefined,
+    visitGUID: string | null | undefined,
+  ): Promise<boolean> {
     return calls.dCallsWhenOnline(this.db, callId, visitGUID);
   }
 
@@ -308,8 +335,8 @@ export class SqlStorageProvider {
 
   iPatientConfirmation(
     confirmation: PatientConfirmationRecord,
-    localStatus: unknown,
-    isRunning: unknown,
+    localStatus: SendStatus,
+    isRunning: StoredFlag,
   ): Promise<boolean> {
     return confirmations.iPatientConfirmation(this.db, confirmation, localStatus, isRunning);
   }
@@ -334,13 +361,13 @@ export class SqlStorageProvider {
     return confirmations.uMultiplePatientConfirmationService(this.db, answers);
   }
   uPatientConfirmationIdentity(
-    identity: unknown,
-    mediaType: unknown,
-    mediaFormat: unknown,
-    confirmationTime: unknown,
-    localStatus: unknown,
-    clientLanguage: unknown,
-    visitGUID?: unknown,
+    identity: ConfirmationIdentity,
+    mediaType: string,
+    mediaFormat: string,
+    confirmationTime: string | number,
+    localStatus: SendStatus,
+    clientLanguage: string,
+    visitGUID?: string | null,
   ): Promise<boolean> {
     const media = {
       type: mediaType,
@@ -351,31 +378,36 @@ export class SqlStorageProvider {
     };
     return confirmations.uPatientConfirmationIdentity(this.db, identity, media, visitGUID);
   }
-  uPatientConfirmationStatusWhenOnline(visitGUID: unknown, localStatus: unknown): Promise<boolean> {
+  uPatientConfirmationStatusWhenOnline(
+    visitGUID: string,
+    localStatus: SendStatus,
+  ): Promise<boolean> {
     return confirmations.uPatientConfirmationStatusWhenOnline(this.db, visitGUID, localStatus);
   }
-  dPatientConfirmationWhenOnline(patientConfirmationId: unknown): Promise<boolean> {
+  dPatientConfirmationWhenOnline(patientConfirmationId: RecordKey): Promise<boolean> {
     return confirmations.dPatientConfirmationWhenOnline(this.db, patientConfirmationId);
   }
-  dPatientConfirmation(visitGUID: unknown): Promise<boolean> {
+  dPatientConfirmation(visitGUID: string): Promise<boolean> {
     return confirmations.dPatientConfirmation(this.db, visitGUID);
   }
 
   // ---- Document ----
 
-  iUDocumentV2(visitGUID: unknown, note: CallNote): Promise<boolean> {
+  iUDocumentV2(visitGUID: string, note: CallNote): Promise<boolean> {
     return documents.iUDocumentV2(this.db, visitGUID, note);
   }
-  sDocumentV2(visitGUID: unknown): Rows {
+  sDocumentV2(visitGUID: string): Rows {
     return documents.sDocumentV2(this.db, visitGUID);
   }
-  iUDocument(visitGUID: unknown, note: CallNote): Promise<boolean> {
-    return documents.iUDocumentV2(this.db, visitGUID, note);
+  /** The older name of `iUDocumentV2`, the same write. */
+  iUDocument(visitGUID: string, note: CallNote): Promise<boolean> {
+    return this.iUDocumentV2(visitGUID, note);
   }
-  sDocument(visitGUID: unknown): Rows {
-    return documents.sDocumentV2(this.db, visitGUID);
+  /** The older name of `sDocumentV2`, the same read. */
+  sDocument(visitGUID: string): Rows {
+    return this.sDocumentV2(visitGUID);
   }
-  dDocument(visitGUID: unknown): Promise<boolean> {
+  dDocument(visitGUID: string): Promise<boolean> {
     return documents.dDocument(this.db, visitGUID);
   }
 
@@ -391,7 +423,7 @@ export class SqlStorageProvider {
     return abandoned.dAbandonVisit(this.db);
   }
   /** Removes a delivered event by its id; unsent events stay. */
-  dAbandonVisitByVisitEventID(visitEventID: unknown): Promise<boolean> {
+  dAbandonVisitByVisitEventID(visitEventID: RecordKey): Promise<boolean> {
     return abandoned.dAbandonVisitByVisitEventID(this.db, visitEventID);
   }
   uAbandonVisitEventID(row: SqlRow, visitEventID: string): Promise<boolean> {
@@ -412,7 +444,7 @@ export class SqlStorageProvider {
   uCleanSubmissionDataFromAllForms(list: readonly FormData[] | null | undefined): Promise<boolean> {
     return forms.uCleanSubmissionDataFromAllForms(this.db, list);
   }
-  uFormTranslationData(translationData: unknown, formLayoutId: unknown): Promise<boolean> {
+  uFormTranslationData(translationData: string, formLayoutId: RecordKey): Promise<boolean> {
     return forms.uFormTranslationData(this.db, translationData, formLayoutId);
   }
   dForms(): Promise<boolean> {
@@ -421,7 +453,7 @@ export class SqlStorageProvider {
 
   // ---- SessionData, languages, group clients, form submissions, snapshots ----
 
-  iSessionData(text: unknown): Promise<boolean> {
+  iSessionData(text: string): Promise<boolean> {
     const key = { column: 'sessionDataId', value: keyed.SESSION_ROW };
     return keyed.upsert(this.db, 'SessionData', key, { sessionData: text });
   }
@@ -429,39 +461,39 @@ export class SqlStorageProvider {
     return this.db.rows('SELECT * FROM SessionData ORDER BY rowid');
   }
   iClientsPreferredLanguageByClientId(
-    clientId: unknown,
-    preferredLanguage: unknown,
+    clientId: RecordKey,
+    preferredLanguage: string,
   ): Promise<boolean> {
     const key = { column: 'clientId', value: clientId };
     return keyed.upsert(this.db, 'ClientsPreferredLanguage', key, { preferredLanguage });
   }
-  sClientsPreferredLanguageByClientId(clientId: unknown): Rows {
+  sClientsPreferredLanguageByClientId(clientId: RecordKey): Rows {
     return this.db.rows('SELECT * FROM ClientsPreferredLanguage WHERE clientId = ?', [clientId]);
   }
   iUnknownClientsPreferredLanguageByVisitGUID(
-    visitGUID: unknown,
-    preferredLanguage: unknown,
+    visitGUID: string,
+    preferredLanguage: string,
   ): Promise<boolean> {
     const key = { column: 'visitGUID', value: visitGUID };
     return keyed.upsert(this.db, 'UnknownClientsPreferredLanguage', key, { preferredLanguage });
   }
-  sUnknownClientsPreferredLanguageByVisitGUID(visitGUID: unknown): Rows {
+  sUnknownClientsPreferredLanguageByVisitGUID(visitGUID: string): Rows {
     return this.db.rows('SELECT * FROM UnknownClientsPreferredLanguage WHERE visitGUID = ?', [
       visitGUID,
     ]);
   }
-  dClientsPreferredLanguagebyVisitGUID(visitGUID: unknown): Promise<boolean> {
+  dClientsPreferredLanguagebyVisitGUID(visitGUID: string): Promise<boolean> {
     return this.db.run('DELETE FROM UnknownClientsPreferredLanguage WHERE visitGUID = ?', [
       visitGUID,
     ]);
   }
-  dGroupVisitByGroupVisitCode(groupVisitCode: unknown): Promise<boolean> {
+  dGroupVisitByGroupVisitCode(groupVisitCode: string): Promise<boolean> {
     return this.db.run('DELETE FROM GroupVisitsClients WHERE groupVisitCode = ?', [groupVisitCode]);
   }
   iClientsFormsSubmissionByVisitGUID(
-    visitGUID: unknown,
-    data: unknown,
-    localStatus: unknown,
+    visitGUID: string,
+    data: string,
+    localStatus: SendStatus,
   ): Promise<boolean> {
     const key = { column: 'visitGUID', value: visitGUID };
     return keyed.upsert(this.db, 'ClientsFormsSubmission', key, {
@@ -471,21 +503,23 @@ export class SqlStorageProvider {
   }
   sClientsFormsSubmissionWhenOnline(): Rows {
     return this.db.rows(
-      "SELECT * FROM ClientsFormsSubmission WHERE localStatus = 'clientsformssubmisisondatanotsubmitted' ORDER BY rowid",
+      'SELECT * FROM ClientsFormsSubmission WHERE localStatus = ? ORDER BY rowid',
+      [SendStatus.FormsSubmissionNotSubmitted],
     );
   }
-  dClientsFormsSubmissionWhenOline(visitGUID: unknown): Promise<boolean> {
+  dClientsFormsSubmissionWhenOline(visitGUID: string): Promise<boolean> {
     return this.db.run('DELETE FROM ClientsFormsSubmission WHERE visitGUID = ?', [visitGUID]);
   }
-  iStringifiedSecureData(secureDataID: unknown, text: unknown): Promise<boolean> {
+  iStringifiedSecureData(secureDataID: string, text: string): Promise<boolean> {
     const key = { column: 'secureDataID', value: secureDataID };
     return keyed.upsert(this.db, 'SecureData', key, { stringifiedSecureData: text });
   }
-  async sStringifiedSecureDataBySecureDataID(secureDataID: unknown): Promise<unknown> {
+  async sStringifiedSecureDataBySecureDataID(secureDataID: string): Promise<string | null> {
     const rows = await this.db.rows(
       'SELECT stringifiedSecureData FROM SecureData WHERE secureDataID = ? LIMIT 1',
       [secureDataID],
     );
-    return rows?.[0]?.['stringifiedSecureData'] ?? null;
+    const text = rows?.[0]?.['stringifiedSecureData'];
+    return typeof text === 'string' ? text : null;
   }
 }

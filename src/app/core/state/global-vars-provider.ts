@@ -70,7 +70,8 @@ export class GlobalVarsProvider {
   phonePermissionShowing: boolean | undefined;
   appVersion: string | number | undefined;
   biometricsType: unknown;
-  dbVersion = '2.1019';
+  /** The store sets it from its migrations list when it starts. */
+  dbVersion = '';
   isKeyboardOpen = false;
 
   constructor() {

@@ -17,6 +17,13 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const isMissing = (value: unknown): boolean =>
   value === null || value === undefined || value === '' || value === 'null';
+/** A row's key as stored; a NULL key matches no row, so its delete is not made at all. */
+const keyOf = (value: unknown): string | number | null =>
+  typeof value === 'string' || typeof value === 'number' ? value : null;
+const guidOf = (row: SqlRow): string | null => {
+  const guid = keyOf(row['visitGUID']);
+  return guid === null ? null : String(guid);
+};
 
 function parseOr(value: unknown, fallback: unknown): unknown {
   if (typeof value !== 'string') return value ?? fallback;
@@ -114,7 +121,8 @@ export function callsStep(s: StepServices): ChainStep {
       const call = CallRecord.fromJSON(parseOr(row['jsonData'], null));
       call.callID ??= text(row['callId']);
       await s.sql.uCallsStatus(call);
-      void s.sql.dClientsPreferredLanguagebyVisitGUID(row['visitGUID']);
+      const guid = guidOf(row);
+      if (guid !== null) void s.sql.dClientsPreferredLanguagebyVisitGUID(guid);
     },
   };
 }
@@ -125,9 +133,10 @@ export function confirmationsStep(s: StepServices): ChainStep {
     select: () => s.sql.sPatientConfirmationWhenOnline(),
     send: (row) => firstValueFrom(s.confirmations.submitConfirm(confirmationBody(row))),
     accepted: async (row) => {
-      const id = row['patientConfirmationId'];
-      if (!isMissing(id)) await s.sql.dPatientConfirmationWhenOnline(id);
-      void s.sql.dPatientConfirmation(row['visitGUID']);
+      const id = keyOf(row['patientConfirmationId']);
+      if (id !== null && !isMissing(id)) await s.sql.dPatientConfirmationWhenOnline(id);
+      const guid = guidOf(row);
+      if (guid !== null) void s.sql.dPatientConfirmation(guid);
     },
   };
 }
@@ -144,7 +153,8 @@ export function abandonEventsStep(s: StepServices): ChainStep {
     },
     accepted: async (row) => {
       await s.sql.dAbandonVisitByVisitEventID(abandonEventId(row));
-      void s.sql.dClientsPreferredLanguagebyVisitGUID(row['visitGUID']);
+      const guid = guidOf(row);
+      if (guid !== null) void s.sql.dClientsPreferredLanguagebyVisitGUID(guid);
     },
   };
 }
@@ -155,6 +165,9 @@ export function formSubmissionsStep(s: StepServices): ChainStep {
     select: () => s.sql.sClientsFormsSubmissionWhenOnline(),
     send: (row) =>
       firstValueFrom(s.forms.submitForms(parseOr(row['clientsFormsSubmissionData'], null))),
-    accepted: (row) => s.sql.dClientsFormsSubmissionWhenOline(row['visitGUID']),
+    accepted: async (row) => {
+      const guid = guidOf(row);
+      if (guid !== null) await s.sql.dClientsFormsSubmissionWhenOline(guid);
+    },
   };
 }

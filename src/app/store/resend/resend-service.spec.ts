@@ -104,8 +104,8 @@ async function seed(n: number): Promise<void> {
       isCallin: i % 2 === 0,
     });
     await bed.store.iCalls(
-      call.callID,
-      call.visitGUID,
+      `call-${i}`,
+      `v${i}`,
       call,
       i % 2 ? 'calloutnotsubmitted' : 'callinnotsubmitted',
       'false',

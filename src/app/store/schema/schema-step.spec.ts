@@ -1,5 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import { storeTestBed, uniqueDbName, type StoreBed } from '../../testing/store-test-bed';
+import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { COLUMN_GROUPS, SCHEMA_VERSION } from './migrations';
 import { allColumns, TABLES, type TableName } from './table-definitions';
 
 // Every open derives the file key the slow way SQLCipher does, and several opens add up on a
@@ -118,6 +121,16 @@ describe('schema step', () => {
     for (const name of CHECKED) expectKept(await only(name), name, Number(version));
     expect(await bed.store['db'].rows('SELECT version FROM DbVersionNumber')).toEqual([
       { version: '2.1019' },
+    ]);
+  });
+
+  it('takes its target from the newest migration and reports it in the global state', async () => {
+    expect(SCHEMA_VERSION).toBe(String(COLUMN_GROUPS.at(-1)!.version));
+    expect(TestBed.inject(GlobalVarsProvider).getDBersion()).toBe(SCHEMA_VERSION);
+    await legacyFile(String(COLUMN_GROUPS.at(-2)!.version));
+    expect(await bed.store.initDatabase()).toBe(true);
+    expect(await bed.store['db'].rows('SELECT version FROM DbVersionNumber')).toEqual([
+      { version: SCHEMA_VERSION },
     ]);
   });
 

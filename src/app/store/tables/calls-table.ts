@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import type { CallRecord } from '../../core/records/call-record';
-import type { StoreRunner } from '../sql/store-runner';
+import { SendStatus, UNSENT_CALL_STATUSES } from '../../core/records/send-status';
+import { placeholders, type StoreRunner } from '../sql/store-runner';
 import { fieldsOf, present } from './visit-values';
 
 export function iCalls(
@@ -8,7 +9,7 @@ export function iCalls(
   callId: unknown,
   visitGUID: unknown,
   call: CallRecord,
-  localStatus: unknown,
+  localStatus: SendStatus,
   isRunning: unknown,
   isSplitVisit: unknown,
 ): Promise<boolean> {
@@ -18,11 +19,14 @@ export function iCalls(
   );
 }
 
-export const UNSENT_CALLS_QUERY =
-  "SELECT * FROM Calls WHERE localStatus IN ('callinnotsubmitted', 'calloutnotsubmitted') ORDER BY rowid";
+/** The unsent calls in storage order, with their statuses as the parameters to bind. */
+export const UNSENT_CALLS = {
+  sql: `SELECT * FROM Calls WHERE localStatus IN (${placeholders(UNSENT_CALL_STATUSES.length)}) ORDER BY rowid`,
+  params: UNSENT_CALL_STATUSES,
+} as const;
 
 export function sCallsWhenOnline(runner: StoreRunner): Promise<SqlRow[] | null> {
-  return runner.rows(UNSENT_CALLS_QUERY);
+  return runner.rows(UNSENT_CALLS.sql, UNSENT_CALLS.params);
 }
 
 /** One stored call gives that call; with several, the second stored (the clock-out call). */
@@ -41,7 +45,7 @@ export function uCallsStatus(runner: StoreRunner, call: CallRecord): Promise<boo
   const fields = fieldsOf(call);
   const callIn = fields['isCallin'] === true || fields['isCallin'] === 'true';
   return runner.run('UPDATE Calls SET localStatus = ?, isOffline = ? WHERE callId = ?', [
-    callIn ? 'callinsubmitted' : 'calloutsubmitted',
+    callIn ? SendStatus.CallInSubmitted : SendStatus.CallOutSubmitted,
     false,
     fields['callID'],
   ]);

@@ -84,7 +84,7 @@ describe('client confirmations', () => {
         visitGUID: guid,
         visitID: '1',
       }),
-      'clientconfirmed',
+      'clientconfirmednotsubmitted',
       true,
     );
 

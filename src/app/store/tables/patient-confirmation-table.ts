@@ -3,6 +3,7 @@ import type {
   PatientConfirmationRecord,
   ServiceTimeConfirmation,
 } from '../../core/records/caregiver-record';
+import { SendStatus } from '../../core/records/send-status';
 import { asText, bindable, placeholders, type StoreRunner } from '../sql/store-runner';
 import { PATIENT_CONFIRMATION_COLUMNS } from '../schema/table-definitions';
 import { fieldsOf, present } from './visit-values';
@@ -13,7 +14,7 @@ const RUNNING = "isRunning = 'true'";
 export function iPatientConfirmation(
   runner: StoreRunner,
   confirmation: PatientConfirmationRecord,
-  localStatus: unknown,
+  localStatus: SendStatus,
   isRunning: unknown,
 ): Promise<boolean> {
   const fields = fieldsOf(confirmation);
@@ -30,9 +31,9 @@ export function iPatientConfirmation(
 }
 
 export function sPatientConfirmationWhenOnline(runner: StoreRunner): Promise<SqlRow[] | null> {
-  return runner.rows(
-    "SELECT * FROM PatientConfirmation WHERE localStatus = 'clientconfirmednotsubmitted' ORDER BY rowid",
-  );
+  return runner.rows('SELECT * FROM PatientConfirmation WHERE localStatus = ? ORDER BY rowid', [
+    SendStatus.ClientConfirmedNotSubmitted,
+  ]);
 }
 
 export async function sRunningPatientConfirmation(runner: StoreRunner): Promise<SqlRow | null> {
@@ -91,7 +92,13 @@ export function uMultiplePatientConfirmationService(
 export function uPatientConfirmationIdentity(
   runner: StoreRunner,
   identity: unknown,
-  media: { type: unknown; format: unknown; time: unknown; status: unknown; language: unknown },
+  media: {
+    type: string;
+    format: string;
+    time: string | number;
+    status: SendStatus;
+    language: string;
+  },
   visitGUID?: unknown,
 ): Promise<boolean> {
   const onlyVisit = present(visitGUID) && visitGUID !== '';
@@ -112,7 +119,7 @@ export function uPatientConfirmationIdentity(
 export function uPatientConfirmationStatusWhenOnline(
   runner: StoreRunner,
   visitGUID: unknown,
-  localStatus: unknown,
+  localStatus: SendStatus,
 ): Promise<boolean> {
   return runner.run('UPDATE PatientConfirmation SET localStatus = ? WHERE visitGUID = ?', [
     localStatus,

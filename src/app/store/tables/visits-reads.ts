@@ -1,4 +1,5 @@
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
+import { VisitLocalStatus } from '../../core/records/visit-record';
 import { asText, placeholders, type StoreRunner } from '../sql/store-runner';
 import { readVisitRow } from './visit-values';
 
@@ -8,17 +9,19 @@ const NEWEST_FIRST =
 const STORAGE_ORDER = 'ORDER BY rowid';
 const MULTI = "multipleServiceVisit IN ('y', 'Y')";
 
+const S = VisitLocalStatus;
 const RUNNING = [
-  'InProgress',
-  'PendingConfirmation',
-  'PendingMultiConfirmation',
-  'LastPendingMultiConfirmation',
+  S.InProgress,
+  S.PendingConfirmation,
+  S.PendingMultiConfirmation,
+  S.LastPendingMultiConfirmation,
 ];
-const MULTI_RUNNING = ['InProgress', 'PendingMultiConfirmation', 'LastPendingMultiConfirmation'];
-const MULTI_ABANDONABLE = [...MULTI_RUNNING, 'PendingMultiSummary'];
-const AWAITING_CLIENT = ['PendingMultiConfirmation', 'LastPendingMultiConfirmation'];
+const MULTI_RUNNING = [S.InProgress, S.PendingMultiConfirmation, S.LastPendingMultiConfirmation];
+const MULTI_ABANDONABLE = [...MULTI_RUNNING, S.PendingMultiSummary];
+const AWAITING_CLIENT = [S.PendingMultiConfirmation, S.LastPendingMultiConfirmation];
 
-function statusIn(statuses: readonly string[]): string {
+/** Statuses are our own constants, so they go into the text; caller values are bound. */
+function statusIn(statuses: readonly VisitLocalStatus[]): string {
   return `localStatus IN (${statuses.map((s) => `'${s}'`).join(', ')})`;
 }
 
@@ -51,7 +54,7 @@ export function getInProgressVisitsForGroupId(
   runner: StoreRunner,
   groupVisitId: unknown,
 ): Promise<SqlRow[] | null> {
-  const where = `groupVisitId = ? AND ${statusIn(['InProgress', 'PendingConfirmation'])}`;
+  const where = `groupVisitId = ? AND ${statusIn([S.InProgress, S.PendingConfirmation])}`;
   return visits(runner, where, [groupVisitId], NEWEST_FIRST);
 }
 
@@ -60,7 +63,7 @@ export function multiServiceByClient(
   clientId: unknown,
   forAbandon: boolean,
 ): Promise<SqlRow[] | null> {
-  const statuses = forAbandon ? MULTI_ABANDONABLE : ['InProgress'];
+  const statuses = forAbandon ? MULTI_ABANDONABLE : [S.InProgress];
   return visits(
     runner,
     `clientId = ? AND ${MULTI} AND ${statusIn(statuses)}`,
@@ -95,7 +98,7 @@ export function multiServiceAwaitingClient(
   openToo: unknown,
 ): Promise<SqlRow[] | null> {
   const statuses = openToo
-    ? [...AWAITING_CLIENT, 'InProgress', 'PendingMultiSummary']
+    ? [...AWAITING_CLIENT, S.InProgress, S.PendingMultiSummary]
     : AWAITING_CLIENT;
   return visits(
     runner,

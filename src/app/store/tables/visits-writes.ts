@@ -1,5 +1,5 @@
 import type { SqlRow, SqlTransaction } from '../../core/platform/sql-database/sql-database';
-import type { VisitRecord } from '../../core/records/visit-record';
+import { VisitLocalStatus, type VisitRecord } from '../../core/records/visit-record';
 import {
   asText,
   bindable,
@@ -8,7 +8,7 @@ import {
   placeholders,
   type StoreRunner,
 } from '../sql/store-runner';
-import { UNSENT_CALLS_QUERY } from './calls-table';
+import { UNSENT_CALLS } from './calls-table';
 import {
   ALL_VISIT_COLUMNS,
   fieldsOf,
@@ -240,12 +240,15 @@ export function updatePendingMultiSummaryVisits(
     .filter((v): v is VisitRecord => present(v))
     .filter((v) => {
       const status = fieldsOf(v)['localStatus'];
-      return status === 'PendingMultiSummary' || status === PENDING_MULTI_SUMMARY_NUMBER;
+      return (
+        status === VisitLocalStatus.PendingMultiSummary || status === PENDING_MULTI_SUMMARY_NUMBER
+      );
     })
     .map((v) => fieldsOf(v)['visitGUID']);
   return runner.write(async (tx) => {
     for (const guid of guids) {
-      await tx.execute("UPDATE Visits SET localStatus = 'Complete' WHERE visitGUID = ?", [
+      await tx.execute('UPDATE Visits SET localStatus = ? WHERE visitGUID = ?', [
+        VisitLocalStatus.Complete,
         bindable(guid),
       ]);
     }
@@ -302,7 +305,7 @@ export function mergeIntoVisits(
 ): Promise<boolean> {
   return runner.write(async (tx) => {
     const local = (await tx.query('SELECT * FROM Visits ORDER BY rowid')).map(readVisitRow);
-    const unsent = await tx.query(UNSENT_CALLS_QUERY);
+    const unsent = await tx.query(UNSENT_CALLS.sql, UNSENT_CALLS.params);
     await replaceVisits(tx, merge(local, unsent), logError);
   });
 }

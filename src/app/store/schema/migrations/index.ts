@@ -42,3 +42,9 @@ export const COLUMN_GROUPS: readonly ColumnGroup[] = [
   V2_1018,
   V2_1019,
 ];
+
+/**
+ * The version a file is brought to: the newest migration's, so a new migration is all it takes
+ * for it to run.
+ */
+export const SCHEMA_VERSION = String(COLUMN_GROUPS.at(-1)?.version ?? 1);

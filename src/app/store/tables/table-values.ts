@@ -1,0 +1,21 @@
+import type { SearchedClient } from '../../core/records/client-record';
+
+/** An id as records carry it: text, or a number where the server sends one. */
+export type RecordKey = string | number;
+
+/** A key the caller may not have: the query then takes its documented fallback or matches none. */
+export type OptionalKey = RecordKey | null | undefined;
+
+/** Flag columns hold the texts "true" and "false"; a boolean is stored as that text. */
+export type StoredFlag = boolean | 'true' | 'false';
+
+/** Where a new visit row finds the GUIDs of the other segments of its multi-service visit. */
+export interface MultiServiceSource {
+  readonly multipleVisitGUID?: readonly RecordKey[] | null;
+}
+
+/** The searched client a clock-in-only visit stores beside itself, as a record or JSON text. */
+export type SearchedData = (SearchedClient & MultiServiceSource) | string | null | undefined;
+
+/** The client's identification as the PatientConfirmation row stores it (JSON of the value). */
+export type ConfirmationIdentity = string | Readonly<Record<string, unknown>> | null;
