@@ -43,6 +43,7 @@ const SAME_WORD_IN: Record<string, string[]> = {
   spa: ['General'],
   'es-ES': ['General'],
   por: ['Menu'],
+  pol: ['Offline', 'Menu'],
   fra: [
     ...['Client', 'Clients', 'Date', 'Service', 'Services', 'Menu', 'Pause', 'Notes', 'Code'],
     ...['Minutes', '{minute} minute', '{minute} minutes', 'Question', 'Information', 'Info'],
