@@ -101,7 +101,10 @@ export function setUpDeviceServices(extraProviders: Provider[] = []): DeviceServ
       { provide: TranslateService, useValue: { get: (keys: string[]) => of(textsOf(keys)) } },
       {
         provide: LanguageManager,
-        useValue: { getTranslationsFor: (keys: string[]) => Promise.resolve(textsOf(keys)) },
+        useValue: {
+          getTranslationsFor: (keys: string[]) => Promise.resolve(textsOf(keys)),
+          watchTranslationsFor: (keys: string[]) => of(textsOf(keys)),
+        },
       },
       { provide: DovErrorHandler, useValue: { logError } },
       ...extraProviders,

@@ -17,6 +17,7 @@ import { PubSubService } from '../../core/state/pub-sub-service';
 import { CLEAR_TIMEOUT_EVENT } from '../../core/state/topics';
 import { UtilProvider } from '../../core/util/util-provider';
 import { LanguageManager } from '../../i18n/language-manager';
+import { injectPageTexts } from '../../i18n/page-texts';
 import { SecureStorageManager } from '../../store/key-store/secure-storage-manager';
 import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
@@ -73,7 +74,8 @@ export class LoginPageSteps {
   readonly isLoginButtonDisabled = signal(false);
   readonly isForgotPasswordButtonDisabled = signal(false);
   readonly applicationVersionNumber = signal('');
-  readonly jsonManualTranslations = signal<Record<string, unknown>>({});
+  private readonly texts = injectPageTexts(LOGIN_PAGE_TEXT_KEYS);
+  readonly jsonManualTranslations = this.texts.all;
   /** Between the page being shown and being left. */
   private shown = false;
 
@@ -83,9 +85,8 @@ export class LoginPageSteps {
     this.themeSwitcher.setTheme('regular');
     this.languageManager.setNGXDefaultLanguage('eng');
     this.languageManager.useNGXLanguage(this.utilProvider.isBrevia() ? 'eng_brevia' : 'eng');
-    this.jsonManualTranslations.set(
-      await this.languageManager.getTranslationsFor(LOGIN_PAGE_TEXT_KEYS),
-    );
+    // The language was just set: wait for its texts before the remembered caregiver is filled in.
+    await this.texts.reload();
     this.pubSub.publishEvent(CLEAR_TIMEOUT_EVENT, undefined);
     await this.initLastCaregiver();
   }

@@ -12,7 +12,6 @@ import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonButton,
-  IonContent,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -26,6 +25,8 @@ import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
 import type { TenantAgency } from '../../core/records/caregiver-record';
 import type { LoginRequest } from '../../core/records/signin-records';
 import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import { PageErrorBannerComponent } from '../../ui/page-shell/page-error-banner';
+import { PageShellComponent } from '../../ui/page-shell/page-shell';
 import { LoginDataService } from '../messages/login-data-service';
 import { LoginErrorMessage } from '../messages/login-error-codes';
 import { ErrorService } from '../messages/error-service';
@@ -36,21 +37,20 @@ import { OnlineSignIn } from './online-sign-in';
 import { BiometricIconComponent } from '../biometrics/biometric-icon';
 import { PasswordFieldComponent } from '../password-field/password-field';
 
-const BANNER_FOCUS_DELAY_MS = 1;
-
 /** The sign-in page: user name, password and company, then the sign-in. */
 @Component({
   selector: 'app-login',
   imports: [
     FormsModule,
     TranslatePipe,
-    IonContent,
     IonButton,
     IonToggle,
     IonSpinner,
     IonSelect,
     IonSelectOption,
     SelectModule,
+    PageShellComponent,
+    PageErrorBannerComponent,
     OfflineBannerComponent,
     BiometricIconComponent,
     PasswordFieldComponent,
@@ -88,7 +88,7 @@ export class LoginPage implements OnDestroy {
   readonly loginData = signal<LoginRequest | null>(null);
   readonly applicationVersionNumber = this.steps.applicationVersionNumber;
 
-  private readonly errorBanner = viewChild<ElementRef<HTMLElement>>('errorBanner');
+  private readonly shell = viewChild.required(PageShellComponent);
   private readonly passwordInput = viewChild(PasswordFieldComponent);
   private readonly companyInput = viewChild<ElementRef<HTMLInputElement>>('inputCompId');
   private readonly loginButton = viewChild<IonButton, ElementRef<HTMLElement>>('loginButton', {
@@ -225,7 +225,7 @@ export class LoginPage implements OnDestroy {
   };
 
   setFocusOnErrorBanner(): void {
-    setTimeout(() => this.errorBanner()?.nativeElement.focus(), BANNER_FOCUS_DELAY_MS);
+    this.shell().focusError();
   }
 
   private companyMissingText(): string {
