@@ -44,6 +44,7 @@ const SAME_WORD_IN: Record<string, string[]> = {
   'es-ES': ['General'],
   por: ['Menu'],
   pol: ['Offline', 'Menu'],
+  lou: ['Min:'],
   fra: [
     ...['Client', 'Clients', 'Date', 'Service', 'Services', 'Menu', 'Pause', 'Notes', 'Code'],
     ...['Minutes', '{minute} minute', '{minute} minutes', 'Question', 'Information', 'Info'],
