@@ -16,6 +16,7 @@ import { provideDeviceServices } from '../core/platform/provide-device-services'
 import { SecureKeyStore } from '../core/platform/secure-key-store/secure-key-store';
 import { MockLocationFlag } from '../core/util/mock-location-flag';
 import { provideI18n } from '../i18n/provide-i18n';
+import { provideUi } from '../ui/provide-ui';
 
 const app = await createApplication({
   providers: [
@@ -25,6 +26,7 @@ const app = await createApplication({
     provideI18n(),
     provideDeviceServices('web'),
     provideDeviceBindings(),
+    provideUi(),
   ],
 });
 const get = app.injector.get.bind(app.injector);
