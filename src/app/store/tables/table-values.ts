@@ -1,4 +1,5 @@
 import type { SearchedClient } from '../../core/records/client-record';
+import type { VisitRecord } from '../../core/records/visit-record';
 
 /** An id as records carry it: text, or a number where the server sends one. */
 export type RecordKey = string | number;
@@ -14,8 +15,8 @@ export interface MultiServiceSource {
   readonly multipleVisitGUID?: readonly RecordKey[] | null;
 }
 
-/** The searched client a clock-in-only visit stores beside itself, as a record or JSON text. */
-export type SearchedData = (SearchedClient & MultiServiceSource) | string | null | undefined;
+/** The searched client or visit a clock-in-only visit was started from, or its JSON text. */
+export type SearchedData = SearchedClient | VisitRecord | string | null | undefined;
 
 /** The client's identification as the PatientConfirmation row stores it (JSON of the value). */
 export type ConfirmationIdentity = string | Readonly<Record<string, unknown>> | null;
