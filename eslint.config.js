@@ -50,6 +50,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                'Its one module bundles every wrapper a page uses into the start-up code: take Ionic parts from src/app/core/ionic/.',
+            },
+            { name: '@ionic/angular', message: 'Take Ionic parts from src/app/core/ionic/.' },
+          ],
           patterns: [
             {
               regex: pluginPackages,
@@ -63,6 +71,15 @@ export default tseslint.config(
   {
     files: ['src/**/native/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Wrappers of Ionic's own elements: their tags, inputs and base classes are Ionic's.
+    files: ['src/app/core/ionic/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/no-inputs-metadata-property': 'off',
+      '@angular-eslint/prefer-inject': 'off',
+    },
   },
   {
     files: ['src/app/core/logging/**/*.ts'],

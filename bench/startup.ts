@@ -1,28 +1,79 @@
 // Start-up benchmark of the production build (not a test): time from navigation to an interactive
-// sign-in page with 4x CPU throttling beside a blank page of the same stack, the initial
-// JavaScript size, and Lighthouse's mobile performance score and LCP for the sign-in page.
+// sign-in page with 4x CPU throttling beside a blank page of the same stack, Lighthouse's mobile
+// figures of both pages, and the initial JavaScript, all in one run.
 // Usage: npx tsx bench/startup.ts (builds both apps into dist/bench/ first)
+//   RUNS=7          timed loads of each page, interleaved
+//   LH_RUNS=5       Lighthouse runs of each page
+//   BEFORE_REF=main also builds that git revision of this repository and measures its sign-in
+//                   page side by side (same server, same machine load)
+//   BEFORE_DIST=dir measures an already built app folder side by side instead
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
 import { ROOT } from '../e2e/support/paths.ts';
 import { buildStandIn } from '../stand-in/server.ts';
+import { initialJs } from '../scripts/initial-js.mjs';
 
 const RUNS = Number(process.env['RUNS'] ?? 7);
-const APP_OUT = join(ROOT, 'dist', 'bench', 'app');
-const BLANK_OUT = join(ROOT, 'dist', 'bench', 'blank');
+const LH_RUNS = Number(process.env['LH_RUNS'] ?? 5);
+const BENCH = join(ROOT, 'dist', 'bench');
 // A build with an output path puts the served files in its browser/ folder.
-const DIST_DIR = join(APP_OUT, 'browser');
-const BLANK_DIR = join(BLANK_OUT, 'browser');
+const APP_DIR = join(BENCH, 'app', 'browser');
+const BLANK_DIR = join(BENCH, 'blank', 'browser');
 const OUT = join(ROOT, 'bench', 'results');
 
-async function serve(distDir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const standIn = await buildStandIn({ distDir });
-  const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-  return { url, close: () => standIn.app.close() };
+const LOGIN_READY =
+  "document.querySelector('app-login ion-content') && document.readyState === 'complete'";
+const BLANK_READY = "document.querySelector('#blank') && document.readyState === 'complete'";
+
+interface Target {
+  name: string;
+  dir: string;
+  path: string;
+  ready: string;
+  url?: string;
+  close?: () => Promise<void>;
+  ms: number[];
+  lh: LighthouseFigures[];
+}
+
+interface LighthouseFigures {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+}
+
+function build(project: string, cwd: string, outDir: string): void {
+  execFileSync(
+    'npx',
+    ['ng', 'build', project, '--configuration', 'production', '--output-path', outDir],
+    { stdio: 'inherit', cwd },
+  );
+}
+
+/** The sign-in page of an older revision, built from a clean export sharing node_modules. */
+function buildBefore(ref: string): string {
+  const src = join(BENCH, 'before-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${JSON.stringify(ref)} | tar -x -C ${src}`], {
+    cwd: ROOT,
+  });
+  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
+  const out = join(BENCH, 'before');
+  build('app', src, out);
+  return join(out, 'browser');
+}
+
+async function serve(target: Target): Promise<void> {
+  const standIn = await buildStandIn({ distDir: target.dir });
+  target.url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
+  target.close = () => standIn.app.close();
 }
 
 /** Milliseconds from navigation start until the ready test holds, cold cache, CPU slowed 4x. */
@@ -47,34 +98,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/**
- * JavaScript the index page needs before the app runs: its entry scripts and everything they
- * import statically, transitively (dynamic imports are the lazy pages and are left out).
- */
-function initialJs(distDir: string): { raw: number; brotli: number; files: string[] } {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1] ?? '');
-  const seen = new Set<string>();
-  while (pending.length) {
-    const file = pending.pop() ?? '';
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(join(distDir, file), 'utf8');
-    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(m[1] ?? '');
-  }
-  let raw = 0;
-  let brotli = 0;
-  for (const file of seen) {
-    raw += statSync(join(distDir, file)).size;
-    const br = join(distDir, `${file}.br`);
-    brotli += existsSync(br) ? statSync(br).size : 0;
-  }
-  return { raw, brotli, files: [...seen] };
+function spread(values: number[]): string {
+  return `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 }
 
-async function lighthouse(url: string): Promise<{ score: number; lcpMs: number }> {
+async function lighthouse(url: string, name: string): Promise<LighthouseFigures> {
   mkdirSync(OUT, { recursive: true });
-  const report = join(OUT, 'lighthouse-login.json');
+  const report = join(OUT, `lighthouse-${name}.json`);
   const flags = ['--headless=new', ...CHROME_ARGS];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   await promisify(execFile)(
@@ -95,51 +125,100 @@ async function lighthouse(url: string): Promise<{ score: number; lcpMs: number }
     categories: { performance: { score: number } };
     audits: Record<string, { numericValue: number }>;
   };
+  const audit = (id: string): number => Math.round(json.audits[id]?.numericValue ?? NaN);
   return {
     score: Math.round(json.categories.performance.score * 100),
-    lcpMs: Math.round(json.audits['largest-contentful-paint']?.numericValue ?? NaN),
+    fcpMs: audit('first-contentful-paint'),
+    lcpMs: audit('largest-contentful-paint'),
+    tbtMs: audit('total-blocking-time'),
   };
 }
 
-for (const [project, dir] of [
-  ['app', APP_OUT],
-  ['bench-blank', BLANK_OUT],
-]) {
-  execFileSync(
-    'npx',
-    ['ng', 'build', project ?? '', '--configuration', 'production', '--output-path', dir ?? ''],
-    {
-      stdio: 'inherit',
-    },
+function lighthouseLine(figures: LighthouseFigures[]): string {
+  const pick = (key: keyof LighthouseFigures) => median(figures.map((f) => f[key]));
+  const scores = figures.map((f) => f.score);
+  return (
+    `score ${pick('score')} (${spread(scores)}), FCP ${pick('fcpMs')} ms, ` +
+    `LCP ${pick('lcpMs')} ms, TBT ${pick('tbtMs')} ms`
   );
 }
-const app = await serve(DIST_DIR);
-const blank = await serve(BLANK_DIR);
+
+function kb(bytes: number): string {
+  return (bytes / 1000).toFixed(1);
+}
+
+const load = (): string =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+const loadAtStart = load();
+
+build('app', ROOT, join(BENCH, 'app'));
+build('bench-blank', ROOT, join(BENCH, 'blank'));
+const beforeRef = process.env['BEFORE_REF'];
+const beforeDir = beforeRef ? buildBefore(beforeRef) : process.env['BEFORE_DIST'];
+if (beforeDir && !existsSync(join(beforeDir, 'index.html'))) {
+  throw new Error(`No build in ${beforeDir}`);
+}
+
+const targets: Target[] = [
+  { name: 'login', dir: APP_DIR, path: '/login', ready: LOGIN_READY, ms: [], lh: [] },
+  { name: 'blank', dir: BLANK_DIR, path: '/', ready: BLANK_READY, ms: [], lh: [] },
+];
+if (beforeDir) {
+  targets.push({
+    name: 'before',
+    dir: beforeDir,
+    path: '/login',
+    ready: LOGIN_READY,
+    ms: [],
+    lh: [],
+  });
+}
+for (const target of targets) await serve(target);
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_ARGS });
+const loadBeforeTimings = load();
 try {
-  const loginReady =
-    "document.querySelector('app-login ion-content') && document.readyState === 'complete'";
-  const blankReady = "document.querySelector('#blank') && document.readyState === 'complete'";
-  const login: number[] = [];
-  const floor: number[] = [];
+  // Interleaved, so that a burst of load on the shared machine hits every page alike.
   for (let i = 0; i < RUNS; i += 1) {
-    login.push(await timeToReady(browser, `${app.url}/login`, loginReady));
-    floor.push(await timeToReady(browser, `${blank.url}/`, blankReady));
+    for (const t of targets) t.ms.push(await timeToReady(browser, `${t.url}${t.path}`, t.ready));
   }
-  const js = initialJs(DIST_DIR);
-  const lh = await lighthouse(`${app.url}/login`);
-  console.log(
-    `sign-in page interactive (4x CPU, cold, median of ${RUNS}): ${median(login).toFixed(0)} ms`,
-  );
-  console.log(
-    `blank page of the same stack (floor):                ${median(floor).toFixed(0)} ms`,
-  );
-  console.log(
-    `initial JavaScript: ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.brotli / 1024).toFixed(1)} KiB brotli (${js.files.length} files)`,
-  );
-  console.log(`Lighthouse mobile performance: ${lh.score}, LCP ${lh.lcpMs} ms`);
+  for (let i = 0; i < LH_RUNS; i += 1) {
+    for (const t of targets) t.lh.push(await lighthouse(`${t.url}${t.path}`, t.name));
+  }
 } finally {
   await browser.close();
-  await app.close();
-  await blank.close();
+  for (const target of targets) await target.close?.();
+}
+
+const [login, blank, before] = targets as [Target, Target, Target | undefined];
+const ratio = (t: Target): string => (median(t.ms) / median(blank.ms)).toFixed(2);
+const js = initialJs(APP_DIR);
+console.log(
+  `\nmachine load (1/5/15 min): start ${loadAtStart}, timings ${loadBeforeTimings}, end ${load()}`,
+);
+console.log(`interactive (4x CPU, cold), median of ${RUNS} [min-max]:`);
+console.log(
+  `  sign-in page: ${median(login.ms).toFixed(0)} ms [${spread(login.ms)}], ${ratio(login)}x the blank page`,
+);
+console.log(
+  `  blank page of the same stack: ${median(blank.ms).toFixed(0)} ms [${spread(blank.ms)}]`,
+);
+if (before) {
+  console.log(
+    `  sign-in page before (${beforeRef ?? beforeDir}): ${median(before.ms).toFixed(0)} ms [${spread(before.ms)}], ${ratio(before)}x the blank page`,
+  );
+}
+console.log(`Lighthouse mobile, median of ${LH_RUNS}:`);
+console.log(`  sign-in page: ${lighthouseLine(login.lh)}`);
+console.log(`  blank page:   ${lighthouseLine(blank.lh)}`);
+if (before) console.log(`  sign-in page before: ${lighthouseLine(before.lh)}`);
+console.log(
+  `initial JavaScript: ${kb(js.raw)} kB raw, ${kb(js.brotli)} kB brotli (${js.files.length} files)`,
+);
+if (before) {
+  const old = initialJs(before.dir);
+  console.log(
+    `  before: ${kb(old.raw)} kB raw, ${kb(old.brotli)} kB brotli (${old.files.length} files)`,
+  );
 }

@@ -5,7 +5,7 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from './core/ionic/provide-ionic';
 import { providePrimeNG } from 'primeng/config';
 import { KIT_THEME } from '../theme/kit-theme';
 import { routes } from './app.routes';
@@ -37,7 +37,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ animated: false, hardwareBackButton: false, useSetInputAPI: true }),
+    provideIonic({ animated: false, hardwareBackButton: false, useSetInputAPI: true }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideZoneNavController(),
     provideDeviceServices(detectDeviceKind()),

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from './core/ionic/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app';
@@ -39,7 +39,7 @@ describe('AppComponent', () => {
       imports: [AppComponent],
       providers: [
         provideRouter([{ path: '**', component: BlankPage }]),
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         provideFakeDeviceServices(),
         { provide: BackgroundSignOff, useValue: { signOff } },

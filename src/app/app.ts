@@ -10,7 +10,7 @@ import {
   inject,
 } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
-import { IonApp, IonMenu, IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonApp, IonMenu, IonRouterOutlet } from './core/ionic/ionic-shell';
 import { Subscription, filter } from 'rxjs';
 import { environment } from '../environments/environment';
 import { DovErrorHandler } from './core/logging/dov-error-handler';

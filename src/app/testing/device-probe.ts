@@ -4,7 +4,7 @@ import '@angular/compiler';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../core/ionic/provide-ionic';
 import { NtpClientManager } from '../core/device/clock/ntp-client-manager';
 import { IpAddressManager } from '../core/device/network/ip-address-manager';
 import { NetworkHelper } from '../core/device/network/network-helper';
@@ -21,7 +21,7 @@ import { provideUi } from '../ui/provide-ui';
 const app = await createApplication({
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ animated: false }),
+    provideIonic({ animated: false }),
     provideHttpClient(withFetch()),
     provideI18n(),
     provideDeviceServices('web'),

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonContent, IonFooter } from '@ionic/angular/standalone';
+import { IonContent } from '../core/ionic/ion-content';
+import { IonFooter } from '../core/ionic/ion-footer';
 import { OfflineBannerComponent } from '../ui/offline/offline-banner';
 import { UniversalHeaderComponent } from '../ui/page-header/universal-header';
 

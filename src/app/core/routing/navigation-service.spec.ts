@@ -1,6 +1,6 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '../ionic/ionic-controllers';
 import { NavigationService, pagePath } from './navigation-service';
 import { ZoneNavController } from './zone-nav-controller';
 

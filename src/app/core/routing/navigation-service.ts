@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '../ionic/ionic-controllers';
 
 export type QueryValue = string | number | boolean | null | undefined;
 

@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import type { UrlTree } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '../ionic/ionic-controllers';
 
 type NavigationOptions = Parameters<NavController['navigateRoot']>[1];
 

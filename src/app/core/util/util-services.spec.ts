@@ -1,6 +1,6 @@
 import { environment } from '../../../environments/environment';
 import type { ServiceSettings } from '../records/tenant-settings';
-import type { NavController } from '@ionic/angular/standalone';
+import type { NavController } from '../ionic/ionic-controllers';
 import type { RootNavigator } from './caseload-navigation';
 import { type UtilFixture, setupUtil } from '../../testing/util-test-fixture';
 import { WebHttpCookieStore } from './web/web-http-cookie-store';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '../../core/ionic/ionic-controllers';
 import { environment } from '../../../environments/environment';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { BrowserWindows } from '../../core/platform/browser-window/browser-window';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { RequestFailure } from '../../core/http/request-failure';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
@@ -92,7 +92,7 @@ describe('what the login manager counts', () => {
         { provide: SecureKeyStore, useValue: new FakeSecureKeyStore() },
         { provide: SqlDatabase, useValue: sqlDatabase },
         provideTranslateService({ lang: 'eng' }),
-        provideIonicAngular(),
+        provideIonic(),
         provideRouter([]),
       ],
     });

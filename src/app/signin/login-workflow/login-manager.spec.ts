@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { HttpTransport } from '../../core/platform/http/http-transport';
 import { SecureKeyStore } from '../../core/platform/secure-key-store/secure-key-store';
@@ -27,7 +27,7 @@ describe('login manager', () => {
         { provide: SecureKeyStore, useValue: new FakeSecureKeyStore() },
         { provide: SqlDatabase, useValue: (await inMemoryEngine()).database },
         provideTranslateService({ lang: 'eng' }),
-        provideIonicAngular(),
+        provideIonic(),
         provideRouter([]),
         {
           provide: NavigationService,

@@ -10,13 +10,11 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonButton,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/angular/standalone';
+import { IonButton } from '../../core/ionic/ion-button';
+import { IonSelect } from '../../core/ionic/ion-select';
+import { IonSelectOption } from '../../core/ionic/ion-select-option';
+import { IonSpinner } from '../../core/ionic/ion-spinner';
+import { IonToggle } from '../../core/ionic/ion-toggle';
 import { SelectModule } from 'primeng/select';
 import type { Subscription } from 'rxjs';
 import { ApiConfig } from '../../core/config/api-config';

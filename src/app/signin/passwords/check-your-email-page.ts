@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '../../core/ionic/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FullPageModalComponent } from '../../ui/full-page-modal/full-page-modal';
 import { PasswordPageSupport } from './password-page-support';

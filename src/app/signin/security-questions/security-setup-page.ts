@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonFooter } from '@ionic/angular/standalone';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonFooter } from '../../core/ionic/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LoginRequest, LoginResponse } from '../../core/records/signin-records';
 import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/standalone';
+import { MenuController } from '../../core/ionic/ionic-controllers';
 import { Subject } from 'rxjs';
 import { DeviceActionsProvider } from '../../core/device/device-actions/device-actions-provider';
 import { NetworkHelper } from '../../core/device/network/network-helper';

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/standalone';
+import { MenuController } from '../../core/ionic/ionic-controllers';
 import { Subscription } from 'rxjs';
 import { DeviceActionsProvider } from '../../core/device/device-actions/device-actions-provider';
 import { NetworkHelper } from '../../core/device/network/network-helper';

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../core/ionic/modal-controller';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { FakeModalController } from '../../testing/fake-modal-controller';
 import {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../../core/ionic/loading-controller';
 import { LoadingIndicatorManager } from './loading-indicator-manager';
 
 class FakeLoading {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
 import type { BusyIndicator } from '../../core/device/busy/busy-indicator';
+import { LoadingController } from '../../core/ionic/loading-controller';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 
 /** Selects the style sheet's look of the indicator: no box, the app's own spinner picture. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonSpinner } from '@ionic/angular/standalone';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonSpinner } from '../../core/ionic/ion-spinner';
 
 /** The page of the `loading-modal` route: one spinner in the middle of the screen. */
 @Component({

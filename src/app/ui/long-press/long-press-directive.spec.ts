@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { GestureController } from '@ionic/angular/standalone';
+import { GestureController } from '../../core/ionic/ionic-controllers';
 import { LONG_PRESS_CLASS, LongPressDirective } from './long-press-directive';
 
 describe('LongPressDirective', () => {

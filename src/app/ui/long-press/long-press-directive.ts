@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { type GestureDetail, GestureController } from '@ionic/angular/standalone';
+import type { GestureDetail } from '@ionic/core/components';
+import { GestureController } from '../../core/ionic/ionic-controllers';
 import { Subject } from 'rxjs';
 
 export const LONG_PRESS_CLASS = 'button-long-press';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { NavController } from '../../ionic/ionic-controllers';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { MockPage } from './mock-page';
@@ -13,7 +14,7 @@ describe('MockPage', () => {
     TestBed.configureTestingModule({
       imports: [MockPage],
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         { provide: NavController, useValue: { navigateRoot } },
         { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap(query)) } },

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, NavController, type ViewDidEnter } from '@ionic/angular/standalone';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { NavController } from '../../ionic/ionic-controllers';
+import { IonContent } from '../../ionic/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UniversalHeaderComponent } from '../page-header/universal-header';
 

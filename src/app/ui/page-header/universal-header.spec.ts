@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController } from '@ionic/angular/standalone';
+import { MenuController, NavController } from '../../core/ionic/ionic-controllers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { UniversalHeaderComponent } from './universal-header';
 

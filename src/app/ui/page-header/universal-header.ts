@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { MenuController, NavController } from '@ionic/angular/standalone';
+import { MenuController, NavController } from '../../core/ionic/ionic-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The bar at the top of a page: the title in the middle, menu or back button on the left. */

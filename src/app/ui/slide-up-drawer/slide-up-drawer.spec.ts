@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { GestureController } from '@ionic/angular/standalone';
+import { GestureController } from '../../core/ionic/ionic-controllers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { FADE_OUT_CLASS, type CloseDrawerEvent, SlideUpDrawerComponent } from './slide-up-drawer';

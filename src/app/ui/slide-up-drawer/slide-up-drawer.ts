@@ -12,7 +12,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { GestureController } from '@ionic/angular/standalone';
+import { GestureController } from '../../core/ionic/ionic-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CardModule } from 'primeng/card';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';

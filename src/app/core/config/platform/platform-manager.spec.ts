@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '../../ionic/ionic-controllers';
 import { environment } from '../../../../environments/environment';
 import { PlatformManager } from './platform-manager';
 

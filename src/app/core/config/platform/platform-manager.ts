@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '../../ionic/ionic-controllers';
 import type { Environment } from '../../../../environments/environment-model';
 import {
   AndroidPlatform,

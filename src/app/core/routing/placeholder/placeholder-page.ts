@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '../../ionic/ion-content';
 import { GeolocationManager } from '../../device/position/geolocation-manager';
 import { DovErrorHandler } from '../../logging/dov-error-handler';
 

@@ -1,5 +1,5 @@
 import { type Type, reflectComponentType } from '@angular/core';
-import type { ModalController } from '@ionic/angular/standalone';
+import type { ModalController } from '../../../core/ionic/modal-controller';
 import type { DovErrorHandler } from '../../../core/logging/dov-error-handler';
 import type { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
 import type { PopupTracker } from './popup-tracker';

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../../core/ionic/modal-controller';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
 import { FullPageModalComponentManager } from '../../full-page-modal/full-page-modal-component-manager';
 import { OkGenericModalManager } from '../ok-generic-modal/ok-generic-modal-manager';

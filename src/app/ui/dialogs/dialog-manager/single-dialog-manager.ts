@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../../core/ionic/modal-controller';
 import { DovErrorHandler } from '../../../core/logging/dov-error-handler';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
 import {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '../../../ionic/toast-controller';
 import { toPlatformFailure } from '../../platform-failure';
 import { ToastPresenter, type ToastPosition } from '../toast';
 

@@ -1,0 +1,6 @@
+export declare const INITIAL_JS_BUDGET_KB: number;
+export declare function initialJs(distDir: string): {
+  raw: number;
+  brotli: number;
+  files: string[];
+};
