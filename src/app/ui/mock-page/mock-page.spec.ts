@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '../../ionic/ionic-controllers';
-import { provideIonic } from '../../ionic/provide-ionic';
+import { NavController } from '../../core/ionic/ionic-controllers';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { MockPage } from './mock-page';

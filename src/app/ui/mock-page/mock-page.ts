@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular/common';
-import { NavController } from '../../ionic/ionic-controllers';
-import { IonContent } from '../../ionic/ion-content';
+import { NavController } from '../../core/ionic/ionic-controllers';
+import { IonContent } from '../../core/ionic/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UniversalHeaderComponent } from '../page-header/universal-header';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../ionic/modal-controller';
+import { ModalController } from '../../../core/ionic/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
