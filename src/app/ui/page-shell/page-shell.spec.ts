@@ -1,7 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular/standalone';
-import { MenuController, NavController } from '@ionic/angular/standalone';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonFooter } from '../../core/ionic/ion-footer';
+import { IonHeader } from '../../core/ionic/ion-header';
+import { MenuController, NavController } from '../../core/ionic/ionic-controllers';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { OfflineBannerComponent } from '../offline/offline-banner';

@@ -8,7 +8,10 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent } from '../../core/ionic/ion-content';
+import { IonFooter } from '../../core/ionic/ion-footer';
+import { IonHeader } from '../../core/ionic/ion-header';
+import { IonToolbar } from '../../core/ionic/ion-toolbar';
 import { AfterRenderFocus } from '../focus/after-render-focus';
 import { OfflineBannerComponent } from '../offline/offline-banner';
 import { UniversalHeaderComponent } from '../page-header/universal-header';
