@@ -45,6 +45,7 @@ const SAME_WORD_IN: Record<string, string[]> = {
   por: ['Menu'],
   pol: ['Offline', 'Menu'],
   lou: ['Min:'],
+  srp: ['Medicaid ID', 'Info'],
   fra: [
     ...['Client', 'Clients', 'Date', 'Service', 'Services', 'Menu', 'Pause', 'Notes', 'Code'],
     ...['Minutes', '{minute} minute', '{minute} minutes', 'Question', 'Information', 'Info'],
