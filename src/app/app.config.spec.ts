@@ -1,43 +1,166 @@
+import { type Type } from '@angular/core';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { appConfig } from './app.config';
+import { BusyIndicator } from './core/device/busy/busy-indicator';
 import { NetworkHelper } from './core/device/network/network-helper';
+import { OfflineModeManager } from './core/device/network/offline-mode-manager';
+import {
+  LocationPermissionPrompt,
+  LocationServicesNotice,
+} from './core/device/permissions/location-permission-prompt';
 import { GeolocationManager } from './core/device/position/geolocation-manager';
+import { CallListPreparer } from './core/http/calls/call-list-preparer';
 import { SessionTokenSource } from './core/http/session-token-source';
+import { AppLaunch } from './core/platform/app-launch/app-launch';
+import { AppState } from './core/platform/app-state/app-state';
+import { AppVersion } from './core/platform/app-version/app-version';
+import { AudioPlayback } from './core/platform/audio-playback/audio-playback';
+import { BiometricAuth } from './core/platform/biometrics/biometrics';
+import { BrowserWindows } from './core/platform/browser-window/browser-window';
+import { DeviceIdentity } from './core/platform/device-identity/device-identity';
+import { FileAccess } from './core/platform/file-access/file-access';
+import { Geocoder } from './core/platform/geocoding/geocoding';
+import { PositionSource } from './core/platform/geolocation/geolocation';
+import { HttpTransport } from './core/platform/http/http-transport';
+import { KeyValueStore } from './core/platform/key-value-store/key-value-store';
+import { KeyboardEvents } from './core/platform/keyboard/keyboard';
+import { LocationDiagnostics } from './core/platform/location-diagnostics/location-diagnostics';
+import { NetworkInformation } from './core/platform/network/network-information';
+import { OnlineEvents } from './core/platform/network/online-events';
+import { PhoneDialer } from './core/platform/phone-call/phone-call';
+import { PlatformInfo } from './core/platform/platform-info/platform-info';
+import { PrivacyScreen } from './core/platform/privacy-screen/privacy-screen';
+import { RuntimePermissions } from './core/platform/runtime-permissions/runtime-permissions';
+import { SafeArea } from './core/platform/safe-area/safe-area';
+import { SecureKeyStore } from './core/platform/secure-key-store/secure-key-store';
+import { SessionStore } from './core/platform/session-store/session-store';
+import { SplashScreenControl } from './core/platform/splash-screen/splash-screen';
+import { SqlDatabase } from './core/platform/sql-database/sql-database';
+import { StatusBarControl } from './core/platform/status-bar/status-bar';
+import { ToastPresenter } from './core/platform/toast/toast';
+import { VoiceRecorder } from './core/platform/voice-recorder/voice-recorder';
 import {
   BackgroundSignOff,
   CaregiverDatabase,
   NetworkMeasurement,
+  SIDE_MENU_COMPONENT,
 } from './core/startup/startup-hooks';
 import { MockLocationFlag } from './core/util/mock-location-flag';
-import { SignInSession } from './signin/login-workflow/workflow-ports';
+import { CallListAsStored, NoFormDefinitions } from './pending-ports';
+import { BiometricsManager } from './signin/biometrics/biometrics-manager';
+import { ForceDovUpdateProvider } from './signin/force-update/force-dov-update-provider';
+import {
+  BiometricCredentials,
+  ForceUpdateCheck,
+  InactivityTimers,
+  SignInSession,
+  VisitDownload,
+} from './signin/login-workflow/workflow-ports';
+import { ResendChainsControl } from './signin/session/resend-chains-control';
+import { SelfLoginLogoutManager } from './signin/session/self-login-logout-manager';
+import {
+  AbandonProvider,
+  FormIOSubmitFormsProvider,
+  FormSubmissionsRequest,
+  VisitEventsRequest,
+} from './store/resend/resend-requests';
+import { SessionControl } from './store/resend/session-control';
 import { SqlStorageProvider } from './store/sql-storage-provider';
+import { SyncManager } from './store/sync/sync-manager';
+import { ClockTimesStatusRule, FormsDownload, VisitStatusRule } from './store/sync/sync-ports';
 import { TimeoutService } from './store/timeout/timeout-service';
+import { LocationServicesOkNotice } from './ui/dialogs/location-permission/location-services-ok-notice';
+import { PermissionRequestLocationServicesModalManager } from './ui/dialogs/location-permission/permission-request-location-services-modal';
+import { LoadingIndicatorManager } from './ui/loading/loading-indicator-manager';
+import { OfflineState } from './ui/offline/offline-state';
 
-/** The class a token is bound to with `useExisting`, looking into nested provider lists. */
-function boundTo(token: unknown, providers: readonly unknown[] = appConfig.providers): unknown {
-  for (const provider of providers) {
-    if (Array.isArray(provider)) {
-      const found = boundTo(token, provider);
-      if (found) return found;
-    } else if (typeof provider === 'object' && provider !== null && 'provide' in provider) {
-      const entry = provider as { provide: unknown; useExisting?: unknown };
-      if (entry.provide === token) return entry.useExisting;
-    }
-  }
-  return undefined;
-}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Port = abstract new (...args: any[]) => unknown;
 
-// The core declares small hooks with do-nothing defaults; the app must bind each one to the
-// service that really does the work, or the root screen silently skips it. Read from the
-// configuration itself: building the whole app's injector here would change global settings
-// (the UI kit's configuration) for the spec files that share this test run.
-describe('app configuration', () => {
-  it.each([
-    ['the background sign-off', BackgroundSignOff, TimeoutService],
-    ['the database closed with the root screen', CaregiverDatabase, SqlStorageProvider],
-    ['the network measurement', NetworkMeasurement, NetworkHelper],
-    ['the session token of bearer requests', SessionTokenSource, SignInSession],
-    ['the mock-location flag', MockLocationFlag, GeolocationManager],
-  ] as const)('binds %s to the working service', (_name, hook, service) => {
-    expect(boundTo(hook)).toBe(service);
+/**
+ * Every port a subsystem declares for another to bind, with the service the app binds it to.
+ * None has a default, so a binding missing from the app's providers fails here (and in the app).
+ */
+const crossSubsystemPorts: [string, Port, Type<unknown>][] = [
+  ['core: session token of bearer requests', SessionTokenSource, SelfLoginLogoutManager],
+  ['core: background sign-off', BackgroundSignOff, TimeoutService],
+  ['core: database closed with the root screen', CaregiverDatabase, SqlStorageProvider],
+  ['core: network measurement', NetworkMeasurement, NetworkHelper],
+  ['core: mock-location flag', MockLocationFlag, GeolocationManager],
+  ['core: busy indicator', BusyIndicator, LoadingIndicatorManager],
+  [
+    'core: location-permission prompt',
+    LocationPermissionPrompt,
+    PermissionRequestLocationServicesModalManager,
+  ],
+  ['core: location-services notice', LocationServicesNotice, LocationServicesOkNotice],
+  ['core: last changes to a call list', CallListPreparer, CallListAsStored],
+  ['ui: offline state', OfflineState, OfflineModeManager],
+  ['store: session control', SessionControl, SelfLoginLogoutManager],
+  ['store: visit status rule', VisitStatusRule, ClockTimesStatusRule],
+  ['store: forms download', FormsDownload, NoFormDefinitions],
+  ['store: visit-event request', AbandonProvider, VisitEventsRequest],
+  ['store: form-submission request', FormIOSubmitFormsProvider, FormSubmissionsRequest],
+  ['signin: signed-in session', SignInSession, SelfLoginLogoutManager],
+  ['signin: visit download', VisitDownload, SyncManager],
+  ['signin: inactivity timers', InactivityTimers, TimeoutService],
+  ['signin: forced-update check', ForceUpdateCheck, ForceDovUpdateProvider],
+  ['signin: biometric credentials', BiometricCredentials, BiometricsManager],
+  ['signin: resend chains', ResendChainsControl, TimeoutService],
+];
+
+/** The device facilities the core binds for the build's kind of device. */
+const devicePorts: Port[] = [
+  HttpTransport,
+  SqlDatabase,
+  SecureKeyStore,
+  PlatformInfo,
+  DeviceIdentity,
+  AppVersion,
+  AppState,
+  KeyboardEvents,
+  StatusBarControl,
+  SafeArea,
+  SplashScreenControl,
+  PrivacyScreen,
+  ToastPresenter,
+  KeyValueStore,
+  SessionStore,
+  PositionSource,
+  LocationDiagnostics,
+  RuntimePermissions,
+  NetworkInformation,
+  OnlineEvents,
+  BiometricAuth,
+  VoiceRecorder,
+  AudioPlayback,
+  FileAccess,
+  BrowserWindows,
+  PhoneDialer,
+  Geocoder,
+  AppLaunch,
+];
+
+describe("the app's providers", () => {
+  // The language files are not fetched: nothing here reads a text.
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [...appConfig.providers, provideHttpClientTesting()],
+    }),
+  );
+
+  it.each(crossSubsystemPorts)('bind %s', (_name, port, service) => {
+    const bound = TestBed.inject(port as Type<unknown>);
+    expect(bound).toBe(TestBed.inject(service));
+  });
+
+  it('bind every device facility', () => {
+    for (const port of devicePorts)
+      expect(TestBed.inject(port as Type<unknown>)).toBeInstanceOf(port);
+  });
+
+  it('bind the side menu, none until the menu subsystem hosts one', () => {
+    expect(TestBed.inject(SIDE_MENU_COMPONENT)).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import {
   BackgroundSignOff,
   CaregiverDatabase,
   NetworkMeasurement,
+  SIDE_MENU_COMPONENT,
 } from './core/startup/startup-hooks';
 import { ApiConfig } from './core/config/api-config';
 import { PlatformFailureKind } from './core/platform/platform-failure';
@@ -26,6 +27,7 @@ import {
 import { provideFakeDeviceServices } from './testing/provide-fake-device-services';
 import { FakeStatusBar } from './testing/fake-screen-controls';
 import { FakeKeyValueStore } from './testing/fake-storage';
+import { NoNetworkMeasurement } from './testing/port-stand-ins';
 
 @Component({ selector: 'app-blank-page', template: '' })
 class BlankPage {}
@@ -44,6 +46,8 @@ describe('AppComponent', () => {
         provideFakeDeviceServices(),
         { provide: BackgroundSignOff, useValue: { signOff } },
         { provide: CaregiverDatabase, useValue: { closeDatabase } },
+        { provide: NetworkMeasurement, useClass: NoNetworkMeasurement },
+        { provide: SIDE_MENU_COMPONENT, useValue: null },
       ],
     });
     TestBed.inject(FakePlatformInfo).setName(platform);

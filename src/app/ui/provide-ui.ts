@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { BusyIndicator } from '../core/device/busy/busy-indicator';
+import { OfflineModeManager } from '../core/device/network/offline-mode-manager';
 import {
   LocationPermissionPrompt,
   LocationServicesNotice,
@@ -7,8 +8,9 @@ import {
 import { LocationServicesOkNotice } from './dialogs/location-permission/location-services-ok-notice';
 import { PermissionRequestLocationServicesModalManager } from './dialogs/location-permission/permission-request-location-services-modal';
 import { LoadingIndicatorManager } from './loading/loading-indicator-manager';
+import { OfflineState } from './offline/offline-state';
 
-/** The UI kit's answers to the device layer's prompts and busy state. */
+/** The UI kit's answers to the device layer's prompts and busy state, and what the kit reads. */
 export function provideUi(): Provider[] {
   return [
     { provide: BusyIndicator, useExisting: LoadingIndicatorManager },
@@ -17,5 +19,6 @@ export function provideUi(): Provider[] {
       useExisting: PermissionRequestLocationServicesModalManager,
     },
     { provide: LocationServicesNotice, useExisting: LocationServicesOkNotice },
+    { provide: OfflineState, useExisting: OfflineModeManager },
   ];
 }

@@ -14,6 +14,8 @@ import {
   GroupVisitsServiceProvider,
   InvalidGroupCodeError,
 } from './group-visits/group-visits-service-provider';
+import { NoSessionToken } from '../../testing/port-stand-ins';
+import { SessionTokenSource } from './session-token-source';
 
 describe('shared data-service requests', () => {
   let http: FakeHttpTransport;
@@ -24,6 +26,7 @@ describe('shared data-service requests', () => {
     removeSlashes.mockReset();
     TestBed.configureTestingModule({
       providers: [
+        { provide: SessionTokenSource, useClass: NoSessionToken },
         { provide: HttpTransport, useValue: http },
         { provide: CallListPreparer, useValue: { removeSlashesFromCallsJSON: removeSlashes } },
       ],

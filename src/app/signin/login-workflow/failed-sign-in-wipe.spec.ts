@@ -15,6 +15,7 @@ import { inMemoryEngine } from '../../testing/in-memory-sql-database';
 import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
 import { type WipeDeps, wipeAfterFailedSignIns } from './failed-sign-in-wipe';
 import { LoginManager } from './login-manager';
+import { providePortStandIns } from '../../testing/port-stand-ins';
 
 describe('removal after too many refused sign-ins', () => {
   let sqlDatabase: SqlDatabase;
@@ -87,6 +88,7 @@ describe('what the login manager counts', () => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [
+        ...providePortStandIns(),
         provideFakeDeviceServices(),
         { provide: HttpTransport, useValue: new FakeHttpTransport() },
         { provide: SecureKeyStore, useValue: new FakeSecureKeyStore() },

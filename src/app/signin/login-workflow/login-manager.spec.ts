@@ -13,6 +13,7 @@ import { inMemoryEngine } from '../../testing/in-memory-sql-database';
 import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
 import { LoginManager } from './login-manager';
 import type { SignInContext } from './sign-in-context';
+import { providePortStandIns } from '../../testing/port-stand-ins';
 
 describe('login manager', () => {
   let manager: LoginManager;
@@ -22,6 +23,7 @@ describe('login manager', () => {
     navigated.length = 0;
     TestBed.configureTestingModule({
       providers: [
+        ...providePortStandIns(),
         provideFakeDeviceServices(),
         { provide: HttpTransport, useValue: new FakeHttpTransport() },
         { provide: SecureKeyStore, useValue: new FakeSecureKeyStore() },

@@ -9,13 +9,20 @@ import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { ClientsProvider } from './clients-provider';
 import { LoginProvider } from './login-provider';
 import { SettingsProvider } from './settings-provider';
+import { NoSessionToken } from '../../testing/port-stand-ins';
+import { SessionTokenSource } from '../../core/http/session-token-source';
 
 describe('sign-in requests', () => {
   let http: FakeHttpTransport;
 
   beforeEach(() => {
     http = new FakeHttpTransport();
-    TestBed.configureTestingModule({ providers: [{ provide: HttpTransport, useValue: http }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HttpTransport, useValue: http },
+        { provide: SessionTokenSource, useClass: NoSessionToken },
+      ],
+    });
     TestBed.inject(ApiConfig).setReturnEndPointURL('https://data.test/dov');
     vi.spyOn(TestBed.inject(DovErrorHandler), 'logError').mockImplementation(() => undefined);
   });

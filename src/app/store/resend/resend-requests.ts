@@ -6,16 +6,15 @@ import type { VisitEvent } from '../../core/records/visit-event';
 
 /*
  * The two requests of the resend that belong to the visit engine and the forms subsystem. Until
- * those provide their own (`{ provide: AbandonProvider, useExisting: ... }` in app.config.ts),
- * these post the stored records as they are.
+ * those bind their own, provideStore() binds these, which post the stored records as they are.
  */
 
 /** Posts visit events to "visit/visitEvents" with the session token. */
-@Injectable({ providedIn: 'root', useFactory: () => new VisitEventsRequest() })
 export abstract class AbandonProvider {
   abstract submit(events: VisitEvent[]): Observable<HttpReply>;
 }
 
+@Injectable({ providedIn: 'root' })
 export class VisitEventsRequest extends AbandonProvider {
   private readonly request = new (class extends AuthApiRequestBase {
     send(events: VisitEvent[]): Observable<HttpReply> {
@@ -29,11 +28,11 @@ export class VisitEventsRequest extends AbandonProvider {
 }
 
 /** Posts a visit's stored form submissions to "forms/submissions" with the session token. */
-@Injectable({ providedIn: 'root', useFactory: () => new FormSubmissionsRequest() })
 export abstract class FormIOSubmitFormsProvider {
   abstract submitForms(submissions: unknown): Observable<HttpReply>;
 }
 
+@Injectable({ providedIn: 'root' })
 export class FormSubmissionsRequest extends FormIOSubmitFormsProvider {
   private readonly request = new (class extends AuthApiRequestBase {
     send(body: unknown): Observable<HttpReply> {

@@ -1,13 +1,9 @@
-import { Injectable } from '@angular/core';
-
 /*
  * What the resend and the time-out service need of the caregiver's session, which the sign-in
- * subsystem (built above the store) owns. It binds its session manager in app.config.ts
- * (`{ provide: SessionControl, useExisting: SelfLoginLogoutManager }`).
+ * subsystem (built above the store) owns and binds in provideSignin().
  */
 
 /** The caregiver's session as the store's services use it. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoSession() })
 export abstract class SessionControl {
   /** The signed-in session in memory: its sign-in request names the caregiver. */
   abstract readonly tempSessionData: {
@@ -19,18 +15,4 @@ export abstract class SessionControl {
   abstract insertUpdateSessionData(token: string | null | undefined, loginModel: null): unknown;
   /** Signs out; true only when the server accepted the logout. */
   abstract selfLogoutV2(): Promise<boolean>;
-}
-
-export class NoSession extends SessionControl {
-  readonly tempSessionData = {};
-  selfLogin(callback: (result: unknown) => void): Promise<void> {
-    callback(new Error('No session service'));
-    return Promise.resolve();
-  }
-  insertUpdateSessionData(): void {
-    // Nothing to store without the session service.
-  }
-  selfLogoutV2(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
 }

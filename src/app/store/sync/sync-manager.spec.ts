@@ -14,6 +14,7 @@ import { provideFakeDeviceServices } from '../../testing/provide-fake-device-ser
 import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
 import { MyVisitProvider } from './my-visit-provider';
 import { SyncManager } from './sync-manager';
+import { providePortStandIns } from '../../testing/port-stand-ins';
 
 // Each encrypted open derives the file key the slow way SQLCipher does; several opens in one test
 // add up on a loaded machine, so the default five seconds is too close.
@@ -41,6 +42,7 @@ beforeEach(async () => {
   reply = () => of([]);
   TestBed.configureTestingModule({
     providers: [
+      ...providePortStandIns(),
       ...provideFakeDeviceServices(),
       {
         provide: MyVisitProvider,

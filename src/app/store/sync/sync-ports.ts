@@ -6,16 +6,16 @@ import { SettingsManager } from '../../core/settings/settings-manager';
 
 /*
  * What the visit download needs of the visit engine and the forms subsystem, which are built
- * above the store. Each provides its service in app.config.ts
- * (`{ provide: VisitStatusRule, useExisting: ... }`); the defaults keep the download whole.
+ * above the store and bind their own services. Until the visit engine does, provideStore() binds
+ * the clock-times rule below.
  */
 
 /** The local status of a downloaded visit from its clock times and effective settings. */
-@Injectable({ providedIn: 'root', useFactory: () => new ClockTimesStatusRule() })
 export abstract class VisitStatusRule {
   abstract setVisitStatus(visit: VisitRecord): VisitRecord;
 }
 
+@Injectable({ providedIn: 'root' })
 export class ClockTimesStatusRule extends VisitStatusRule {
   private readonly settingsManager = inject(SettingsManager);
   private readonly errors = inject(DovErrorHandler);
@@ -41,13 +41,6 @@ export class ClockTimesStatusRule extends VisitStatusRule {
 }
 
 /** The agency's form definitions, fetched after the sign-in download; not waited for. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoFormsDownload() })
 export abstract class FormsDownload {
   abstract getFormIOForms(settings: TenantSettings | null, done?: (ok: boolean) => void): void;
-}
-
-export class NoFormsDownload extends FormsDownload {
-  getFormIOForms(_settings: TenantSettings | null, done?: (ok: boolean) => void): void {
-    done?.(false);
-  }
 }

@@ -7,6 +7,7 @@ import { FakeOnlineEvents } from '../../testing/fake-network';
 import { OfflineBannerComponent } from './offline-banner';
 import { OfflineModalComponent } from './offline-modal';
 import { ONE_MODAL_ONLY, OfflineModalManager } from './offline-modal-manager';
+import { provideUi } from '../provide-ui';
 
 @Component({
   imports: [OfflineBannerComponent, OfflineModalComponent],
@@ -23,6 +24,7 @@ function setup(startOnline: boolean) {
     providers: [
       { provide: OnlineEvents, useValue: events },
       provideTranslateService({ lang: 'eng' }),
+      provideUi(),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('eng', {

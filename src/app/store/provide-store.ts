@@ -1,0 +1,25 @@
+import type { Provider } from '@angular/core';
+import { BackgroundSignOff, CaregiverDatabase } from '../core/startup/startup-hooks';
+import {
+  AbandonProvider,
+  FormIOSubmitFormsProvider,
+  FormSubmissionsRequest,
+  VisitEventsRequest,
+} from './resend/resend-requests';
+import { SqlStorageProvider } from './sql-storage-provider';
+import { ClockTimesStatusRule, VisitStatusRule } from './sync/sync-ports';
+import { TimeoutService } from './timeout/timeout-service';
+
+/**
+ * The store's answers to the root screen, and its plain visit-event and form-submission requests
+ * and visit-status rule until the visit engine and the forms subsystem bind their own.
+ */
+export function provideStore(): Provider[] {
+  return [
+    { provide: CaregiverDatabase, useExisting: SqlStorageProvider },
+    { provide: BackgroundSignOff, useExisting: TimeoutService },
+    { provide: VisitStatusRule, useExisting: ClockTimesStatusRule },
+    { provide: AbandonProvider, useExisting: VisitEventsRequest },
+    { provide: FormIOSubmitFormsProvider, useExisting: FormSubmissionsRequest },
+  ];
+}
