@@ -1,3 +1,4 @@
+import { visitForLog } from '../../core/logging/records-for-log';
 import type { SqlRow, SqlTransaction } from '../../core/platform/sql-database/sql-database';
 import { VisitLocalStatus, type VisitRecord } from '../../core/records/visit-record';
 import {
@@ -126,7 +127,7 @@ export function updateVisit(
   visit: VisitRecord,
   byGUID = false,
 ): Promise<boolean> {
-  logStore('UPDATING VISIT:', visit);
+  logStore('UPDATING VISIT:', visitForLog(visit));
   const key = visitKey(visit);
   unwrapSearchedData(visit);
   const values = visitValues(visit);
