@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { DevSampleDataModule } from '../dev-sample/dev-sample-data';
+import { DevSampleDataModule } from '../dev-sample/dev-sample-source';
 import { logProgress } from '../logging/dov-error-handler';
 import { PlatformFailureKind, isPlatformFailure } from '../platform/platform-failure';
 import { SecureKeyStore } from '../platform/secure-key-store/secure-key-store';
