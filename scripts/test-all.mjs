@@ -119,6 +119,7 @@ suite(
   join(reports, 'stand-in.json'),
 );
 check('production build', npx, ['ng', 'build', '--configuration', 'production']);
+check('no sample data in the build', 'node', ['scripts/check-no-sample-data.mjs']);
 suite(
   'browser tests',
   npx,
