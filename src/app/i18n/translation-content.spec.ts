@@ -46,6 +46,7 @@ const SAME_WORD_IN: Record<string, string[]> = {
   pol: ['Offline', 'Menu'],
   lou: ['Min:'],
   srp: ['Medicaid ID', 'Info'],
+  vie: ['Menu'],
   fra: [
     ...['Client', 'Clients', 'Date', 'Service', 'Services', 'Menu', 'Pause', 'Notes', 'Code'],
     ...['Minutes', '{minute} minute', '{minute} minutes', 'Question', 'Information', 'Info'],
