@@ -7,8 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '../../core/ionic/ion-content';
-import { IonFooter } from '../../core/ionic/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -19,10 +17,11 @@ import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
 import { type LoginRequest, LoginResponse } from '../../core/records/signin-records';
 import { NavigationService } from '../../core/routing/navigation-service';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { LanguageManager } from '../../i18n/language-manager';
+import { injectPageTexts } from '../../i18n/page-texts';
 import { SecureStorageManager } from '../../store/key-store/secure-storage-manager';
 import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
+import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
 import { LoginManager } from '../login-workflow/login-manager';
 import {
   MFA_AUTHENTICATION_TYPE_OKTA,
@@ -55,7 +54,7 @@ const TEXT_KEYS = [
 /** The second factor: the caregiver enters the code that was sent, then the sign-in goes on. */
 @Component({
   selector: 'app-mfa-enter-code',
-  imports: [IonContent, IonFooter, TranslatePipe],
+  imports: [TranslatePipe, PageShellComponent, PageFooterDirective],
   templateUrl: './mfa-enter-code-page.html',
   styleUrl: './mfa-enter-code-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,7 +68,7 @@ export class MfaEnterCodePage implements OnInit {
   private readonly keys = inject(SecureStorageManager);
   private readonly okModal = inject(OkGenericModalManager);
   private readonly loading = inject(LoadingIndicatorManager);
-  private readonly languageManager = inject(LanguageManager);
+  private readonly texts = injectPageTexts(TEXT_KEYS);
   private readonly globalVars = inject(GlobalVarsProvider);
   private readonly networkHelper = inject(NetworkHelper);
   private readonly platform = inject(PlatformInfo);
@@ -77,8 +76,14 @@ export class MfaEnterCodePage implements OnInit {
   private readonly document = inject(DOCUMENT);
 
   readonly mfaOktaStatus = signal(this.params.mfaLoginApiData?.OktaStatus ?? '');
-  readonly mfaEnterCodeMessage = signal('');
-  readonly mfaInputPlaceholder = signal('');
+  /** The placeholder keeps the text of the step the page opened on. */
+  private readonly openingStatus = this.mfaOktaStatus();
+  readonly mfaEnterCodeMessage = computed(() =>
+    this.texts.loaded() ? this.messageFor(this.mfaOktaStatus()) : '',
+  );
+  readonly mfaInputPlaceholder = computed(() =>
+    this.texts.loaded() ? this.placeholderFor(this.openingStatus) : '',
+  );
   readonly ionInputMfaEnterCode = signal('');
   readonly androidFooter = this.platform.is('android');
   readonly isContinueButtonDisabled = computed(() => !isMfaCode(this.ionInputMfaEnterCode()));
@@ -87,15 +92,6 @@ export class MfaEnterCodePage implements OnInit {
       ? 'translation.MFA.MFAEnrollEnterCodeTitleV2'
       : 'translation.MFA.MFAEnterCodeTitleV2',
   );
-  private jsonManualTranslations: Record<string, unknown> = {};
-
-  constructor() {
-    void this.languageManager.getTranslationsFor(TEXT_KEYS).then((texts) => {
-      this.jsonManualTranslations = texts;
-      this.setTexts(this.mfaOktaStatus(), true);
-    });
-  }
-
   ngOnInit(): void {
     const caregiver = this.globalVars.getCaregiverData();
     if (!caregiver.preferredLanguage) this.globalVars.setCaregiverPreferredLanguage('eng');
@@ -156,9 +152,9 @@ export class MfaEnterCodePage implements OnInit {
       return;
     }
     await this.loading.dismiss();
+    // The message follows; the placeholder keeps the enrolment text. The same state token serves
+    // the next step.
     this.mfaOktaStatus.set(MFA_OKTA_STATUS_MFA_REQUIRED);
-    // The placeholder keeps the enrolment text; the same state token serves the next step.
-    this.setTexts(MFA_OKTA_STATUS_MFA_REQUIRED, false);
     this.ionInputMfaEnterCode.set('');
   }
 
@@ -188,7 +184,7 @@ export class MfaEnterCodePage implements OnInit {
       companyId: this.params.mfaCompanyId ?? '',
       userKey: this.params.mfaUserKey ?? '',
       secureKey: this.params.mfaSecureKey ?? '',
-      jsonManualTranslations: this.params.mfaJsonManualTranslations ?? this.jsonManualTranslations,
+      jsonManualTranslations: this.params.mfaJsonManualTranslations ?? this.texts.all(),
     });
   }
 
@@ -219,20 +215,27 @@ export class MfaEnterCodePage implements OnInit {
     );
   }
 
-  private setTexts(status: string, withPlaceholder: boolean): void {
+  /** The message of the step, with the caregiver's user name; none for a status of no step. */
+  private messageFor(status: string): string {
     const v2 = environment.features.enter_security_code_v2;
-    const user = this.params.mfaLoginApiModel?.userName ?? '';
     let message: string;
-    let placeholder: string;
     if (status === MFA_OKTA_STATUS_MFA_ENROLL) {
       message = this.mfa(v2 ? 'MFAEnrollEnterCodeMessageV2' : 'MFAEnrollEnterCodeMessage');
-      placeholder = this.mfa(v2 ? 'MFAEnterCodeConfirmationCode' : 'MFAEnterCodeCode');
     } else if (status === MFA_OKTA_STATUS_MFA_REQUIRED) {
       message = this.mfa(v2 ? 'MFAEnterCodeMessageV2' : 'MFAEnterCodeMessage');
-      placeholder = this.mfa(v2 ? 'MFAEnterCodeSecurityCode' : 'MFAEnterCodeCode');
-    } else return;
-    this.mfaEnterCodeMessage.set(message.replace('{1}', user));
-    if (withPlaceholder) this.mfaInputPlaceholder.set(placeholder);
+    } else return '';
+    return message.replace('{1}', this.params.mfaLoginApiModel?.userName ?? '');
+  }
+
+  private placeholderFor(status: string): string {
+    const v2 = environment.features.enter_security_code_v2;
+    if (status === MFA_OKTA_STATUS_MFA_ENROLL) {
+      return this.mfa(v2 ? 'MFAEnterCodeConfirmationCode' : 'MFAEnterCodeCode');
+    }
+    if (status === MFA_OKTA_STATUS_MFA_REQUIRED) {
+      return this.mfa(v2 ? 'MFAEnterCodeSecurityCode' : 'MFAEnterCodeCode');
+    }
+    return '';
   }
 
   private stateToken(): string {
@@ -240,14 +243,12 @@ export class MfaEnterCodePage implements OnInit {
   }
 
   private mfa(key: string): string {
-    const group = this.jsonManualTranslations['translation.MFA'];
-    const text = (group as Record<string, unknown> | undefined)?.[key];
+    const text = this.texts.group('translation.MFA')[key];
     return typeof text === 'string' ? text : key;
   }
 
   private text(key: string): string {
-    const text = this.jsonManualTranslations[key];
-    return typeof text === 'string' ? text : key;
+    return this.texts.text(key);
   }
 
   /** `titleIsText` when the title is already a text, else it is a key to look up. */

@@ -15,7 +15,6 @@ import { ChangePasswordProvider } from './password-requests';
 describe('ChangePasswordPage', () => {
   const active = new Subject<boolean>();
   const support = {
-    texts: () => Promise.resolve({}),
     preloadAssets: vi.fn(),
     fillDevice: vi.fn(),
     loading: { present: vi.fn(() => Promise.resolve()) },
@@ -117,15 +116,12 @@ describe('ChangePasswordPage', () => {
     ['new', 'newShow', 'inputNewPassword', ['password', 'text', 'password']],
     ['confirm', 'confirmShow', 'inputConfirmPassword', ['password', 'password', 'text']],
   ] as const)(
-    'the eye of the %s field shows only that field, then refocuses it at 30 ms, caret at the end',
+    'the eye of the %s field shows only that field, then refocuses it once drawn, caret at the end',
     (_field, state, id, shownTypes) => {
-      vi.useFakeTimers();
       const { page, input, eye, types, render, typeAndPressEye } = mount();
       typeAndPressEye(id, 'Sample#Pass1');
+      render();
       expect([page[state](), types()]).toEqual([true, shownTypes]);
-      vi.advanceTimersByTime(29);
-      expect(document.activeElement).toBe(eye(id));
-      vi.advanceTimersByTime(1);
       expect(document.activeElement).toBe(input(id));
       expect([input(id).selectionStart, input(id).selectionEnd]).toEqual([12, 12]);
       eye(id).click();

@@ -6,24 +6,24 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
   viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '../../core/ionic/ion-content';
-import { IonFooter } from '../../core/ionic/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Subscription, firstValueFrom } from 'rxjs';
 import { logProgress } from '../../core/logging/dov-error-handler';
 import { AppState } from '../../core/platform/app-state/app-state';
 import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
-import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import { injectPageTexts } from '../../i18n/page-texts';
+import { AfterRenderFocus } from '../../ui/focus/after-render-focus';
+import { PageErrorBannerComponent } from '../../ui/page-shell/page-error-banner';
+import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
 import { BiometricsManager } from '../biometrics/biometrics-manager';
 import { LocalRekey, RekeyVariant } from './local-rekey';
 import { PASSWORD_UPDATED, changePageMessage, failureFields } from './password-answers';
 import {
-  lookupIn,
   PasswordPageSupport,
   queryFlag,
   queryText,
@@ -43,18 +43,15 @@ const FIELD_IDS: Record<Field, string> = {
   confirm: 'inputConfirmPassword',
 };
 const LOG = 'CHANGE PASSWORD PAGE - ';
-/** The eye button hands the focus back to its field after this delay, once the type has flipped. */
-const REFOCUS_DELAY_MS = 30;
 
 /** Replaces the signed-in caregiver's password, re-keys the phone's database, then signs out. */
 @Component({
   selector: 'app-change-password',
   imports: [
-    IonContent,
-    IonFooter,
     TranslatePipe,
-    UniversalHeaderComponent,
-    OfflineBannerComponent,
+    PageShellComponent,
+    PageFooterDirective,
+    PageErrorBannerComponent,
     PasswordRequirementsComponent,
     PasswordFieldComponent,
   ],
@@ -69,6 +66,8 @@ export class ChangePasswordPage {
   private readonly biometrics = inject(BiometricsManager);
   private readonly appState = inject(AppState);
   private readonly document = inject(DOCUMENT);
+  private readonly focus = inject(AfterRenderFocus);
+  private readonly texts = injectPageTexts(SHARED_TEXT_KEYS);
   readonly isIos = inject(PlatformInfo).is('ios');
 
   readonly password1 = signal('');
@@ -89,8 +88,8 @@ export class ChangePasswordPage {
   ];
 
   private readonly inputs = viewChildren(PasswordFieldComponent);
+  private readonly shell = viewChild.required(PageShellComponent);
 
-  private jsonManualTranslations: Record<string, unknown> = {};
   private isAppInBackground = false;
   readonly sessionOnChangePasswordPage = 60;
   private inactivityTimer: ReturnType<typeof setTimeout> | undefined;
@@ -115,15 +114,10 @@ export class ChangePasswordPage {
         userName: caregiver.userName,
       };
     }
-    void this.support.texts([...SHARED_TEXT_KEYS]).then((texts) => {
-      this.jsonManualTranslations = texts;
-    });
     this.support.preloadAssets();
   }
 
-  private get t(): TextLookup {
-    return lookupIn(this.jsonManualTranslations);
-  }
+  private readonly t: TextLookup = (key) => this.texts.text(key);
 
   ionViewDidEnter(): void {
     this.pauseResume = this.appState.activeChanges$.subscribe((active) => {
@@ -179,24 +173,23 @@ export class ChangePasswordPage {
     this.refocusInput(field);
   }
 
+  /** Back to the field once its flipped type is drawn, the caret at the end. */
   refocusInput(field: Field): void {
-    setTimeout(() => {
-      const input = this.inputs().find((each) => each.inputId() === FIELD_IDS[field]);
-      input?.focus({ caretAtEnd: true });
-    }, REFOCUS_DELAY_MS);
+    const input = this.inputs().find((each) => each.inputId() === FIELD_IDS[field]);
+    this.focus.focus(() => input && { focus: () => input.focus({ caretAtEnd: true }) });
   }
 
   handleEnterPasswordChange(event: KeyboardEvent, next: Field | null): void {
     if (event.key !== 'Enter' && event.key !== 'Return') return;
     if (next) {
-      setTimeout(() => this.document.getElementById(FIELD_IDS[next])?.focus(), 50);
+      this.focus.focus(() => this.document.getElementById(FIELD_IDS[next]));
     } else {
       (event.target as HTMLElement | null)?.blur();
     }
   }
 
   setFocusOnErrorBanner(): void {
-    setTimeout(() => this.document.getElementById('errorBanner')?.focus(), 0);
+    this.shell().focusError();
   }
 
   startInactivityTimer(seconds: number): void {

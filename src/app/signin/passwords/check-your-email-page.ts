@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '../../core/ionic/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FullPageModalComponent } from '../../ui/full-page-modal/full-page-modal';
+import { PageShellComponent } from '../../ui/page-shell/page-shell';
 import { PasswordPageSupport } from './password-page-support';
 
 /** The full-page notice that a password-change link was e-mailed; one way on, to sign-in. */
 @Component({
   selector: 'app-reset-password-v2-check-your-email',
-  imports: [IonContent, TranslatePipe, FullPageModalComponent],
+  imports: [PageShellComponent, TranslatePipe, FullPageModalComponent],
   template: `
-    <ion-content>
+    <app-page-shell header="none" [offline]="false">
       <app-full-page-modal
         iconClass="icn-email_circle"
         [title]="'translation.CheckYourEmail' | translate"
@@ -17,7 +17,7 @@ import { PasswordPageSupport } from './password-page-support';
         [confirmButtonText]="'translation.Okay' | translate"
         (clickConfirmButton)="goBackToLogin()"
       />
-    </ion-content>
+    </app-page-shell>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

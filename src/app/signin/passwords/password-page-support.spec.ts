@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../core/routing/navigation-service';
 import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
-import { LanguageManager } from '../../i18n/language-manager';
 import { SelfLoginLogoutManager } from '../session/self-login-logout-manager';
 import { PasswordPageSupport } from './password-page-support';
 import { LoginRequest } from '../../core/records/signin-records';
@@ -32,7 +31,6 @@ describe('PasswordPageSupport', () => {
           },
         },
         { provide: LoadingIndicatorManager, useValue: { dismiss: () => Promise.resolve(true) } },
-        { provide: LanguageManager, useValue: {} },
         { provide: SelfLoginLogoutManager, useValue: session },
         {
           provide: NavigationService,

@@ -5,7 +5,6 @@ import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { type AccountRequestBase, LoginRequest } from '../../core/records/signin-records';
 import { NavigationService } from '../../core/routing/navigation-service';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { LanguageManager } from '../../i18n/language-manager';
 import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
 import {
@@ -45,22 +44,17 @@ const PASSWORD_PAGE_ASSETS: readonly PreloadAsset[] = [
   { url: 'assets/fonts/TNRNR.ttf', type: 'font' },
 ];
 
-/** What the password and security-question pages share: texts, bodies, dialogs and sign-out. */
+/** What the password and security-question pages share: bodies, dialogs and sign-out. */
 @Injectable({ providedIn: 'root' })
 export class PasswordPageSupport {
   private readonly apiConfig = inject(ApiConfig);
   private readonly globalVars = inject(GlobalVarsProvider);
-  private readonly languageManager = inject(LanguageManager);
   private readonly okModal = inject(OkGenericModalManager);
   private readonly preload = inject(PreloadAssetService);
   private readonly navigation = inject(NavigationService);
   readonly loading = inject(LoadingIndicatorManager);
   readonly session = inject(SelfLoginLogoutManager);
   readonly errors = inject(DovErrorHandler);
-
-  texts(keys: readonly string[]): Promise<Record<string, unknown>> {
-    return this.languageManager.getTranslationsFor(keys);
-  }
 
   preloadAssets(): void {
     this.preload.preloadAssets(PASSWORD_PAGE_ASSETS);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { RequestFailure } from '../../core/http/request-failure';
 import { UtilProvider } from '../../core/util/util-provider';
@@ -10,7 +11,6 @@ import { ResetPasswordPage } from './reset-password-page';
 describe('ResetPasswordPage', () => {
   const support = {
     memoryParams: () => ({ secQstModel: { userName: 'demo.caregiver', tenantId: '0042' } }),
-    texts: () => Promise.resolve({}),
     fillDevice: vi.fn(),
     loading: { present: vi.fn(() => Promise.resolve()) },
     stopLoading: vi.fn(() => Promise.resolve(true)),
@@ -24,6 +24,7 @@ describe('ResetPasswordPage', () => {
   function page(next: string, confirm = next): ResetPasswordPage {
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService({ lang: 'eng' }),
         { provide: PasswordPageSupport, useValue: support },
         { provide: LocalRekey, useValue: rekey },
         { provide: AuthForgotPasswordProvider, useValue: provider },

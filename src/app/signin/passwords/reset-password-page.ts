@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent } from '../../core/ionic/ion-content';
-import { IonHeader } from '../../core/ionic/ion-header';
-import { IonToolbar } from '../../core/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UtilProvider } from '../../core/util/util-provider';
+import { injectPageTexts } from '../../i18n/page-texts';
+import { PageShellComponent } from '../../ui/page-shell/page-shell';
 import { LocalRekey, RekeyVariant } from './local-rekey';
 import { resetPageMessage } from './password-answers';
-import { PasswordPageSupport, type TextLookup, lookupIn } from './password-page-support';
+import { PasswordPageSupport, type TextLookup } from './password-page-support';
 import { SecurityQuestionModel, SetPasswordModel } from './password-records';
 import { AuthForgotPasswordProvider } from './password-requests';
 import { containsUserNamePiece, hasEdgeBlank, matchesResetPattern } from './password-rules';
@@ -49,7 +48,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The older new-password page after answered questions: checked on submit, refusals in a dialog. */
 @Component({
   selector: 'app-reset-password',
-  imports: [IonContent, IonHeader, IonToolbar, TranslatePipe],
+  imports: [TranslatePipe, PageShellComponent],
   templateUrl: './reset-password-page.html',
   styleUrl: './password-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,17 +68,14 @@ export class ResetPasswordPage {
   readonly newPasswordType = signal<'password' | 'text'>('password');
   readonly isNavajo: boolean;
   readonly secQuestionSetup = SecurityQuestionModel.fromJSON(this.memory.secQstModel ?? {});
-  private jsonManualTranslations: Record<string, unknown> = {};
+  private readonly texts = injectPageTexts(TEXT_KEYS);
 
   constructor() {
     this.isNavajo = this.util.isNavajoThePreferredLanguage();
     this.util.isNavajo = this.isNavajo;
-    void this.support.texts(TEXT_KEYS).then((texts) => (this.jsonManualTranslations = texts));
   }
 
-  private get t(): TextLookup {
-    return lookupIn(this.jsonManualTranslations);
-  }
+  private readonly t: TextLookup = (key) => this.texts.text(key);
 
   ionViewWillLeave(): void {
     this.support.closeDialog();

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent } from '../../core/ionic/ion-content';
-import { IonFooter } from '../../core/ionic/ion-footer';
 import { IonSpinner } from '../../core/ionic/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -11,12 +9,14 @@ import { LoginRequest } from '../../core/records/signin-records';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { SecureStorageManager } from '../../store/key-store/secure-storage-manager';
 import { InputValidator } from '../../ui/input-validator/input-validator';
-import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
-import { ResetPasswordHeaderComponent } from './reset-password-header';
+import { injectPageTexts } from '../../i18n/page-texts';
+import { PageErrorBannerComponent } from '../../ui/page-shell/page-error-banner';
+import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
+import { ResetPasswordCloseComponent } from './reset-password-close';
 import { LoginDataService } from '../messages/login-data-service';
 import { LoginErrorCode, LoginErrorMessage } from '../messages/login-error-codes';
 import { failureFields, isTimeout } from './password-answers';
-import { PasswordPageSupport, type TextLookup, lookupIn } from './password-page-support';
+import { PasswordPageSupport, type TextLookup } from './password-page-support';
 import { type ForgotPasswordQuestion, ForgotPasswordProvider } from './password-requests';
 
 export interface ResetRequestMemory {
@@ -40,12 +40,12 @@ const LAST_CAREGIVER = 'lastCaregiver';
 @Component({
   selector: 'app-reset-password-v2',
   imports: [
-    IonContent,
-    IonFooter,
     IonSpinner,
     TranslatePipe,
-    ResetPasswordHeaderComponent,
-    OfflineBannerComponent,
+    PageShellComponent,
+    PageFooterDirective,
+    PageErrorBannerComponent,
+    ResetPasswordCloseComponent,
   ],
   templateUrl: './reset-password-request-page.html',
   styleUrl: './password-page.scss',
@@ -58,7 +58,8 @@ export class ResetPasswordRequestPage {
   private readonly globalVars = inject(GlobalVarsProvider);
   private readonly inputValidator = inject(InputValidator);
   private readonly networkHelper = inject(NetworkHelper);
-  private readonly document = inject(DOCUMENT);
+  private readonly texts = injectPageTexts(TEXT_KEYS);
+  private readonly shell = viewChild.required(PageShellComponent);
   private readonly memory = this.support.memoryParams<ResetRequestMemory>(
     '/reset-password-v2/request',
   );
@@ -68,10 +69,8 @@ export class ResetPasswordRequestPage {
   readonly resetPasswordErrorV2 = signal('');
   loginModel = new LoginRequest();
   companyId = this.memory.companyId ?? '';
-  private jsonManualTranslations: Record<string, unknown> = {};
 
   constructor() {
-    void this.support.texts(TEXT_KEYS).then((texts) => (this.jsonManualTranslations = texts));
     this.support.preloadAssets();
     inject(LoginDataService)
       .loginData$.pipe(takeUntilDestroyed())
@@ -80,9 +79,7 @@ export class ResetPasswordRequestPage {
       });
   }
 
-  private get t(): TextLookup {
-    return lookupIn(this.jsonManualTranslations);
-  }
+  private readonly t: TextLookup = (key) => this.texts.text(key);
 
   goBackToLogin(): void {
     this.support.openRoot('/login');
@@ -211,7 +208,7 @@ export class ResetPasswordRequestPage {
 
   private showCard(key: string): void {
     this.resetPasswordErrorV2.set(this.t(key));
-    setTimeout(() => this.document.getElementById('errorBanner')?.focus(), 0);
+    this.shell().focusError();
   }
 
   private async inform(messageKey: string): Promise<void> {

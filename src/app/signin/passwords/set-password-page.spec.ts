@@ -23,7 +23,6 @@ describe('SetPasswordPage', () => {
           provide: PasswordPageSupport,
           useValue: {
             memoryParams: () => ({}),
-            texts: () => Promise.resolve({}),
             preloadAssets: vi.fn(),
             closeDialog: vi.fn(),
           },
@@ -43,20 +42,16 @@ describe('SetPasswordPage', () => {
     return mountPasswordPage(SetPasswordPage);
   }
 
-  afterEach(() => vi.useRealTimers());
-
   it.each([
     ['first', 'oldShow', 'inputPassword', ['text', 'password']],
     ['second', 'newShow', 'inputConfirmPassword', ['password', 'text']],
   ] as const)(
-    'the eye of the %s field shows only that field, then refocuses it on the next frame, caret at the end',
+    'the eye of the %s field shows only that field, then refocuses it once drawn, caret at the end',
     (_field, state, id, shownTypes) => {
-      vi.useFakeTimers();
       const { page, input, eye, types, render, typeAndPressEye } = mount();
       typeAndPressEye(id, 'Sample#Pass1');
+      render();
       expect([page[state](), types()]).toEqual([true, shownTypes]);
-      expect(document.activeElement).toBe(eye(id));
-      vi.advanceTimersToNextFrame();
       expect(document.activeElement).toBe(input(id));
       expect([input(id).selectionStart, input(id).selectionEnd]).toEqual([12, 12]);
       eye(id).click();

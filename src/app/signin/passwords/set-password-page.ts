@@ -9,19 +9,18 @@ import {
   viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '../../core/ionic/ion-content';
-import { IonFooter } from '../../core/ionic/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { logProgress } from '../../core/logging/dov-error-handler';
-import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
-import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import { injectPageTexts } from '../../i18n/page-texts';
+import { AfterRenderFocus } from '../../ui/focus/after-render-focus';
+import { PageErrorBannerComponent } from '../../ui/page-shell/page-error-banner';
+import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
 import { BiometricsManager } from '../biometrics/biometrics-manager';
 import { ChangeRequiredCompletion } from './change-required-completion';
 import { LocalRekey, RekeyVariant } from './local-rekey';
 import { setPageMessage } from './password-answers';
 import {
-  lookupIn,
   PasswordPageSupport,
   queryFlag,
   queryText,
@@ -56,11 +55,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 @Component({
   selector: 'app-set-password',
   imports: [
-    IonContent,
-    IonFooter,
     TranslatePipe,
-    UniversalHeaderComponent,
-    OfflineBannerComponent,
+    PageShellComponent,
+    PageFooterDirective,
+    PageErrorBannerComponent,
     PasswordRequirementsComponent,
     PasswordFieldComponent,
   ],
@@ -77,6 +75,8 @@ export class SetPasswordPage {
   private readonly authForgotPasswordProvider = inject(AuthForgotPasswordProvider);
   private readonly completion = inject(ChangeRequiredCompletion);
   private readonly document = inject(DOCUMENT);
+  private readonly focus = inject(AfterRenderFocus);
+  private readonly texts = injectPageTexts(SHARED_TEXT_KEYS);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
   private readonly memory = this.support.memoryParams<SetPasswordMemory>('/set-password');
 
@@ -97,19 +97,13 @@ export class SetPasswordPage {
     this.memory.isResetPasswordFromSecurityQuestionPage === true ||
     queryFlag(this.query, 'isResetPasswordFromSecurityQuestionPage');
   readonly secQuestionSetup = SecurityQuestionModel.fromJSON(this.memory.secQstModel ?? {});
-  private jsonManualTranslations: Record<string, unknown> = {};
   private readonly inputs = viewChildren(PasswordFieldComponent);
 
   constructor() {
-    void this.support.texts([...SHARED_TEXT_KEYS]).then((texts) => {
-      this.jsonManualTranslations = texts;
-    });
     this.support.preloadAssets();
   }
 
-  private get t(): TextLookup {
-    return lookupIn(this.jsonManualTranslations);
-  }
+  private readonly t: TextLookup = (key) => this.texts.text(key);
 
   ionViewWillLeave(): void {
     this.support.closeDialog();
@@ -173,7 +167,7 @@ export class SetPasswordPage {
     (field === 'old' ? this.oldShow : this.newShow).update((shown) => !shown);
     const input = this.inputs().find((each) => each.inputId() === this.fieldId(field));
     // The caret moves once the flipped type is drawn.
-    requestAnimationFrame(() => input?.focus({ caretAtEnd: true }));
+    this.focus.focus(() => input && { focus: () => input.focus({ caretAtEnd: true }) });
   }
 
   onEnterPassword(event: KeyboardEvent, field: 'new' | 'confirm'): void {

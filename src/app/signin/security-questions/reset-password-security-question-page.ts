@@ -1,20 +1,27 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
-import { IonContent } from '../../core/ionic/ion-content';
-import { IonFooter } from '../../core/ionic/ion-footer';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
 import type { LoginRequest } from '../../core/records/signin-records';
-import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
-import { ResetPasswordHeaderComponent } from '../passwords/reset-password-header';
+import { injectPageTexts } from '../../i18n/page-texts';
+import { AfterRenderFocus } from '../../ui/focus/after-render-focus';
+import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
+import { ResetPasswordCloseComponent } from '../passwords/reset-password-close';
 import {
   ANSWER_KEYS,
   PasswordAnswer,
   classifyMessage,
   failureFields,
 } from '../passwords/password-answers';
-import { PasswordPageSupport, type TextLookup, lookupIn } from '../passwords/password-page-support';
+import { PasswordPageSupport, type TextLookup } from '../passwords/password-page-support';
 import { SecurityQuestionModel } from '../passwords/password-records';
 import {
   type ForgotPasswordQuestion,
@@ -58,13 +65,7 @@ export function getQstType(type: unknown): AnswerRow['qstType'] {
 /** A forgotten password: the account's security questions, then a new password. */
 @Component({
   selector: 'app-reset-password-security-question',
-  imports: [
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    ResetPasswordHeaderComponent,
-    OfflineBannerComponent,
-  ],
+  imports: [TranslatePipe, PageShellComponent, PageFooterDirective, ResetPasswordCloseComponent],
   templateUrl: './reset-password-security-question-page.html',
   styleUrl: './security-questions.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,13 +74,17 @@ export class ResetPasswordSecurityQuestionPage {
   private readonly support = inject(PasswordPageSupport);
   private readonly forgotPasswordProvider = inject(ForgotPasswordProvider);
   private readonly document = inject(DOCUMENT);
+  private readonly focus = inject(AfterRenderFocus);
+  private readonly texts = injectPageTexts(TEXT_KEYS);
   private readonly memory = this.support.memoryParams<ResetQuestionsMemory>(
     '/reset-password-security-question',
   );
   readonly isPixel: boolean;
 
+  /** The questions as the server sent them; each batch of texts translates these. */
+  private readonly asked = this.memory.forgotPasswordResponse ?? [];
   readonly objQuestListModel = signal<AnswerRow[]>(
-    (this.memory.forgotPasswordResponse ?? []).map((q) => ({
+    this.asked.map((q) => ({
       question: q.QuestionText,
       selQuestionId: q.QuestionId,
       qstType: getQstType(q.AnswerDataType),
@@ -88,21 +93,17 @@ export class ResetPasswordSecurityQuestionPage {
   );
   readonly submitAttempt = signal(false);
   secQstModel = new SecurityQuestionModel();
-  private jsonManualTranslations: Record<string, unknown> = {};
 
   constructor() {
     const platform = inject(PlatformInfo);
     const agent = this.document.defaultView?.navigator.userAgent ?? '';
     this.isPixel = platform.is('android') && /pixel/i.test(agent);
-    void this.support.texts(TEXT_KEYS).then((texts) => {
-      this.jsonManualTranslations = texts;
-      this.translateQestions(texts['SecurityQuestList']);
+    effect(() => {
+      if (this.texts.loaded()) this.translateQestions(this.texts.all()['SecurityQuestList']);
     });
   }
 
-  private get t(): TextLookup {
-    return lookupIn(this.jsonManualTranslations);
-  }
+  private readonly t: TextLookup = (key) => this.texts.text(key);
 
   ionViewWillLeave(): void {
     this.support.closeDialog();
@@ -110,7 +111,10 @@ export class ResetPasswordSecurityQuestionPage {
 
   translateQestions(list: unknown): void {
     this.objQuestListModel.update((rows) =>
-      rows.map((row) => ({ ...row, question: translateQuestionText(row.question, list) })),
+      rows.map((row, i) => ({
+        ...row,
+        question: translateQuestionText(this.asked[i]?.QuestionText ?? row.question, list),
+      })),
     );
   }
 
@@ -127,7 +131,7 @@ export class ResetPasswordSecurityQuestionPage {
   onKeyUp(event: KeyboardEvent, index: number): void {
     if (event.key !== 'Enter') return;
     if (index < this.objQuestListModel().length - 1) {
-      setTimeout(() => this.document.getElementById(`answerInput${index + 1}`)?.focus(), 100);
+      this.focus.focus(() => this.document.getElementById(`answerInput${index + 1}`));
     } else {
       (event.target as HTMLElement | null)?.blur();
     }
@@ -216,10 +220,9 @@ export class ResetPasswordSecurityQuestionPage {
 
   private messageFor(message: string | null, errorCode: string | null, v2: boolean): string {
     if (message === WRONG_ANSWERS) {
-      const group =
-        this.jsonManualTranslations[v2 ? 'translation.MFA' : 'translation.securitySetup'];
+      const group = this.texts.group(v2 ? 'translation.MFA' : 'translation.securitySetup');
       const key = v2 ? 'MFAIncorrectAnswerMessageV2' : 'authFailedPleaseProvideValidAnswers';
-      const text = (group as Record<string, unknown> | undefined)?.[key];
+      const text = group[key];
       return typeof text === 'string' ? text : message;
     }
     const answer = classifyMessage(message, errorCode);

@@ -1,11 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '../../core/ionic/ion-content';
-import { IonFooter } from '../../core/ionic/ion-footer';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LoginRequest, LoginResponse } from '../../core/records/signin-records';
-import { UniversalHeaderComponent } from '../../ui/page-header/universal-header';
-import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
-import { PasswordPageSupport, lookupIn } from '../passwords/password-page-support';
+import { injectPageTexts } from '../../i18n/page-texts';
+import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
+import { PasswordPageSupport } from '../passwords/password-page-support';
 import { SecurityQuestionModel } from '../passwords/password-records';
 import type { ForgotPasswordQuestion } from '../passwords/password-requests';
 import { type SetupRow, checkSetupRows, translateQuestionText } from './security-answer-rules';
@@ -31,7 +36,7 @@ interface QuestionRow extends SetupRow {
 /** The caregiver chooses and answers the security questions, then creates a password. */
 @Component({
   selector: 'app-security-setup',
-  imports: [IonContent, IonFooter, TranslatePipe, UniversalHeaderComponent, OfflineBannerComponent],
+  imports: [TranslatePipe, PageShellComponent, PageFooterDirective],
   templateUrl: './security-setup-page.html',
   styleUrl: './security-questions.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,7 +53,9 @@ export class SecuritySetupPage {
   readonly disableContinueButton = signal(true);
   readonly requiredAnswersCount = computed(() => this.objQuestListModel().map((_, i) => i));
   secQstModel = new SecurityQuestionModel();
-  private jsonManualTranslations: Record<string, unknown> = {};
+  private readonly texts = injectPageTexts(TEXT_KEYS);
+  /** The questions as the server sent them; each batch of texts translates these. */
+  private readonly offered: ForgotPasswordQuestion[];
 
   constructor() {
     const reply = this.memory.loginResponse;
@@ -60,17 +67,19 @@ export class SecuritySetupPage {
     }));
     this.objQuestListModel.set(rows);
     this.answerEerrorArray.set(rows.map(() => ''));
-    const offered = (reply?.securityQuestions ?? []) as ForgotPasswordQuestion[];
-    this.objQuestList.set(offered);
-    void this.support.texts(TEXT_KEYS).then((texts) => {
-      this.jsonManualTranslations = texts;
-      this.translateQestions(texts['SecurityQuestList']);
+    this.offered = (reply?.securityQuestions ?? []) as ForgotPasswordQuestion[];
+    this.objQuestList.set(this.offered);
+    effect(() => {
+      if (this.texts.loaded()) this.translateQestions(this.texts.all()['SecurityQuestList']);
     });
   }
 
   translateQestions(list: unknown): void {
-    this.objQuestList.update((questions) =>
-      questions.map((q) => ({ ...q, QuestionText: translateQuestionText(q.QuestionText, list) })),
+    this.objQuestList.set(
+      this.offered.map((q) => ({
+        ...q,
+        QuestionText: translateQuestionText(q.QuestionText, list),
+      })),
     );
   }
 
@@ -113,7 +122,7 @@ export class SecuritySetupPage {
   }
 
   iterateThroughQuesV2(): boolean {
-    const t = lookupIn(this.jsonManualTranslations);
+    const t = (key: string) => this.texts.text(key);
     const check = checkSetupRows(this.objQuestListModel(), this.answerEerrorArray(), {
       required: t('translation.Required'),
       tooShort: t('translation.secInvalidAnswerError'),
