@@ -50,6 +50,7 @@ import { MockLocationFlag } from './core/util/mock-location-flag';
 import { CallListAsStored, NoFormDefinitions } from './pending-ports';
 import { BiometricsManager } from './signin/biometrics/biometrics-manager';
 import { ForceDovUpdateProvider } from './signin/force-update/force-dov-update-provider';
+import { SignInLandingPages } from './signin/login-workflow/sign-in-landing-pages';
 import {
   BiometricCredentials,
   ForceUpdateCheck,
@@ -59,6 +60,7 @@ import {
 } from './signin/login-workflow/workflow-ports';
 import { ResendChainsControl } from './signin/session/resend-chains-control';
 import { SelfLoginLogoutManager } from './signin/session/self-login-logout-manager';
+import { SessionExpiredDialog } from './signin/session/session-expired-dialog';
 import {
   AbandonProvider,
   FormIOSubmitFormsProvider,
@@ -68,7 +70,13 @@ import {
 import { SessionControl } from './store/resend/session-control';
 import { SqlStorageProvider } from './store/sql-storage-provider';
 import { SyncManager } from './store/sync/sync-manager';
-import { ClockTimesStatusRule, FormsDownload, VisitStatusRule } from './store/sync/sync-ports';
+import {
+  ClockTimesStatusRule,
+  FormsDownload,
+  SyncScreens,
+  VisitStatusRule,
+} from './store/sync/sync-ports';
+import { SessionExpiredPrompt } from './store/timeout/session-expired-prompt';
 import { TimeoutService } from './store/timeout/timeout-service';
 import { LocationServicesOkNotice } from './ui/dialogs/location-permission/location-services-ok-notice';
 import { PermissionRequestLocationServicesModalManager } from './ui/dialogs/location-permission/permission-request-location-services-modal';
@@ -102,6 +110,8 @@ const crossSubsystemPorts: [string, Port, Type<unknown>][] = [
   ['store: forms download', FormsDownload, NoFormDefinitions],
   ['store: visit-event request', AbandonProvider, VisitEventsRequest],
   ['store: form-submission request', FormIOSubmitFormsProvider, FormSubmissionsRequest],
+  ['store: session-expired prompt', SessionExpiredPrompt, SessionExpiredDialog],
+  ['store: language and page after a download', SyncScreens, SignInLandingPages],
   ['signin: signed-in session', SignInSession, SelfLoginLogoutManager],
   ['signin: visit download', VisitDownload, SyncManager],
   ['signin: inactivity timers', InactivityTimers, TimeoutService],

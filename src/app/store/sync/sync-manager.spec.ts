@@ -1,19 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { of, throwError } from 'rxjs';
 import { RequestFailure } from '../../core/http/request-failure';
 import { CallRecord } from '../../core/records/call-record';
 import { TenantSettings } from '../../core/records/tenant-settings';
 import { VisitLocalStatus, VisitRecord } from '../../core/records/visit-record';
-import { NavigationService } from '../../core/routing/navigation-service';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { PubSubService } from '../../core/state/pub-sub-service';
 import { HIDE_CLIENT_MAIN_MENU_TAB_EVENT, SYNC_COMPLETED_EVENT } from '../../core/state/topics';
-import { LanguageManager } from '../../i18n/language-manager';
 import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
 import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
 import { MyVisitProvider } from './my-visit-provider';
 import { SyncManager } from './sync-manager';
+import { type SignInLanding, SyncScreens } from './sync-ports';
 import { providePortStandIns } from '../../testing/port-stand-ins';
 
 // Each encrypted open derives the file key the slow way SQLCipher does; several opens in one test
@@ -30,13 +28,13 @@ const settingsWith = (agency: Record<string, unknown>, languages: string[] = [])
 let bed: StoreBed;
 let reply: () => ReturnType<MyVisitProvider['visitData']>;
 let requests: unknown[][];
-let navigations: [string, unknown][];
+let landings: SignInLanding[];
 let topics: [string, unknown][];
 let languages: unknown[];
 
 beforeEach(async () => {
   requests = [];
-  navigations = [];
+  landings = [];
   topics = [];
   languages = [];
   reply = () => of([]);
@@ -49,19 +47,12 @@ beforeEach(async () => {
         useValue: { visitData: (...args: unknown[]) => (requests.push(args), reply()) },
       },
       {
-        provide: NavigationService,
+        provide: SyncScreens,
         useValue: {
-          navigateRoot: (url: string, params: unknown) => {
-            navigations.push([url, params]);
-            return Promise.resolve(true);
-          },
+          useLanguage: (code: string) => languages.push(code),
+          open: (landing: SignInLanding) => landings.push(landing),
         },
       },
-      {
-        provide: LanguageManager,
-        useValue: { setCustomLanguage: (c: unknown) => languages.push(c) },
-      },
-      { provide: Router, useValue: { url: '/login' } },
     ],
   });
   bed = await storeTestBed();
@@ -129,7 +120,7 @@ describe('visit download', () => {
     await sync(settingsWith({}), true);
 
     expect(await storedGuids()).toEqual(['kept']);
-    expect(navigations.map(([url]) => url)).toEqual(['/my-visit']);
+    expect(landings).toEqual([{ page: 'caseload', settings: settingsWith({}), language: 'spa' }]);
     const caregiver = TestBed.inject(GlobalVarsProvider).getCaregiverData();
     expect(caregiver.settings?.settings?.clientMainMenuEnabled).toBe(false);
     expect(caregiver.myVisit?.map((v) => v.visitGUID)).toEqual(['kept']);
@@ -139,13 +130,13 @@ describe('visit download', () => {
 describe('first page after a sign-in download', () => {
   const navOpts = { queryParams: { userKey: 'k', oldPassword: 'secret' } };
   it.each([
-    ['security setup pending', true, null, [], navOpts, '/security-setup', 'eng'],
-    ['no language, agency has one', true, null, ['spa'], null, '/search', 'spa'],
-    ['no language, agency has two', true, null, ['spa', 'fra'], null, '/search', 'eng'],
-    ['stored language', true, 'fra', ['spa'], null, '/search', 'fra'],
-    ['failed download, security setup pending', false, 'fra', [], navOpts, '/language', 'fra'],
-    ['failed download, no language', false, null, [], null, '/language', null],
-    ['failed download, stored language', false, 'fra', [], null, '/search', 'fra'],
+    ['security setup pending', true, null, [], navOpts, 'security-setup', 'eng'],
+    ['no language, agency has one', true, null, ['spa'], null, 'caseload', 'spa'],
+    ['no language, agency has two', true, null, ['spa', 'fra'], null, 'caseload', 'eng'],
+    ['stored language', true, 'fra', ['spa'], null, 'caseload', 'fra'],
+    ['failed download, security setup pending', false, 'fra', [], navOpts, 'language', 'fra'],
+    ['failed download, no language', false, null, [], null, 'language', null],
+    ['failed download, stored language', false, 'fra', [], null, 'caseload', 'fra'],
   ])('%s', async (_name, ok, stored, agencyLanguages, opts, page, language) => {
     const settings = settingsWith({ patientSearch: true }, agencyLanguages);
     await bed.store.iUAgencySettings(settings, stored);
@@ -153,9 +144,11 @@ describe('first page after a sign-in download', () => {
 
     await sync(settings, true, opts);
 
-    expect(navigations.map(([url]) => url)).toEqual([page]);
+    expect(landings.map((landing) => landing.page)).toEqual([page]);
     const row = await bed.store.sAgencySettings();
     expect(row?.['languageCode'] ?? null).toBe(language);
-    if (opts) expect(navigations[0]?.[1]).toEqual({ memory: opts.queryParams });
+    const landing = landings[0];
+    if (landing?.page === 'caseload') expect(landing.language).toBe(language);
+    else expect(landing?.navOpts).toEqual(opts);
   });
 });

@@ -8,16 +8,16 @@ import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { PubSubService } from '../../core/state/pub-sub-service';
 import { SYNC_COMPLETED_EVENT, SYNC_STARTED_EVENT } from '../../core/state/topics';
 import { UtilProvider } from '../../core/util/util-provider';
-import { LanguageManager } from '../../i18n/language-manager';
 import { SqlStorageProvider } from '../sql-storage-provider';
-import {
-  DEFAULT_LANGUAGE_CODE,
-  FirstScreenRouting,
-  type SecuritySetupNavigation,
-} from './first-screen-routing';
+import { DEFAULT_LANGUAGE_CODE, FirstScreenRouting } from './first-screen-routing';
 import { mergeVisits } from './merge-visits';
 import { MyVisitProvider } from './my-visit-provider';
-import { FormsDownload, VisitStatusRule } from './sync-ports';
+import {
+  FormsDownload,
+  type SecuritySetupNavigation,
+  SyncScreens,
+  VisitStatusRule,
+} from './sync-ports';
 import { recordFromRow } from './visit-merge';
 import { visitWindow } from './visit-window';
 
@@ -48,11 +48,11 @@ export class SyncManager {
   private readonly myVisitProvider = inject(MyVisitProvider);
   private readonly globalVarsProvider = inject(GlobalVarsProvider);
   private readonly pubSub = inject(PubSubService);
-  private readonly languageManager = inject(LanguageManager);
   private readonly utilProvider = inject(UtilProvider);
   private readonly visitStatus = inject(VisitStatusRule);
   private readonly formsManager = inject(FormsDownload);
   private readonly routing = inject(FirstScreenRouting);
+  private readonly screens = inject(SyncScreens);
   private readonly errors = inject(DovErrorHandler);
   /** Each download rewrites the whole table, so a second one waits for the first. */
   private running: Promise<void> = Promise.resolve();
@@ -77,7 +77,7 @@ export class SyncManager {
   }
 
   isSearchEnabled(settings: TenantSettingsData | null | undefined, language: string | null): void {
-    this.routing.isSearchEnabled(settings, language);
+    this.screens.open(this.routing.isSearchEnabled(settings, language));
   }
 
   private async download(
@@ -117,7 +117,7 @@ export class SyncManager {
     }
     this.finish(run, settings, visits);
     if (isLoginFlow) {
-      await this.routing.runLoginType_1(settings, language, navOpts);
+      this.screens.open(await this.routing.runLoginType_1(settings, language, navOpts));
       this.formsManager.getFormIOForms(settings);
     } else {
       this.pubSub.publishEvent(SYNC_COMPLETED_EVENT, true);
@@ -185,7 +185,7 @@ export class SyncManager {
       language ?? '',
       account.productAppId ?? '',
     );
-    this.languageManager.setCustomLanguage(language ?? DEFAULT_LANGUAGE_CODE, this.utilProvider);
+    this.screens.useLanguage(language ?? DEFAULT_LANGUAGE_CODE);
   }
 
   /** The phone works on with its stored visits and settings; the table is left as it is. */
@@ -193,7 +193,9 @@ export class SyncManager {
     const rows = (await this.sql.sVisits().catch(() => null)) ?? [];
     this.finish(run, storedSettings, rows.map(recordFromRow));
     if (run.isLoginFlow) {
-      this.routing.runLoginType_2(run.settings ?? storedSettings, run.language, run.navOpts);
+      this.screens.open(
+        this.routing.runLoginType_2(run.settings ?? storedSettings, run.language, run.navOpts),
+      );
       this.formsManager.getFormIOForms(run.settings);
     } else {
       this.pubSub.publishEvent(SYNC_COMPLETED_EVENT, true);
