@@ -30,14 +30,14 @@ export const routes: Routes = [
         (m) => m.ResetPasswordSecurityQuestionPage,
       ),
   },
-  placeholderRoute('language', 'app-language'),
-  placeholderRoute('search', 'app-search', { watchesPosition: true }),
+  placeholderRoute('language', 'app-language', { announcesSettings: true }),
+  placeholderRoute('search', 'app-search', { watchesPosition: true, announcesSettings: true }),
   {
     path: 'change-password',
     loadComponent: () =>
       import('./signin/passwords/change-password-page').then((m) => m.ChangePasswordPage),
   },
-  placeholderRoute('my-visit', 'app-my-visit', { watchesPosition: true }),
+  placeholderRoute('my-visit', 'app-my-visit', { watchesPosition: true, announcesSettings: true }),
   {
     path: 'reset-password',
     loadComponent: () =>
@@ -70,12 +70,14 @@ export const routes: Routes = [
     path: 'loading-modal',
     loadComponent: () => import('./ui/loading/loading-modal-page').then((m) => m.LoadingModalPage),
   },
-  placeholderRoute('client-details', 'app-client-details'),
+  placeholderRoute('client-details', 'app-client-details', { announcesSettings: true }),
   placeholderRoute('group-visits', 'app-group-visits'),
   placeholderRoute('visit-summary', 'app-visit-summary'),
   placeholderRoute('start-unknown-visit-modal', 'app-start-unknown-visit-modal'),
   placeholderRoute('start-visit-modal', 'app-start-visit-modal'),
-  placeholderRoute('alternate-location-modal', 'app-alternate-location-modal'),
+  placeholderRoute('alternate-location-modal', 'app-alternate-location-modal', {
+    announcesSettings: true,
+  }),
   placeholderRoute('client-confirmation', 'app-client-confirmation'),
   placeholderRoute('client-confirmation-summary', 'app-client-confirmation-summary'),
   placeholderRoute('client-identification-summary', 'app-client-identification-summary'),

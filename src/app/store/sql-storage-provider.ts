@@ -94,6 +94,23 @@ export class SqlStorageProvider {
     return true;
   }
 
+  /**
+   * Opens the caregiver's database only when there is one: opening creates a missing file, so a
+   * file without a single table is one this call made; it is removed again and gives false.
+   */
+  async initiateExistingDatabase(name: string, key: string, init: boolean): Promise<boolean> {
+    if (!(await this.initiateDatabase(name, key, false, false))) return false;
+    const tables = await this.db.rows(
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'",
+    );
+    if (Number(tables?.[0]?.['n'] ?? 0) === 0) {
+      await this.closeDatabase();
+      await this.wipeDatabase(name);
+      return false;
+    }
+    return init ? this.initDatabase() : true;
+  }
+
   /** Each pass removes one other caregiver's database, so the passes end. */
   private async recover(name: string, key: string): Promise<boolean> {
     const removed = await this.removeOldestCaregiverData(name);

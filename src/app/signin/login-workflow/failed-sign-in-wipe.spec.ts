@@ -102,7 +102,7 @@ describe('what the login manager counts', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('counts only refusals of the credentials, per caregiver, and locks the offline sign-in at ten', () => {
+  it('counts only refusals of the credentials, per caregiver, and locks the offline sign-in at ten', async () => {
     const notCounted = [
       RequestFailure.refused(500, { ErrorCode: '500', Message: 'x' }),
       RequestFailure.refused(400, { ErrorCode: '-105', Message: 'User is locked.' }),
@@ -119,7 +119,7 @@ describe('what the login manager counts', () => {
       manager.unsuccessfulCall('b', RequestFailure.refused(400, { ErrorCode: '-1031' }));
       manager.unsuccessfulCall('a', RequestFailure.refused(400, { ErrorCode: '-1031' }));
     }
-    expect(manager.isOfflineLocked('a')).toBe(true);
-    expect(manager.isOfflineLocked('b')).toBe(false);
+    expect(await manager.isOfflineLocked('a')).toBe(true);
+    expect(await manager.isOfflineLocked('b')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiConfig } from '../../core/config/api-config';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
+import { KeyValueStore } from '../../core/platform/key-value-store/key-value-store';
 import { PlatformInfo } from '../../core/platform/platform-info/platform-info';
 import { SessionStore } from '../../core/platform/session-store/session-store';
 import { SqlDatabase } from '../../core/platform/sql-database/sql-database';
@@ -26,6 +27,8 @@ import { InactivityTimers, SignInSession } from './workflow-ports';
 export const RETURN_URL_KEY = 'returnUrl';
 /** The caregiver's data-service address, kept in their own database. */
 const RETURN_URL_SNAPSHOT = 'return_url';
+/** Refused sign-ins per caregiver with their windows, kept over restarts (no secret in it). */
+const FAILED_SIGN_INS_KEY = 'signin:failedSignIns';
 const MFA_STATUSES: ReadonlySet<string> = new Set(['MFA_ENROLL', 'MFA_REQUIRED']);
 
 export interface LoginErrors {
@@ -58,6 +61,7 @@ export class LoginManager {
   private readonly okModal = inject(OkGenericModalManager);
   private readonly loading = inject(LoadingIndicatorManager);
   private readonly errors = inject(DovErrorHandler);
+  private readonly keyValueStore = inject(KeyValueStore);
 
   loginErrors: LoginErrors = { companyError: false, userNameError: false, passwordError: false };
   readonly failureCounter = new FailureCounter(
@@ -71,6 +75,10 @@ export class LoginManager {
         errors: this.errors,
       };
       wipeAfterFailedSignIns(deps, userKey).catch((e: unknown) => this.errors.logError(e));
+    },
+    {
+      load: () => this.keyValueStore.get(FAILED_SIGN_INS_KEY),
+      save: (text) => this.keyValueStore.set(FAILED_SIGN_INS_KEY, text),
     },
   );
 
@@ -146,6 +154,8 @@ export class LoginManager {
     if (!(await openDatabaseOnline(this.sql, this.keys, ctx.userKey, ctx.secureKey))) {
       const t = textLookup(ctx.jsonManualTranslations);
       await this.loading.dismiss();
+      // The server took the sign-in; without a database the caregiver cannot go on, so it ends.
+      await this.signInSession.endSignIn({ token, loginModel: ctx.loginData });
       await this.inform(t('InformationTitle'), t('DatabaseErrorMessage'), t('OkBtn'));
       await this.inform(t('InformationTitle'), t('PleaseTryToLoginAgain'), t('OkBtn'));
       return;
@@ -198,7 +208,8 @@ export class LoginManager {
   }
 
   /** Too many refusals inside the window: the offline sign-in is refused without a check. */
-  isOfflineLocked(userKey: string): boolean {
+  async isOfflineLocked(userKey: string): Promise<boolean> {
+    await this.failureCounter.restored;
     return this.failureCounter.isLocked(userKey);
   }
 
@@ -242,13 +253,21 @@ export class LoginManager {
     void this.inform(t('InformationTitle'), t(key), t('OkBtn'));
   }
 
+  /** Shows an OK dialog and settles once it has closed, so a next message never covers it. */
   private inform(title: string, message: string, ok: string): Promise<void> {
     const props = {
       okGenericModalTitle: title,
       okGenericModalMessage: message,
       okGenericModalOkText: ok,
     };
-    return this.okModal.present(props).catch((error: unknown) => this.errors.logError(error));
+    return new Promise((closed) => {
+      this.okModal
+        .present(props, () => closed())
+        .catch((error: unknown) => {
+          this.errors.logError(error);
+          closed();
+        });
+    });
   }
 }
 

@@ -19,7 +19,7 @@ import { SettingsProvider } from '../requests/settings-provider';
 import { ExpiryBranching } from './expiry-branching';
 import { FirstScreen } from './first-screen';
 import { type SignInContext, textLookup } from './sign-in-context';
-import { ForceUpdateCheck, type SecuritySetupOptions } from './workflow-ports';
+import { ForceUpdateCheck, type SecuritySetupOptions, SignInSession } from './workflow-ports';
 
 /** The stored settings row as JSON, or null when the row holds none. */
 export function parseStoredSettings(row: SqlRow | null): TenantSettings | null {
@@ -64,6 +64,7 @@ export class TenantSettingsStep {
   private readonly expiry = inject(ExpiryBranching);
   private readonly firstScreen = inject(FirstScreen);
   private readonly errors = inject(DovErrorHandler);
+  private readonly session = inject(SignInSession);
 
   async getTenantSettings(ctx: SignInContext, storedRow: SqlRow | null): Promise<void> {
     const { tenantId = '', userName = '' } = ctx.loginData;
@@ -152,15 +153,26 @@ export class TenantSettingsStep {
       await this.signInFromStoredRows(ctx, storedRow);
       return;
     }
+    // A refused token leaves no session on the server to end; any other failure does.
+    await this.endSignIn(ctx, status !== 401);
     this.inform(t, status === 401 ? t('SessionExpired') : t('GenericError'));
+  }
+
+  /** The sign-in stops here: what it started ends before its message shows. */
+  private endSignIn(ctx: SignInContext, accepted: boolean): Promise<void> {
+    const token = ctx.loginResponse.JsonWebToken;
+    return this.session.endSignIn(accepted && token ? { token, loginModel: ctx.loginData } : null);
   }
 
   private async signInFromStoredRows(ctx: SignInContext, row: SqlRow | null): Promise<void> {
     const t = textLookup(ctx.jsonManualTranslations);
     const settings = parseStoredSettings(row);
     const visits = (await this.sql.sVisits()) ?? [];
-    if (!settings && visits.length === 0) return this.inform(t, t('NoAgencySettingsOrVisits'));
-    if (!settings) return this.inform(t, t('NoAgencySettings'));
+    if (!settings) {
+      await this.endSignIn(ctx, true);
+      this.inform(t, t(visits.length === 0 ? 'NoAgencySettingsOrVisits' : 'NoAgencySettings'));
+      return;
+    }
     const language = languageOf(row);
     const { loginData } = ctx;
     this.globalVars.setCaregiverData(

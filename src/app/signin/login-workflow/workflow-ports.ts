@@ -29,6 +29,18 @@ export abstract class SignInSession extends SessionTokenSource {
   /** Writes the session row of the open database; not awaited by callers. */
   abstract insertUpdateSessionData(token: string | null, loginModel: LoginRequest | null): void;
   abstract setSelfLoginInterval(): void;
+  /**
+   * Ends a sign-in that stops before the app opens, as a sign-out does: the token, the refresh,
+   * the resend and the open database go. "logout" is posted once for `accepted`, the session the
+   * server gave; null when the server refused it, so there is nothing to end there.
+   */
+  abstract endSignIn(accepted: AcceptedSession | null): Promise<void>;
+}
+
+/** The session a sign-in reply gave: its token and the sign-in request it answered. */
+export interface AcceptedSession {
+  token: string;
+  loginModel: LoginRequest;
 }
 
 /** The visit download, which ends the online sign-in on the first screen. */

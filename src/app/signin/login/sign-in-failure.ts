@@ -51,7 +51,7 @@ export class SignInFailure {
     if (returnUrl) this.apiConfig.setReturnEndPointURL(returnUrl);
     // Locked by too many refusals: refused at once, the stored key is not even compared.
     const accepted =
-      !this.loginManager.isOfflineLocked(attempt.userKey) &&
+      !(await this.loginManager.isOfflineLocked(attempt.userKey)) &&
       (await this.loginManager.checkSaveKeyStore(KeyCheckMode.Offline, attempt.loginData));
     this.offlineDialog(t, accepted ? t('SigninOfflineReminder') : t('NoConnectivity2'));
     if (accepted) await this.initiateDatabaseOffline(attempt, failure);

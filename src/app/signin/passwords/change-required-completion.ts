@@ -13,7 +13,10 @@ import { UtilProvider } from '../../core/util/util-provider';
 import { LanguageManager } from '../../i18n/language-manager';
 import { FormsDownload } from '../../store/sync/sync-ports';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
+import { KeyCheckMode } from '../login-workflow/key-store-check';
 import { LoginManager } from '../login-workflow/login-manager';
+import { keysOf } from '../login-workflow/user-keys';
+import { InactivityTimers } from '../login-workflow/workflow-ports';
 import { SettingsProvider } from '../requests/settings-provider';
 import { PasswordPageSupport } from './password-page-support';
 
@@ -47,6 +50,16 @@ export class ChangeRequiredCompletion {
   private readonly languageManager = inject(LanguageManager);
   private readonly pubSub = inject(PubSubService);
   private readonly support = inject(PasswordPageSupport);
+  private readonly timers = inject(InactivityTimers);
+
+  /**
+   * The sign-in of this road opened no database: a caregiver with nothing on this phone yet gets
+   * the first one under the new password's key, as an online sign-in would create it.
+   */
+  openFirstDatabase(ids: CaregiverIds, newPassword: string): Promise<boolean> {
+    const { userKey, secureKey } = keysOf({ ...ids, password: newPassword });
+    return this.sql.initiateDatabase(userKey, secureKey, true, true);
+  }
 
   /** False when the settings could not be fetched; the caller tells the caregiver. */
   async complete(ids: CaregiverIds): Promise<boolean> {
@@ -64,9 +77,10 @@ export class ChangeRequiredCompletion {
     await this.sql.iUAgencySettings(record, undefined);
     this.forms.getFormIOForms(record);
     await this.loginManager.getKivClients();
+    // The tenant id stays text: "0042" read as a number would name another caregiver's keys.
     this.globalVars.setCaregiverData(
       ids.userName,
-      parseInt(ids.tenantId, 10),
+      ids.tenantId,
       record,
       [],
       ENGLISH,
@@ -76,9 +90,21 @@ export class ChangeRequiredCompletion {
     this.languageManager.useNGXLanguage(this.util.isBrevia() ? 'eng_brevia' : undefined);
     await this.sql.uCaregiverLanguage(ENGLISH);
     this.globalVars.setCaregiverPreferredLanguage(ENGLISH);
+    await this.signedIn();
     this.goToMyVisitsOrSearch(record);
     await this.support.stopLoading();
     return true;
+  }
+
+  /**
+   * The caregiver is signed in from here on, as after any online sign-in: the key store holds
+   * the new key (and lists the caregiver), unsent records go out and the inactivity sign-off runs.
+   */
+  private async signedIn(): Promise<void> {
+    const loginData = this.support.session.tempSessionData.loginModel;
+    if (loginData) await this.loginManager.checkSaveKeyStore(KeyCheckMode.Online, loginData);
+    this.timers.executeIsOnline();
+    this.timers.subscribeListeners();
   }
 
   /** This page's own first-screen rule, with its own list of search settings. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { storeTestBed, type StoreBed } from '../../testing/store-test-bed';
 import { secureKeyOf, userKeyOf } from '../login-workflow/user-keys';
-import { LocalRekey, RekeyVariant } from './local-rekey';
+import { LocalRekey, RekeyOutcome, RekeyVariant } from './local-rekey';
 
 // Each encrypted open derives the file key the slow way SQLCipher does; several opens in one test
 // add up on a loaded machine, so the default five seconds is too close.
@@ -95,31 +95,57 @@ describe('LocalRekey', () => {
     expect(await readsMarkerWith(c.userKey, secureKeyOf(c.tenantId, c.userName, OLD))).toBe(true);
   });
 
+  it.each(Object.values(RekeyVariant))(
+    '%s: a stored key without a database is a failure and leaves no new file',
+    async (variant) => {
+      const c = { tenantId: '0042', userName: `no.file${++seq}${Date.now()}` };
+      const userKey = userKeyOf(c.tenantId, c.userName);
+      const oldKey = secureKeyOf(c.tenantId, c.userName, OLD);
+      bed.keys.values.set(userKey, oldKey);
+      expect(await rekey.rekeyOutcome({ ...c, newPassword: NEW }, variant)).toBe(
+        RekeyOutcome.Failed,
+      );
+      expect(bed.keys.values.get(userKey)).toBe(oldKey);
+      expect(hasFile(userKey)).toBe(false);
+    },
+  );
+
   describe('without a stored key', () => {
     const fresh = () => ({ tenantId: '0042', userName: `new.one${++seq}${Date.now()}` });
 
-    it('set-password: creates the database under the new key and stores nothing', async () => {
+    it.each([RekeyVariant.SetPassword, RekeyVariant.ChangePassword])(
+      '%s: nothing of the caregiver on the phone is told apart, and no database is made',
+      async (variant) => {
+        const c = fresh();
+        const userKey = userKeyOf(c.tenantId, c.userName);
+        const outcome = await rekey.rekeyOutcome({ ...c, newPassword: NEW }, variant);
+        expect(outcome).toBe(RekeyOutcome.NothingStored);
+        expect(await rekey.replaceKey({ ...c, newPassword: NEW }, variant)).toBe(false);
+        expect(bed.keys.values.has(userKey)).toBe(false);
+        expect(hasFile(userKey)).toBe(false);
+      },
+    );
+
+    it('set-password: a database already there takes the new key, and nothing is stored', async () => {
       const c = fresh();
       const userKey = userKeyOf(c.tenantId, c.userName);
+      const newKey = secureKeyOf(c.tenantId, c.userName, NEW);
+      expect(await bed.store.initiateDatabase(userKey, newKey, true, false)).toBe(true);
       expect(await rekey.replaceKey({ ...c, newPassword: NEW }, RekeyVariant.SetPassword)).toBe(
         true,
       );
       expect(bed.keys.values.has(userKey)).toBe(false);
-      expect(
-        await bed.store.initiateDatabase(
-          userKey,
-          secureKeyOf(c.tenantId, c.userName, NEW),
-          false,
-          false,
-        ),
-      ).toBe(true);
+      expect(await bed.store.initiateDatabase(userKey, newKey, false, false)).toBe(true);
     });
 
     it.each([
-      ['a missing entry', false, true],
-      ['any other key-store failure', true, false],
-    ])('change-password: %s gives %s', async (_label, otherFailure, expected) => {
+      ['a missing entry', true, false],
+      ['any other key-store failure', false, true],
+    ])('change-password with a database: %s gives %s', async (_label, expected, otherFailure) => {
       const c = fresh();
+      const userKey = userKeyOf(c.tenantId, c.userName);
+      const newKey = secureKeyOf(c.tenantId, c.userName, NEW);
+      expect(await bed.store.initiateDatabase(userKey, newKey, true, false)).toBe(true);
       if (otherFailure) bed.keys.fail('get');
       expect(await rekey.replaceKey({ ...c, newPassword: NEW }, RekeyVariant.ChangePassword)).toBe(
         expected,
@@ -135,3 +161,13 @@ describe('LocalRekey', () => {
     });
   });
 });
+
+/** Whether the caregiver's database file is on the (in-memory) file system. */
+function hasFile(userKey: string): boolean {
+  try {
+    bed.engine.readRawFile(userKey);
+    return true;
+  } catch {
+    return false;
+  }
+}

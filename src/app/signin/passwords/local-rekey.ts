@@ -21,6 +21,16 @@ export interface RekeyInput {
   newPassword?: string | undefined;
 }
 
+/** What a re-key found and did. */
+export const RekeyOutcome = {
+  /** The database and the key store are in order for the new password. */
+  Rekeyed: 'Rekeyed',
+  /** Neither a key nor a database of this caregiver is on the phone: nothing was changed. */
+  NothingStored: 'NothingStored',
+  Failed: 'Failed',
+} as const;
+export type RekeyOutcome = (typeof RekeyOutcome)[keyof typeof RekeyOutcome];
+
 type StoredKey = { found: true; key: string } | { found: false; missing: boolean };
 
 const PREFIX: Record<RekeyVariant, string | null> = {
@@ -43,7 +53,17 @@ export class LocalRekey {
   private readonly platform = inject(PlatformInfo);
   private readonly errors = inject(DovErrorHandler);
 
+  /** True when the local side is in order for the new password. */
   async replaceKey(input: RekeyInput, variant: RekeyVariant): Promise<boolean> {
+    return (await this.rekeyOutcome(input, variant)) === RekeyOutcome.Rekeyed;
+  }
+
+  /**
+   * The re-key, telling apart a caregiver with nothing on this phone yet (no stored key and no
+   * database) from a failure. A re-key never creates a database: a new empty one would take the
+   * new key and hide that the caregiver's own data was not moved to it.
+   */
+  async rekeyOutcome(input: RekeyInput, variant: RekeyVariant): Promise<RekeyOutcome> {
     if (variant === RekeyVariant.ChangePassword) await this.platform.ready();
     const tenantId = input.tenantId ?? '';
     const userName = input.userName ?? '';
@@ -52,12 +72,19 @@ export class LocalRekey {
     const init = variant !== RekeyVariant.ChangePassword;
     this.progress(variant, 'GETTING SECURE KEYSTORE...');
     const stored = await this.readStored(userKey, variant);
-    if (stored.found) return this.rekey(userKey, stored.key, newKey, init, variant);
-    if (variant === RekeyVariant.ResetPassword) return false;
-    // No key on this phone yet: the database (created if absent) takes the new key; the next
-    // online sign-in stores it.
-    const opened = await this.sql.initiateDatabase(userKey, newKey, init, false);
-    return variant === RekeyVariant.ChangePassword ? opened && stored.missing : opened;
+    if (stored.found) {
+      return (await this.rekey(userKey, stored.key, newKey, init, variant))
+        ? RekeyOutcome.Rekeyed
+        : RekeyOutcome.Failed;
+    }
+    if (variant === RekeyVariant.ResetPassword) return RekeyOutcome.Failed;
+    // No key on this phone: a database that is there already takes the new key; the next online
+    // sign-in stores it.
+    if (await this.sql.initiateExistingDatabase(userKey, newKey, init)) {
+      const inOrder = variant !== RekeyVariant.ChangePassword || stored.missing;
+      return inOrder ? RekeyOutcome.Rekeyed : RekeyOutcome.Failed;
+    }
+    return stored.missing ? RekeyOutcome.NothingStored : RekeyOutcome.Failed;
   }
 
   private async rekey(
@@ -67,7 +94,7 @@ export class LocalRekey {
     init: boolean,
     variant: RekeyVariant,
   ): Promise<boolean> {
-    if (!(await this.sql.initiateDatabase(userKey, oldKey, init, false))) return false;
+    if (!(await this.sql.initiateExistingDatabase(userKey, oldKey, init))) return false;
     if (oldKey === newKey) return true;
     if (!(await this.sql.changeDatabaseKey(oldKey, newKey))) {
       // Whatever the engine left open, the file still holds the old key: open it again with it.

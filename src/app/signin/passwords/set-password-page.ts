@@ -18,7 +18,7 @@ import { PageErrorBannerComponent } from '../../ui/page-shell/page-error-banner'
 import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
 import { BiometricsManager } from '../biometrics/biometrics-manager';
 import { ChangeRequiredCompletion } from './change-required-completion';
-import { LocalRekey, RekeyVariant } from './local-rekey';
+import { LocalRekey, RekeyOutcome, RekeyVariant } from './local-rekey';
 import { setPageMessage } from './password-answers';
 import {
   PasswordPageSupport,
@@ -204,17 +204,22 @@ export class SetPasswordPage {
     await wait(100);
     await this.updateBiometricCredentials(model);
     logProgress(LOG, 'REPLACING KEY..');
-    if (!(await this.rekey.replaceKey(model, RekeyVariant.SetPassword))) {
-      await this.support.rekeyFailed(this.t);
-      return;
-    }
-    // This road stays signed in: every later refresh and silent sign-in must post the new password.
-    this.support.keepNewPassword(model.newPassword ?? '', true);
     const ids = {
       userName: model.userName ?? '',
       tenantId: model.tenantId ?? '',
       productId: model.productAppID ?? '',
     };
+    const outcome = await this.rekey.rekeyOutcome(model, RekeyVariant.SetPassword);
+    const opened =
+      outcome === RekeyOutcome.Rekeyed ||
+      (outcome === RekeyOutcome.NothingStored &&
+        (await this.completion.openFirstDatabase(ids, model.newPassword ?? '')));
+    if (!opened) {
+      await this.support.rekeyFailed(this.t);
+      return;
+    }
+    // This road stays signed in: every later refresh and silent sign-in must post the new password.
+    this.support.keepNewPassword(model.newPassword ?? '', true);
     if (!(await this.completion.complete(ids))) {
       await this.support.stopLoading();
       await this.support.inform(
@@ -238,11 +243,12 @@ export class SetPasswordPage {
   }
 
   private async rekeyThenSignOut(model: SetPasswordModel, variant: RekeyVariant): Promise<void> {
-    const rekeyed = await this.rekey.replaceKey(model, variant);
-    if (!rekeyed) {
+    const outcome = await this.rekey.rekeyOutcome(model, variant);
+    if (outcome === RekeyOutcome.Failed) {
       await this.support.rekeyFailed(this.t);
       return;
     }
+    // With nothing of the caregiver's on this phone, the next sign-in creates the database.
     await this.support.stopLoading();
     this.support.signOutToLogin();
   }

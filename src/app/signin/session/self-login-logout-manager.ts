@@ -8,7 +8,7 @@ import type { LoginRequest } from '../../core/records/signin-records';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
 import { SlideUpDrawerManager } from '../../ui/slide-up-drawer/slide-up-drawer-manager';
-import type { SignInSession } from '../login-workflow/workflow-ports';
+import type { AcceptedSession, SignInSession } from '../login-workflow/workflow-ports';
 import { LoginProvider } from '../requests/login-provider';
 import * as cleanup from './global-state-cleanup';
 import { LogoutProvider } from './logout-provider';
@@ -215,6 +215,24 @@ export class SelfLoginLogoutManager implements SignInSession {
    * True only when the logout was accepted; never fails.
    */
   async selfLogoutV2(): Promise<boolean> {
+    return this.settleLogout(await this.signOutLocally());
+  }
+
+  async endSignIn(accepted: AcceptedSession | null): Promise<void> {
+    this.tempSessionData = accepted
+      ? Object.assign(new SessionData(), {
+          JsonWebToken: accepted.token,
+          loginModel: accepted.loginModel,
+        })
+      : new SessionData();
+    // A session the server just gave has had no logout yet, whatever an earlier one had.
+    this.userLoggedOut = false;
+    // The caller's message follows once the phone's side has ended; the logout runs on.
+    void this.settleLogout(await this.signOutLocally());
+  }
+
+  /** Ends the session on the phone; gives the logout in flight with its session count, if any. */
+  private async signOutLocally(): Promise<{ posting: Promise<unknown>; writes: number } | null> {
     this.beginSignOut();
     const session = await this.getSessionDataV2();
     const token = this.tempSessionData.JsonWebToken;
@@ -225,10 +243,16 @@ export class SelfLoginLogoutManager implements SignInSession {
         ? firstValueFrom(this.logoutProvider.logout(loginModel, token))
         : null;
     this.endLocalSession();
-    if (!posting) return false;
+    return posting ? { posting, writes } : null;
+  }
+
+  private async settleLogout(
+    logout: { posting: Promise<unknown>; writes: number } | null,
+  ): Promise<boolean> {
+    if (!logout) return false;
     try {
-      await posting;
-      if (writes === this.sessionWrites) this.userLoggedOut = true;
+      await logout.posting;
+      if (logout.writes === this.sessionWrites) this.userLoggedOut = true;
       return true;
     } catch (error) {
       this.dovErrorHandler.logError(failureForLog(error));

@@ -12,6 +12,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '../../ionic/ion-content';
 import { GeolocationManager } from '../../device/position/geolocation-manager';
 import { DovErrorHandler } from '../../logging/dov-error-handler';
+import { PubSubService } from '../../state/pub-sub-service';
+import { SETTINGS_AGENCY_DATA_EVENT } from '../../state/topics';
 
 /** Route data of a screen whose page is built by a later piece of work. */
 export interface PlaceholderData {
@@ -21,6 +23,11 @@ export interface PlaceholderData {
   route: string;
   /** The finished screen keeps the position watch running while it is shown. */
   watchesPosition?: boolean;
+  /**
+   * The finished screen announces, when it is created, that the caregiver's settings are in
+   * place; the inactivity sign-off takes its delays from them and starts counting then.
+   */
+  announcesSettings?: boolean;
 }
 
 /**
@@ -45,6 +52,9 @@ export class PlaceholderPage {
   private readonly injector = inject(Injector);
 
   constructor() {
+    if (this.data.announcesSettings) {
+      inject(PubSubService).publishEvent(SETTINGS_AGENCY_DATA_EVENT, undefined);
+    }
     const renderer = inject(Renderer2);
     afterNextRender(() => {
       const element = renderer.createElement(this.data.page ?? 'app-unknown-page') as HTMLElement;

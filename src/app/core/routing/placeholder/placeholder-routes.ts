@@ -7,7 +7,7 @@ import type { Route } from '@angular/router';
 export function placeholderRoute(
   path: string,
   page: string,
-  options: { watchesPosition?: boolean } = {},
+  options: { watchesPosition?: boolean; announcesSettings?: boolean } = {},
 ): Route {
   return {
     path,
