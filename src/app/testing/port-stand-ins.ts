@@ -16,6 +16,7 @@ import {
 } from '../core/startup/startup-hooks';
 import { FirstScreen } from '../signin/login-workflow/first-screen';
 import {
+  type AcceptedSession,
   BiometricCredentials,
   ForceUpdateCheck,
   InactivityTimers,
@@ -119,6 +120,11 @@ export class MemorySignInSession extends SignInSession {
   }
   setSelfLoginInterval(): void {
     // The token refresh comes with the session service.
+  }
+  endSignIn(_accepted: AcceptedSession | null): Promise<void> {
+    this.token = null;
+    this.loginModel = null;
+    return Promise.resolve();
   }
 }
 
