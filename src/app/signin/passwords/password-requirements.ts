@@ -11,25 +11,26 @@ import { type PasswordChecks, REQUIREMENT_LINES } from './password-rules';
     <ul class="requirements">
       @for (line of lines; track line.check) {
         @let met = checks()[line.check];
-        <li
-          class="requirement"
-          [class.met]="met"
-          [attr.data-check]="line.check"
-          [attr.role]="withStatusTexts() ? 'status' : null"
-          [attr.aria-live]="withStatusTexts() ? 'polite' : null"
-        >
+        <li class="requirement" [class.met]="met" [attr.data-check]="line.check">
           <span
             [class]="met ? 'icn-check_circle_filled' : 'icn-check_circle_outline'"
             aria-hidden="true"
           ></span>
-          <span [attr.aria-hidden]="withStatusTexts() && isIos() ? 'true' : null">{{
-            line.key | translate
-          }}</span>
-          @if (withStatusTexts()) {
-            <span class="visually-hidden"
-              >{{ isIos() ? (line.key | translate) + ' ' : '' }}{{ met ? 'Met' : 'Not met' }}</span
-            >
-          }
+          <!-- The live region sits inside the item: a list holds only its items. -->
+          <span
+            [attr.role]="withStatusTexts() ? 'status' : null"
+            [attr.aria-live]="withStatusTexts() ? 'polite' : null"
+          >
+            <span [attr.aria-hidden]="withStatusTexts() && isIos() ? 'true' : null">{{
+              line.key | translate
+            }}</span>
+            @if (withStatusTexts()) {
+              <span class="visually-hidden"
+                >{{ isIos() ? (line.key | translate) + ' ' : ''
+                }}{{ met ? 'Met' : 'Not met' }}</span
+              >
+            }
+          </span>
         </li>
       }
     </ul>
