@@ -47,7 +47,8 @@ import {
   SIDE_MENU_COMPONENT,
 } from './core/startup/startup-hooks';
 import { MockLocationFlag } from './core/util/mock-location-flag';
-import { CallListAsStored, NoFormDefinitions } from './pending-ports';
+import { FormsManager } from './forms/forms-manager/forms-manager';
+import { FormIOSubmitFormsRequest } from './forms/submissions/form-io-submit-forms-request';
 import { BiometricsManager } from './signin/biometrics/biometrics-manager';
 import { ForceDovUpdateProvider } from './signin/force-update/force-dov-update-provider';
 import { SignInLandingPages } from './signin/login-workflow/sign-in-landing-pages';
@@ -64,7 +65,6 @@ import { SessionExpiredDialog } from './signin/session/session-expired-dialog';
 import {
   AbandonProvider,
   FormIOSubmitFormsProvider,
-  FormSubmissionsRequest,
   VisitEventsRequest,
 } from './store/resend/resend-requests';
 import { SessionControl } from './store/resend/session-control';
@@ -103,13 +103,13 @@ const crossSubsystemPorts: [string, Port, Type<unknown>][] = [
     PermissionRequestLocationServicesModalManager,
   ],
   ['core: location-services notice', LocationServicesNotice, LocationServicesOkNotice],
-  ['core: last changes to a call list', CallListPreparer, CallListAsStored],
+  ['core: last changes to a call list', CallListPreparer, FormsManager],
   ['ui: offline state', OfflineState, OfflineModeManager],
   ['store: session control', SessionControl, SelfLoginLogoutManager],
   ['store: visit status rule', VisitStatusRule, ClockTimesStatusRule],
-  ['store: forms download', FormsDownload, NoFormDefinitions],
+  ['store: forms download', FormsDownload, FormsManager],
   ['store: visit-event request', AbandonProvider, VisitEventsRequest],
-  ['store: form-submission request', FormIOSubmitFormsProvider, FormSubmissionsRequest],
+  ['store: form-submission request', FormIOSubmitFormsProvider, FormIOSubmitFormsRequest],
   ['store: session-expired prompt', SessionExpiredPrompt, SessionExpiredDialog],
   ['store: language and page after a download', SyncScreens, SignInLandingPages],
   ['signin: signed-in session', SignInSession, SelfLoginLogoutManager],

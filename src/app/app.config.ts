@@ -11,6 +11,7 @@ import { KIT_THEME } from '../theme/kit-theme';
 import { routes } from './app.routes';
 import { provideCore } from './core/provide-core';
 import { detectDeviceKind } from './core/platform/platform-info/native/plugin-platform-info';
+import { provideForms } from './forms/provide-forms';
 import { provideI18n } from './i18n/provide-i18n';
 import { providePendingPorts } from './pending-ports';
 import { provideSignin } from './signin/provide-signin';
@@ -31,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideI18n(),
     provideStore(),
     provideSignin(),
+    provideForms(),
     providePendingPorts(),
   ],
 };

@@ -1,18 +1,13 @@
 import type { Provider } from '@angular/core';
 import { BackgroundSignOff, CaregiverDatabase } from '../core/startup/startup-hooks';
-import {
-  AbandonProvider,
-  FormIOSubmitFormsProvider,
-  FormSubmissionsRequest,
-  VisitEventsRequest,
-} from './resend/resend-requests';
+import { AbandonProvider, VisitEventsRequest } from './resend/resend-requests';
 import { SqlStorageProvider } from './sql-storage-provider';
 import { ClockTimesStatusRule, VisitStatusRule } from './sync/sync-ports';
 import { TimeoutService } from './timeout/timeout-service';
 
 /**
- * The store's answers to the root screen, and its plain visit-event and form-submission requests
- * and visit-status rule until the visit engine and the forms subsystem bind their own.
+ * The store's answers to the root screen, and its plain visit-event request and visit-status rule
+ * until the visit engine binds its own (the forms subsystem binds the form-submission request).
  */
 export function provideStore(): Provider[] {
   return [
@@ -20,6 +15,5 @@ export function provideStore(): Provider[] {
     { provide: BackgroundSignOff, useExisting: TimeoutService },
     { provide: VisitStatusRule, useExisting: ClockTimesStatusRule },
     { provide: AbandonProvider, useExisting: VisitEventsRequest },
-    { provide: FormIOSubmitFormsProvider, useExisting: FormSubmissionsRequest },
   ];
 }

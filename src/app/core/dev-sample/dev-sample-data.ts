@@ -8,6 +8,7 @@ import {
   type TenantSettingsData,
 } from '../records/tenant-settings';
 import type { VisitRecord } from '../records/visit-record';
+import { sampleTaskForm } from './sample-task-form';
 import { sampleSettingsApiData, sampleTenantSettings } from './sample-tenant-settings';
 import {
   SAMPLE_AGENCY_ID,
@@ -97,5 +98,9 @@ export const DevSampleDataModule = {
   /** The visits of the my-visits screen: its upcoming and past lists, the first as the current. */
   myVisits(features?: SampleFlag): VisitRecord[] | null {
     return readDevSampleData(features)?.caregiverData.myVisit ?? null;
+  },
+  /** The one form that stands in for the agency's forms download. */
+  taskForm(features?: SampleFlag): Record<string, unknown> | null {
+    return readDevSampleData(features) ? sampleTaskForm() : null;
   },
 } as const;

@@ -6,4 +6,5 @@ export const DevSampleDataModule: typeof WithSamples = {
   screenSettings: () => null,
   selectedClient: () => null,
   myVisits: () => null,
+  taskForm: () => null,
 };

@@ -1,0 +1,86 @@
+import Interpreter from '@formio/js-interpreter';
+import { type AnswersObject, isRecord } from '../definitions/form-definition';
+
+/** Enough for any form expression; a loop that runs past it is stopped. */
+const STEP_LIMIT = 200_000;
+const RESULT = '__result';
+
+export class SandboxLimitError extends Error {
+  constructor() {
+    super('form expression stopped: too many steps');
+  }
+}
+
+/** A copy that holds only JSON values: no functions, DOM nodes or prototypes cross over. */
+function plain(value: unknown): unknown {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.parse(JSON.stringify(value)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Copies the sandbox's changes back into the caller's object, member by member, in place. */
+function syncInto(target: Record<string, unknown>, source: Record<string, unknown>): void {
+  for (const key of Object.keys(target)) {
+    if (!(key in source)) delete target[key];
+  }
+  for (const [key, value] of Object.entries(source)) {
+    const current = target[key];
+    if (isRecord(current) && isRecord(value)) syncInto(current, value);
+    else if (JSON.stringify(current) !== JSON.stringify(value)) target[key] = value;
+  }
+}
+
+export interface SandboxOutcome {
+  value: unknown;
+}
+
+/**
+ * Runs a form expression as a function body in a separate interpreter: it sees only JSON copies
+ * of the named values (no `window`, `document`, storage or network) and cannot run for ever.
+ * Changes it makes to `data` and `row` are written back into the caller's objects.
+ */
+export function runExpression(
+  body: string,
+  scope: Record<string, unknown>,
+  returnName = '',
+): SandboxOutcome {
+  const tail = returnName ? `\n;return ${returnName};` : '';
+  const declared = returnName && !(returnName in scope) ? `var ${returnName};\n` : '';
+  const code = `var ${RESULT} = (function () {\n${declared}${body}${tail}\n})();`;
+  const sameRow = scope['row'] !== undefined && scope['row'] === scope['data'];
+  const copies: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(scope)) copies[name] = plain(value);
+  if (sameRow) copies['row'] = copies['data'];
+  const interpreter = new Interpreter(code, (it, globalObject) => {
+    const cycles = { pseudo: [], native: [] };
+    for (const [name, value] of Object.entries(copies)) {
+      it.setProperty(globalObject, name, it.nativeToPseudo(value, cycles));
+    }
+  });
+  let steps = 0;
+  while (interpreter.step()) {
+    if (++steps > STEP_LIMIT) throw new SandboxLimitError();
+  }
+  const global = interpreter.globalObject;
+  for (const name of sameRow ? ['data'] : ['data', 'row']) {
+    const original = scope[name];
+    if (!isRecord(original)) continue;
+    const changed = interpreter.pseudoToNative(interpreter.getProperty(global, name));
+    if (isRecord(changed)) syncInto(original, changed);
+  }
+  return { value: interpreter.pseudoToNative(interpreter.getProperty(global, RESULT)) };
+}
+
+/** The value of `show` after a `customConditional`; null when it could not be run. */
+export function runShowExpression(code: string, data: AnswersObject): boolean | null {
+  try {
+    const copy = plain(data);
+    const { value } = runExpression(`var show = true;\n${code}`, { data: copy, row: copy }, 'show');
+    return value === null || value === undefined ? null : Boolean(value);
+  } catch {
+    return null;
+  }
+}
