@@ -226,3 +226,33 @@ export function findDifferenceBetween2Objects(a: unknown, b: unknown): string[] 
     (key) => !(key in before) || JSON.stringify(before[key]) !== JSON.stringify(b[key]),
   );
 }
+
+/** The task check with its gate: nothing is missing without usable forms, a minimum or a visit. */
+export function runTaskCheck(
+  available: boolean | undefined,
+  forms: readonly FormDefinition[] | null | undefined,
+  answers: readonly FormAnswers[] | null | undefined,
+  minimum: unknown,
+  visit: unknown,
+  log: (counters: CheckCounters & { minimum: number }) => void = () => undefined,
+): TaskCheckResult {
+  const min = readMinimum(minimum);
+  if (available !== true || min === null || !visit || !forms || forms.length === 0) {
+    return [false, false, false];
+  }
+  const counters = taskCounters(forms, answers ?? []);
+  log({ minimum: min, ...counters });
+  return decideTaskCheck(min, counters);
+}
+
+/** The empty-answer count of the assessment checks with their gate. */
+export function runAssessmentCount(
+  available: boolean | undefined,
+  forms: readonly FormDefinition[] | null | undefined,
+  answers: readonly FormAnswers[] | null | undefined,
+  runShow: ShowExpression,
+  options: { requiredOnly: boolean; complete: boolean },
+): number {
+  if (available !== true || !forms || forms.length === 0) return 0;
+  return countEmptyAssessmentAnswers(forms, answers ?? [], runShow, options);
+}

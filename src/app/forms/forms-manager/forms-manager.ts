@@ -330,12 +330,9 @@ export class FormsManager implements FormsDownload, CallListPreparer {
   ): void {
     let result: checks.TaskCheckResult = [false, false, false];
     try {
-      const min = checks.readMinimum(minimum);
-      if (this.formIOFormsAvailable === true && min !== null && visit && forms?.length > 0) {
-        const counters = checks.taskCounters(forms, answers ?? []);
-        logProgress(LOG, 'TASK CHECK', { minimum: min, ...counters });
-        result = checks.decideTaskCheck(min, counters);
-      }
+      result = checks.runTaskCheck(this.formIOFormsAvailable, forms, answers, minimum, visit, (c) =>
+        logProgress(LOG, 'TASK CHECK', c),
+      );
     } catch (error) {
       this.dovErrorHandler.logError(error);
       result = [false, false, false];
@@ -365,10 +362,10 @@ export class FormsManager implements FormsDownload, CallListPreparer {
     options: { requiredOnly: boolean; complete: boolean },
   ): number {
     try {
-      if (this.formIOFormsAvailable !== true || !forms || forms.length === 0) return 0;
-      const count = checks.countEmptyAssessmentAnswers(
+      const count = checks.runAssessmentCount(
+        this.formIOFormsAvailable,
         forms,
-        answers ?? [],
+        answers,
         this.sandbox.showExpression(),
         options,
       );
