@@ -240,7 +240,15 @@ describe('group visits and forms', () => {
       'task_1002_0',
       'clearTaskSelection_1002',
       'task_1002_1',
+      'task_1002_2',
       'task1002Content',
+    ]);
+    expect(block.components.map((c: any) => c.inputType)).toEqual([
+      'radio',
+      undefined,
+      'number',
+      'text',
+      undefined,
     ]);
   });
 });

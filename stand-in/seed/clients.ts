@@ -67,16 +67,20 @@ function seed(
   };
 }
 
+/**
+ * One plan-of-care task of each kind: 1001 weekly by frequency (no `daysOfWeek`, as the service
+ * sends such tasks), 1002 as needed, the others on given weekdays.
+ */
 function pocTask(taskId: string, serviceId: string): ClientRecord {
+  const common = { taskId, service: serviceId, frequencyUnit: 'WEEK', min: 1, max: 2 };
+  if (taskId === '1001') return { ...common, prn: false, frequency: 3, completedCount: 1 };
+  if (taskId === '1002')
+    return { ...common, prn: true, daysOfWeek: [], frequency: 0, completedCount: 2 };
   return {
-    taskId,
-    service: serviceId,
-    prn: taskId === '1002',
-    daysOfWeek: ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'],
-    frequency: 7,
-    frequencyUnit: 'WEEK',
-    min: 1,
-    max: 2,
+    ...common,
+    prn: false,
+    daysOfWeek: ['MONDAY', 'THURSDAY'],
+    frequency: 2,
     completedCount: 0,
   };
 }

@@ -6,6 +6,8 @@ interface TaskSeed {
   taskId: string;
   label: string;
   reading?: { label: string; required: boolean };
+  /** A second reading typed as text, such as "120/80". */
+  textReading?: { label: string; required: boolean };
 }
 
 const TASKS: TaskSeed[] = [
@@ -14,6 +16,7 @@ const TASKS: TaskSeed[] = [
     taskId: '1002',
     label: 'Blood pressure check',
     reading: { label: 'Systolic (80-200)', required: true },
+    textReading: { label: 'Blood pressure', required: false },
   },
   { taskId: '1003', label: 'Meal preparation' },
   {
@@ -27,6 +30,7 @@ function taskBlock(t: TaskSeed): Component {
   const components: Component[] = [
     {
       type: 'radio',
+      inputType: 'radio',
       key: `task_${t.taskId}_0`,
       label: t.label,
       input: true,
@@ -42,16 +46,29 @@ function taskBlock(t: TaskSeed): Component {
       key: `clearTaskSelection_${t.taskId}`,
       label: 'Clear',
       action: 'custom',
+      custom: '',
       input: true,
     },
   ];
   if (t.reading) {
     components.push({
       type: 'number',
+      inputType: 'number',
       key: `task_${t.taskId}_1`,
       label: t.reading.label,
       input: true,
       validate: { required: t.reading.required },
+      conditional: { show: true, when: `task_${t.taskId}_0`, eq: 'completed' },
+    });
+  }
+  if (t.textReading) {
+    components.push({
+      type: 'textfield',
+      inputType: 'text',
+      key: `task_${t.taskId}_2`,
+      label: t.textReading.label,
+      input: true,
+      validate: { required: t.textReading.required },
       conditional: { show: true, when: `task_${t.taskId}_0`, eq: 'completed' },
     });
   }
@@ -85,11 +102,13 @@ function taskForm(): Component {
         action: 'custom',
         custom: '',
         input: true,
+        conditional: { show: null, when: null, eq: '' },
       },
       {
         type: 'container',
         key: 'tasks',
         input: true,
+        customConditional: '',
         components: TASKS.map((t) => ({
           type: 'checkbox',
           key: `task_list_item_${t.taskId}`,
@@ -113,6 +132,8 @@ function taskForm(): Component {
           'Not completed': 'No completado',
           'Add Tasks': 'Agregar tareas',
           Clear: 'Borrar',
+          'Blood pressure': 'Presión arterial',
+          'Systolic (80-200)': 'Sistólica (80-200)',
         },
       },
     ],
