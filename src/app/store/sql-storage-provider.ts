@@ -539,7 +539,7 @@ export class SqlStorageProvider {
     const text = rows?.[0]?.['stringifiedSecureData'];
     return typeof text === 'string' ? text : null;
   }
-  dStringifiedSecureDataBySecureDataID(secureDataID: unknown): Promise<boolean> {
+  dStringifiedSecureDataBySecureDataID(secureDataID: string): Promise<boolean> {
     return this.db.run('DELETE FROM SecureData WHERE secureDataID = ?', [secureDataID]);
   }
 }

@@ -3,13 +3,11 @@ import { firstValueFrom } from 'rxjs';
 import { NtpClientManager } from '../../core/device/clock/ntp-client-manager';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import type { CallRecord } from '../../core/records/call-record';
+import { SendStatus } from '../../core/records/send-status';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
 import { FormsManager } from '../forms-manager/forms-manager';
 import { buildFormSubmissions } from './form-submissions';
 import { FormIOSubmitFormsRequest } from './form-io-submit-forms-request';
-
-/** The send status of a stored submission list that waits for the resend. */
-export const FORMS_NOT_SUBMITTED = 'clientsformssubmisisondatanotsubmitted';
 
 export const FormsSendOutcome = {
   /** No usable forms or no stored rows: nothing to send. */
@@ -44,9 +42,9 @@ export class FormSubmissionsSender {
     } catch (error) {
       this.errors.logError(error);
       await this.sql.iClientsFormsSubmissionByVisitGUID(
-        call.visitGUID,
+        call.visitGUID ?? '',
         JSON.stringify(submissions),
-        FORMS_NOT_SUBMITTED,
+        SendStatus.FormsSubmissionNotSubmitted,
       );
       return FormsSendOutcome.Stored;
     }

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiConfig } from '../../core/config/api-config';
 import { HttpTransport } from '../../core/platform/http/http-transport';
 import { CallRecord } from '../../core/records/call-record';
+import { SendStatus } from '../../core/records/send-status';
 import { FormData } from '../../core/records/form-records';
 import { TenantSettings } from '../../core/records/tenant-settings';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
@@ -15,11 +16,7 @@ import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test
 import { FormsManager } from '../forms-manager/forms-manager';
 import { GroupAnswersStore } from '../group-answers/group-answers-store';
 import { FormIOSubmitFormsRequest } from './form-io-submit-forms-request';
-import {
-  FORMS_NOT_SUBMITTED,
-  FormSubmissionsSender,
-  FormsSendOutcome,
-} from './form-submissions-sender';
+import { FormSubmissionsSender, FormsSendOutcome } from './form-submissions-sender';
 import golden from './submissions.golden.json';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -119,7 +116,10 @@ describe('sending form submissions', () => {
       FormsSendOutcome.Stored,
     );
     const [row] = (await bed.store.sClientsFormsSubmissionWhenOnline()) ?? [];
-    expect(row).toMatchObject({ visitGUID: 'visit-guid-1', localStatus: FORMS_NOT_SUBMITTED });
+    expect(row).toMatchObject({
+      visitGUID: 'visit-guid-1',
+      localStatus: SendStatus.FormsSubmissionNotSubmitted,
+    });
     const list = JSON.parse(row!['clientsFormsSubmissionData'] as string) as { data: unknown }[];
     expect(list.map((s) => s.data)).toEqual([{ bp: '12080', zero: 0 }, '']);
   });
