@@ -8,6 +8,7 @@ import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { LanguageManager } from '../../i18n/language-manager';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { formRow, taskForm } from '../../testing/form-fixtures';
+import { providePortStandIns } from '../../testing/port-stand-ins';
 import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
 import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
 import { FormsManager } from './forms-manager';
@@ -22,6 +23,7 @@ beforeEach(async () => {
   http = new FakeHttpTransport();
   TestBed.configureTestingModule({
     providers: [
+      ...providePortStandIns(),
       ...provideFakeDeviceServices(),
       { provide: HttpTransport, useValue: http },
       { provide: LanguageManager, useValue: { setNGXFormIOTranslations: vi.fn() } },

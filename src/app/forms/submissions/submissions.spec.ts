@@ -11,6 +11,7 @@ import { LanguageManager } from '../../i18n/language-manager';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { assessmentForm, formRow, taskForm } from '../../testing/form-fixtures';
 import { SUBMISSION_CASES } from '../../testing/form-golden-cases';
+import { providePortStandIns } from '../../testing/port-stand-ins';
 import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
 import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
 import { FormsManager } from '../forms-manager/forms-manager';
@@ -39,6 +40,7 @@ describe('sending form submissions', () => {
     http = new FakeHttpTransport();
     TestBed.configureTestingModule({
       providers: [
+        ...providePortStandIns(),
         ...provideFakeDeviceServices(),
         { provide: HttpTransport, useValue: http },
         { provide: LanguageManager, useValue: { setNGXFormIOTranslations: vi.fn() } },
