@@ -252,6 +252,38 @@ describe('sign-out', () => {
     expect(logoutPosts()).toHaveLength(2);
   });
 
+  it.each([
+    ['the session the server gave', true, 1],
+    ['a token the server refused', false, 0],
+  ])(
+    'a sign-in that stops ends like a sign-out, posting "logout" for %s %i time(s)',
+    async (_label, accepted, posts) => {
+      await signIn();
+      // An earlier session of this run had its logout accepted already.
+      bed.manager.userLoggedOut = true;
+      await bed.manager.endSignIn(accepted ? { token, loginModel: model } : null);
+      // The phone's side has ended by the time the caller shows its message.
+      expect(bed.manager.selfLoginInterval).toBeNull();
+      expect(bed.resendStops.count).toBe(1);
+      expect(bed.rows.closes).toBe(1);
+      expect(bed.manager.tempSessionData.toJSON()).toEqual({});
+      await settle();
+      expect(logoutPosts()).toHaveLength(posts);
+      if (posts)
+        expect(logoutPosts()[0]?.headers).toContainEqual(['Authorization', `Bearer ${token}`]);
+    },
+  );
+
+  it('ends a sign-in whose database never opened with the reply token and request', async () => {
+    bed.rows.failReads = true;
+    await bed.manager.endSignIn({ token, loginModel: model });
+    await settle();
+    const [post, ...more] = logoutPosts();
+    expect(more).toHaveLength(0);
+    expect(post?.body).toEqual(model);
+    expect(bed.navigations).toEqual(['/login']);
+  });
+
   it('never writes the request body or the token to the console', async () => {
     const lines: unknown[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {

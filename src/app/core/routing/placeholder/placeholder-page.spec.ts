@@ -9,6 +9,8 @@ import {
   GeolocationManager,
   KEY_LAST_KNOWN_POSITION,
 } from '../../device/position/geolocation-manager';
+import { PubSubService } from '../../state/pub-sub-service';
+import { SETTINGS_AGENCY_DATA_EVENT } from '../../state/topics';
 import { type PlaceholderData, PlaceholderPage } from './placeholder-page';
 
 describe('PlaceholderPage', () => {
@@ -51,6 +53,26 @@ describe('PlaceholderPage', () => {
 
     page.ionViewDidLeave();
     await vi.waitFor(() => expect(f.geo.runningWatches).toBe(0));
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('announces the settings when created as a first screen does: %s', (announces, times) => {
+    const seen: unknown[] = [];
+    f = setUpDeviceServices([
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            data: { page: 'app-my-visit', route: 'my-visit', announcesSettings: announces },
+          },
+        },
+      },
+    ]);
+    TestBed.inject(PubSubService).subscribe(SETTINGS_AGENCY_DATA_EVENT, (v) => seen.push(v));
+    TestBed.createComponent(PlaceholderPage);
+    expect(seen).toHaveLength(times);
   });
 
   it('starts no watch for a screen that does not keep one', async () => {
