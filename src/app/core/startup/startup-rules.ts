@@ -1,8 +1,9 @@
 import { PageTheme } from '../state/topics';
 import { StatusBarTextStyle } from '../platform/status-bar/status-bar';
+import { PageUrl } from '../routing/core-routes';
 
 /** Pages drawn on the dark brand background; every other page is light. */
-const DARK_PATHS: ReadonlySet<string> = new Set(['/', '/login', '/mfa-enter-code']);
+const DARK_PATHS: ReadonlySet<string> = new Set(['/', PageUrl.Login, PageUrl.MfaEnterCode]);
 
 /** The address without its query and fragment. */
 export function addressPath(url: string): string {
@@ -38,7 +39,7 @@ export function androidSafeAreaTop(inset: unknown): number {
  * pages are spared, and only while a visit download runs or the address is also a my-visits one.
  */
 export function shouldSignOffOnBackground(url: string, isSyncing: boolean): boolean {
-  const sparedPage = url.includes('/mfa-enter-code') || url.includes('/client-details');
-  const busy = url.includes('/my-visit') || isSyncing;
+  const sparedPage = url.includes(PageUrl.MfaEnterCode) || url.includes(PageUrl.ClientDetails);
+  const busy = url.includes(PageUrl.MyVisit) || isSyncing;
   return !(sparedPage && busy);
 }

@@ -1,10 +1,11 @@
 import type { ServiceSettings } from '../records/tenant-settings';
+import { PageUrl, pathOf } from '../routing/core-routes';
 
-export const CaseloadScreen = { MyVisit: '/my-visit', Search: '/search' } as const;
+export const CaseloadScreen = { MyVisit: PageUrl.MyVisit, Search: PageUrl.Search } as const;
 export type CaseloadScreen = (typeof CaseloadScreen)[keyof typeof CaseloadScreen];
 
 /** The route that rebuilds a page: the redirect page opens `navigateTo` as root once shown. */
-export const SELF_REFRESH_ROUTE = 'mock';
+export const SELF_REFRESH_ROUTE = pathOf(PageUrl.Mock);
 
 /** What the root navigations here need of the navigation controller. */
 export interface RootNavigator {

@@ -9,6 +9,8 @@ import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
 import { type SignInContext, textLookup } from './sign-in-context';
 import { type SecuritySetupOptions, VisitDownload } from './workflow-ports';
+import { PageUrl } from '../../core/routing/core-routes';
+import { SigninUrl } from '../signin-routes';
 
 /** The password-expiry branches that end an online sign-in, else the visit download. */
 @Injectable({ providedIn: 'root' })
@@ -77,7 +79,7 @@ export class ExpiryBranching {
   }
 
   goToChangePasswordPage(loginData: LoginRequest): void {
-    this.root('/change-password', {
+    this.root(SigninUrl.ChangePassword, {
       userName: loginData.userName,
       productId: loginData.productAppId,
       tenantId: loginData.tenantId,
@@ -88,7 +90,7 @@ export class ExpiryBranching {
   goToSetPasswordPage(ctx: SignInContext): void {
     const { loginData, loginResponse } = ctx;
     this.root(
-      '/set-password',
+      PageUrl.SetPassword,
       {
         isPasswordChangeRequired: true,
         userName: loginData.userName,

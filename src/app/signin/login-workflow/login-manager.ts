@@ -23,6 +23,7 @@ import { KeyCheckMode, checkSaveKeyStore } from './key-store-check';
 import { type SignInContext, textLookup } from './sign-in-context';
 import { TenantSettingsStep } from './tenant-settings-step';
 import { InactivityTimers, SignInSession } from './workflow-ports';
+import { PageUrl } from '../../core/routing/core-routes';
 
 export const RETURN_URL_KEY = 'returnUrl';
 /** The caregiver's data-service address, kept in their own database. */
@@ -112,7 +113,7 @@ export class LoginManager {
   validateMfaWorkflow(ctx: SignInContext): boolean {
     const reply = ctx.loginResponse;
     if (reply.AuthenticationType !== 'OKTA' || !asksForMfaCode(reply.OktaStatus)) return false;
-    this.firstScreen.open('/mfa-enter-code', {
+    this.firstScreen.open(PageUrl.MfaEnterCode, {
       mfaLoginApiModel: ctx.loginData,
       mfaLoginApiData: reply,
       mfaPage: '/enter-mfa-code',

@@ -3,6 +3,7 @@ import { UtilProvider } from '../../core/util/util-provider';
 import { LanguageManager } from '../../i18n/language-manager';
 import type { SignInLanding, SyncScreens } from '../../store/sync/sync-ports';
 import { FirstScreen } from './first-screen';
+import { PageUrl } from '../../core/routing/core-routes';
 
 /** The visit download's language and landing page, shown by the sign-in's own pages. */
 @Injectable({ providedIn: 'root' })
@@ -18,10 +19,10 @@ export class SignInLandingPages implements SyncScreens {
   open(landing: SignInLanding): void {
     switch (landing.page) {
       case 'security-setup':
-        this.firstScreen.open('/security-setup', landing.navOpts.queryParams);
+        this.firstScreen.open(PageUrl.SecuritySetup, landing.navOpts.queryParams);
         return;
       case 'language':
-        this.firstScreen.open('/language', landing.navOpts?.queryParams);
+        this.firstScreen.open(PageUrl.Language, landing.navOpts?.queryParams);
         return;
       case 'caseload':
         this.useLanguage(landing.language);

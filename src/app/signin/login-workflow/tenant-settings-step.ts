@@ -20,6 +20,7 @@ import { ExpiryBranching } from './expiry-branching';
 import { FirstScreen } from './first-screen';
 import { type SignInContext, textLookup } from './sign-in-context';
 import { ForceUpdateCheck, type SecuritySetupOptions, SignInSession } from './workflow-ports';
+import { PageUrl } from '../../core/routing/core-routes';
 
 /** The stored settings row as JSON, or null when the row holds none. */
 export function parseStoredSettings(row: SqlRow | null): TenantSettings | null {
@@ -185,7 +186,7 @@ export class TenantSettingsStep {
     );
     this.languageManager.setNGXPagesTranslations();
     this.languageManager.setCustomLanguage(language, this.utilProvider);
-    if (language === null) this.firstScreen.open('/language');
+    if (language === null) this.firstScreen.open(PageUrl.Language);
     else this.firstScreen.isSearchEnabled(settings);
   }
 

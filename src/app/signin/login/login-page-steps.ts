@@ -32,6 +32,7 @@ import { LoginErrorMessage } from '../messages/login-error-codes';
 import { TenantAgencyProvider } from '../requests/tenant-agency-provider';
 import { createProductPlusTenantId, getProductIdOnly, getTenantIdOnly } from './company-id';
 import { AGENCY_LOOKUP_FAILED, LOGIN_PAGE_ASSETS, LOGIN_PAGE_TEXT_KEYS } from './login-page-texts';
+import { SigninUrl } from '../signin-routes';
 
 type Banner = (text: string) => void;
 
@@ -219,7 +220,7 @@ export class LoginPageSteps {
     if (!this.resetPasswordPassedCheckup(showBanner)) return;
     const companyId = this.companyId() && this.productAppId() ? this.productPlusTenant() : '';
     this.navigation
-      .navigateRoot('reset-password-v2/request', {
+      .navigateRoot(SigninUrl.ResetPasswordRequest, {
         memory: { loginData: this.loginData.loginData, companyId },
       })
       .catch((error: unknown) => this.errors.logError(error));

@@ -18,6 +18,7 @@ import { InactivityTimers } from '../login-workflow/workflow-ports';
 import { parseStoredSettings } from '../login-workflow/tenant-settings-step';
 import { ErrorService } from '../messages/error-service';
 import { type TextLookup, mapRefusal } from '../messages/refusal-message';
+import { PageUrl } from '../../core/routing/core-routes';
 
 export const OFFLINE_ICON = '../../../assets/images/signal_disconnect_radio.png';
 
@@ -87,7 +88,7 @@ export class SignInFailure {
     this.languageManager.useNGXLanguage(
       this.utilProvider.isBrevia() ? 'eng_brevia' : code || 'eng',
     );
-    if (!code) this.loginManager.openPage('/language');
+    if (!code) this.loginManager.openPage(PageUrl.Language);
     else this.loginManager.isSearchEnabled(settings);
   }
 

@@ -31,6 +31,7 @@ import {
 } from './mfa-constants';
 import { MfaFailureKind, mfaFailureKind } from './mfa-failure';
 import { MfaEnrollServiceProvider, MfaRequiredServiceProvider } from './mfa-requests';
+import { PageUrl } from '../../core/routing/core-routes';
 
 /** The sign-in context as the code page receives it, in memory only. */
 export interface MfaPageParams {
@@ -60,8 +61,9 @@ const TEXT_KEYS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MfaEnterCodePage implements OnInit {
-  private readonly params =
-    inject(NavigationService).memoryParams<MfaPageParams>('/mfa-enter-code');
+  private readonly params = inject(NavigationService).memoryParams<MfaPageParams>(
+    PageUrl.MfaEnterCode,
+  );
   private readonly enroll = inject(MfaEnrollServiceProvider);
   private readonly required = inject(MfaRequiredServiceProvider);
   private readonly loginManager = inject(LoginManager);

@@ -19,6 +19,7 @@ import { keysOf } from '../login-workflow/user-keys';
 import { InactivityTimers } from '../login-workflow/workflow-ports';
 import { SettingsProvider } from '../requests/settings-provider';
 import { PasswordPageSupport } from './password-page-support';
+import { PageUrl } from '../../core/routing/core-routes';
 
 const ENGLISH = 'eng';
 const SEARCH_KEYS = [
@@ -113,22 +114,22 @@ export class ChangeRequiredCompletion {
     const mainMenu = settings?.['clientMainMenuEnabled'];
     if (mainMenu === false) {
       this.pubSub.publishEvent(HIDE_CLIENT_MAIN_MENU_TAB_EVENT, true);
-      this.support.openRoot('/my-visit');
+      this.support.openRoot(PageUrl.MyVisit);
       return;
     }
     if (mainMenu === true) {
       this.pubSub.publishEvent(HIDE_CLIENT_MAIN_MENU_TAB_EVENT, false);
       this.support.openRoot(
-        settings?.['myVisitsDefaultScreenEnabled'] === true ? '/my-visit' : '/search',
+        settings?.['myVisitsDefaultScreenEnabled'] === true ? PageUrl.MyVisit : PageUrl.Search,
       );
       return;
     }
     if (!settings || SEARCH_KEYS.some((key) => Boolean(settings[key]))) {
-      this.support.openRoot('/search');
+      this.support.openRoot(PageUrl.Search);
       return;
     }
     this.pubSub.publishEvent(USER_LOGIN_EVENT, undefined);
     this.pubSub.publishEvent(SETTINGS_AGENCY_DATA_EVENT, undefined);
-    this.support.openRoot('/my-visit');
+    this.support.openRoot(PageUrl.MyVisit);
   }
 }

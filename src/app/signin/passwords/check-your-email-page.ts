@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { FullPageModalComponent } from '../../ui/full-page-modal/full-page-modal';
 import { PageShellComponent } from '../../ui/page-shell/page-shell';
 import { PasswordPageSupport } from './password-page-support';
+import { PageUrl } from '../../core/routing/core-routes';
 
 /** The full-page notice that a password-change link was e-mailed; one way on, to sign-in. */
 @Component({
@@ -25,6 +26,6 @@ export class CheckYourEmailPage {
   private readonly support = inject(PasswordPageSupport);
 
   goBackToLogin(): void {
-    this.support.openRoot('/login');
+    this.support.openRoot(PageUrl.Login);
   }
 }

@@ -13,6 +13,7 @@ import {
 } from '../../ui/preload-asset/preload-asset-service';
 import { SelfLoginLogoutManager } from '../session/self-login-logout-manager';
 import { SecurityQuestionModel, fillDeviceFields } from './password-records';
+import { PageUrl } from '../../core/routing/core-routes';
 
 export type TextLookup = (key: string) => string;
 
@@ -114,7 +115,7 @@ export class PasswordPageSupport {
   /** Ends the session (not waited for) and opens the sign-in page as the new root. */
   signOutToLogin(withLogout = true): void {
     if (withLogout) void this.session.selfLogoutV2();
-    this.openRoot('/login');
+    this.openRoot(PageUrl.Login);
   }
 
   /**

@@ -10,6 +10,7 @@ import { PasswordPageSupport, type TextLookup } from './password-page-support';
 import { SecurityQuestionModel, SetPasswordModel } from './password-records';
 import { AuthForgotPasswordProvider } from './password-requests';
 import { containsUserNamePiece, hasEdgeBlank, matchesResetPattern } from './password-rules';
+import { PageUrl } from '../../core/routing/core-routes';
 
 interface SecPasswordError {
   commonPasswordHippa: boolean;
@@ -58,7 +59,9 @@ export class ResetPasswordPage {
   private readonly rekey = inject(LocalRekey);
   private readonly provider = inject(AuthForgotPasswordProvider);
   private readonly util = inject(UtilProvider);
-  private readonly memory = this.support.memoryParams<{ secQstModel: unknown }>('/reset-password');
+  private readonly memory = this.support.memoryParams<{ secQstModel: unknown }>(
+    PageUrl.ResetPassword,
+  );
 
   readonly newPassword = signal('');
   readonly confirmPassword = signal('');

@@ -18,6 +18,8 @@ import { LoginErrorCode, LoginErrorMessage } from '../messages/login-error-codes
 import { failureFields, isTimeout } from './password-answers';
 import { PasswordPageSupport, type TextLookup } from './password-page-support';
 import { type ForgotPasswordQuestion, ForgotPasswordProvider } from './password-requests';
+import { PageUrl } from '../../core/routing/core-routes';
+import { SigninUrl } from '../signin-routes';
 
 export interface ResetRequestMemory {
   loginData: LoginRequest | null;
@@ -61,7 +63,7 @@ export class ResetPasswordRequestPage {
   private readonly texts = injectPageTexts(TEXT_KEYS);
   private readonly shell = viewChild.required(PageShellComponent);
   private readonly memory = this.support.memoryParams<ResetRequestMemory>(
-    '/reset-password-v2/request',
+    SigninUrl.ResetPasswordRequest,
   );
 
   readonly username = signal(this.memory.loginData?.userName ?? '');
@@ -82,7 +84,7 @@ export class ResetPasswordRequestPage {
   private readonly t: TextLookup = (key) => this.texts.text(key);
 
   goBackToLogin(): void {
-    this.support.openRoot('/login');
+    this.support.openRoot(PageUrl.Login);
   }
 
   onUsernameEnter(event: KeyboardEvent): void {
@@ -168,7 +170,7 @@ export class ResetPasswordRequestPage {
       return;
     }
     await this.support.stopLoading();
-    this.support.openRoot('/reset-password-security-question', {
+    this.support.openRoot(PageUrl.ResetPasswordSecurityQuestion, {
       forgotPasswordResponse: Array.isArray(questions) ? questions : [],
       loginData: this.loginModel,
     });

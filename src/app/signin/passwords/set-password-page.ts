@@ -36,6 +36,7 @@ import {
 import { PasswordFieldComponent, type PasswordFieldRow } from '../password-field/password-field';
 import { PasswordRequirementsComponent } from './password-requirements';
 import { canSubmitPassword, passwordChecks } from './password-rules';
+import { PageUrl } from '../../core/routing/core-routes';
 
 /** What the opening page hands over in memory (never in the address). */
 export interface SetPasswordMemory {
@@ -78,7 +79,7 @@ export class SetPasswordPage {
   private readonly focus = inject(AfterRenderFocus);
   private readonly texts = injectPageTexts(SHARED_TEXT_KEYS);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
-  private readonly memory = this.support.memoryParams<SetPasswordMemory>('/set-password');
+  private readonly memory = this.support.memoryParams<SetPasswordMemory>(PageUrl.SetPassword);
 
   readonly password1 = signal('');
   readonly password2 = signal('');

@@ -28,6 +28,7 @@ import {
   ForgotPasswordProvider,
 } from '../passwords/password-requests';
 import { isResetAnswerAllowed, translateQuestionText } from './security-answer-rules';
+import { PageUrl } from '../../core/routing/core-routes';
 
 export interface ResetQuestionsMemory {
   forgotPasswordResponse: ForgotPasswordQuestion[];
@@ -77,7 +78,7 @@ export class ResetPasswordSecurityQuestionPage {
   private readonly focus = inject(AfterRenderFocus);
   private readonly texts = injectPageTexts(TEXT_KEYS);
   private readonly memory = this.support.memoryParams<ResetQuestionsMemory>(
-    '/reset-password-security-question',
+    PageUrl.ResetPasswordSecurityQuestion,
   );
   readonly isPixel: boolean;
 
@@ -138,7 +139,7 @@ export class ResetPasswordSecurityQuestionPage {
   }
 
   cancel(): void {
-    this.support.openRoot('/login');
+    this.support.openRoot(PageUrl.Login);
   }
 
   async validateAnswers(): Promise<void> {
@@ -173,13 +174,13 @@ export class ResetPasswordSecurityQuestionPage {
     // The reset's token serves the password request only; no session row, no refresh.
     this.support.session.setTempSessionData(token, login ?? ({} as LoginRequest));
     if (environment.features.reset_password_v2) {
-      this.support.openRoot('/set-password', {
+      this.support.openRoot(PageUrl.SetPassword, {
         secQstModel: this.secQstModel,
         secQstData: reply,
         isResetPasswordFromSecurityQuestionPage: true,
       });
     } else {
-      this.support.openRoot('/reset-password', {
+      this.support.openRoot(PageUrl.ResetPassword, {
         secQstModel: this.secQstModel,
         secQstData: reply,
       });

@@ -14,6 +14,7 @@ import { PasswordPageSupport } from '../passwords/password-page-support';
 import { SecurityQuestionModel } from '../passwords/password-records';
 import type { ForgotPasswordQuestion } from '../passwords/password-requests';
 import { type SetupRow, checkSetupRows, translateQuestionText } from './security-answer-rules';
+import { PageUrl } from '../../core/routing/core-routes';
 
 /** What the sign-in hands over in memory. */
 export interface SecuritySetupMemory {
@@ -43,7 +44,7 @@ interface QuestionRow extends SetupRow {
 })
 export class SecuritySetupPage {
   private readonly support = inject(PasswordPageSupport);
-  private readonly memory = this.support.memoryParams<SecuritySetupMemory>('/security-setup');
+  private readonly memory = this.support.memoryParams<SecuritySetupMemory>(PageUrl.SecuritySetup);
 
   readonly objQuestListModel = signal<QuestionRow[]>([]);
   readonly objQuestList = signal<ForgotPasswordQuestion[]>([]);
@@ -113,7 +114,7 @@ export class SecuritySetupPage {
     delete model.deviceUUID;
     this.secQstModel = model;
     if (this.iterateThroughQuesV2() && navigate) {
-      this.support.openRoot('/set-password', {
+      this.support.openRoot(PageUrl.SetPassword, {
         secQstModel: this.secQstModel,
         secQstData: this.memory.loginResponse,
         oldPassword: this.memory.oldPassword,

@@ -16,6 +16,7 @@ import { refreshPeriodMs } from './refresh-period';
 import { ResendChainsControl } from './resend-chains-control';
 import { SessionData } from './session-data';
 import { decodeBase64, readTokenClaims } from './token-claims';
+import { PageUrl } from '../../core/routing/core-routes';
 
 /**
  * What a silent sign-in hands its callback: the `LoginResponse`, or the failure value (the
@@ -24,7 +25,7 @@ import { decodeBase64, readTokenClaims } from './token-claims';
 export type SelfLoginResult = unknown;
 
 /** Where every sign-out ends. */
-export const LOGIN_ROUTE = '/login';
+export const LOGIN_ROUTE = PageUrl.Login;
 
 /**
  * The caregiver's session: the token and sign-in request in memory (read by every bearer

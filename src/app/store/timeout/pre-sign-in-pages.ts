@@ -1,10 +1,12 @@
+import { PageUrl } from '../../core/routing/core-routes';
+
 /** Pages shown before a caregiver is signed in: no tap there restarts the timer, no resend. */
 export const PRE_SIGN_IN_PAGES: readonly string[] = [
-  '/login',
-  '/security-setup',
-  '/set-password',
-  '/reset-password-security-question',
-  '/reset-password',
+  PageUrl.Login,
+  PageUrl.SecuritySetup,
+  PageUrl.SetPassword,
+  PageUrl.ResetPasswordSecurityQuestion,
+  PageUrl.ResetPassword,
 ];
 
 /** The address's path, whatever query parameters or fragment it carries. */

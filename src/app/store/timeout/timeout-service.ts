@@ -21,6 +21,7 @@ import { SessionControl } from '../resend/session-control';
 import { isPreSignInPage, routePath } from './pre-sign-in-pages';
 import { SessionExpiredPrompt } from './session-expired-prompt';
 import { orDefaults, timeoutValues } from './timeout-values';
+import { PageUrl } from '../../core/routing/core-routes';
 
 const LOG = 'TIMEOUT - ';
 export const CLIENT_SEARCH_KEY = 'group-visits:clientSearch';
@@ -119,7 +120,7 @@ export class TimeoutService {
     this.clearSessionTimeout();
     this.sessionTimeout = setTimeout(() => {
       this.sessionTimeout = null;
-      if (routePath(this.router.url) === '/login') return;
+      if (routePath(this.router.url) === PageUrl.Login) return;
       this.startAnswerTimer(window);
       void this.showConfirm(window);
     }, delay * 1000);
@@ -185,9 +186,9 @@ export class TimeoutService {
       const url = routePath(this.router.url);
       if (!this.platform.is(PlatformName.Ios)) {
         const identifying =
-          url === '/client-identification' &&
+          url === PageUrl.ClientIdentification &&
           this.globalVarsProvider.getIsClientIdentificationOnTop() === true;
-        if (url === '/login' || identifying) return;
+        if (url === PageUrl.Login || identifying) return;
       }
       logProgress(LOG, 'Signed off in the background');
       void this.cleanOpenedPopupsAndRunSelfLogout();
@@ -231,6 +232,8 @@ export class TimeoutService {
   }
 
   private openLogin(): void {
-    this.navigation.navigateRoot('/login').catch((error: unknown) => this.errors.logError(error));
+    this.navigation
+      .navigateRoot(PageUrl.Login)
+      .catch((error: unknown) => this.errors.logError(error));
   }
 }

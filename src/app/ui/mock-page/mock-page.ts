@@ -6,11 +6,12 @@ import { NavController } from '../../core/ionic/ionic-controllers';
 import { IonContent } from '../../core/ionic/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UniversalHeaderComponent } from '../page-header/universal-header';
+import { PageUrl } from '../../core/routing/core-routes';
 
 /** Header titles of the pages that are rebuilt through this page. */
 const TARGET_TITLES: Readonly<Record<string, string>> = {
-  '/search': 'translation.Clients',
-  '/my-visit': 'translation.MyVisitsHeadv2',
+  [PageUrl.Search]: 'translation.Clients',
+  [PageUrl.MyVisit]: 'translation.MyVisitsHeadv2',
 };
 
 /**
@@ -38,12 +39,12 @@ export class MockPage implements ViewDidEnter {
         if (!params) return;
         this.navigateTo = params.get('navigateTo') ?? '';
         this.title.set(TARGET_TITLES[this.navigateTo] ?? null);
-        this.withMapIcon.set(this.navigateTo === '/my-visit');
+        this.withMapIcon.set(this.navigateTo === PageUrl.MyVisit);
       });
   }
 
   ionViewDidEnter(): void {
     // Without a target there is nothing to rebuild; the sign-in page is the safe place to be.
-    void this.navCtrl.navigateRoot(this.navigateTo || '/login');
+    void this.navCtrl.navigateRoot(this.navigateTo || PageUrl.Login);
   }
 }

@@ -1,0 +1,34 @@
+import type { Routes } from '@angular/router';
+import { PageUrl, pathOf } from '../core/routing/core-routes';
+import { placeholderRoute } from '../core/routing/placeholder/placeholder-routes';
+
+/**
+ * Addresses of the menu's pages: settings, agency settings, feedback and surveys. The language
+ * page's is in `PageUrl`: the sign-in opens it.
+ */
+export const MenuSettingsUrl = {
+  Settings: '/settings',
+  AgencySettings: '/agency-settings',
+  CaregiverFeedbackModal: '/caregiver-feedback-modal',
+  KivSurveyModalOne: '/kiv-survey-modal-one',
+  KivSurveyModalTwo: '/kiv-survey-modal-two',
+  KivSurveyModalThree: '/kiv-survey-modal-three',
+  KivSurveyModalFour: '/kiv-survey-modal-four',
+  KivSurveyModalFive: '/kiv-survey-modal-five',
+} as const;
+export type MenuSettingsUrl = (typeof MenuSettingsUrl)[keyof typeof MenuSettingsUrl];
+
+const M = MenuSettingsUrl;
+
+/** Placeholder routes until the pages are built; each built page replaces its entry. */
+export const menuSettingsRoutes: Routes = [
+  placeholderRoute(pathOf(PageUrl.Language), 'app-language', { announcesSettings: true }),
+  placeholderRoute(pathOf(M.Settings), 'app-settings'),
+  placeholderRoute(pathOf(M.AgencySettings), 'app-settings'),
+  placeholderRoute(pathOf(M.CaregiverFeedbackModal), 'app-caregiver-feedback-modal'),
+  placeholderRoute(pathOf(M.KivSurveyModalOne), 'app-kiv-survey-modal-one'),
+  placeholderRoute(pathOf(M.KivSurveyModalTwo), 'app-kiv-survey-modal-two'),
+  placeholderRoute(pathOf(M.KivSurveyModalThree), 'app-kiv-survey-modal-three'),
+  placeholderRoute(pathOf(M.KivSurveyModalFour), 'app-kiv-survey-modal-four'),
+  placeholderRoute(pathOf(M.KivSurveyModalFive), 'app-kiv-survey-modal-five'),
+];

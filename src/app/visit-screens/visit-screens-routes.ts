@@ -1,0 +1,16 @@
+import type { Routes } from '@angular/router';
+import { pathOf } from '../core/routing/core-routes';
+import { placeholderRoute } from '../core/routing/placeholder/placeholder-routes';
+
+/** Addresses of the in-progress visit page and the visit summary. */
+export const VisitScreensUrl = {
+  InProgressVisitDetail: '/in-progress-visit-detail',
+  VisitSummary: '/visit-summary',
+} as const;
+export type VisitScreensUrl = (typeof VisitScreensUrl)[keyof typeof VisitScreensUrl];
+
+/** Placeholder routes until the pages are built; each built page replaces its entry. */
+export const visitScreensRoutes: Routes = [
+  placeholderRoute(pathOf(VisitScreensUrl.InProgressVisitDetail), 'app-in-progress-visit-detail'),
+  placeholderRoute(pathOf(VisitScreensUrl.VisitSummary), 'app-visit-summary'),
+];

@@ -1,0 +1,24 @@
+import type { Routes } from '@angular/router';
+import { pathOf } from '../core/routing/core-routes';
+import { placeholderRoute } from '../core/routing/placeholder/placeholder-routes';
+
+/** Addresses of the visit engine's pages: service selection, group visits and visit dialogs. */
+export const VisitsUrl = {
+  ServiceSelection: '/service-selection',
+  GroupVisits: '/group-visits',
+  StartUnknownVisitModal: '/start-unknown-visit-modal',
+  StartVisitModal: '/start-visit-modal',
+  AlternateLocationModal: '/alternate-location-modal',
+} as const;
+export type VisitsUrl = (typeof VisitsUrl)[keyof typeof VisitsUrl];
+
+/** Placeholder routes until the pages are built; each built page replaces its entry. */
+export const visitsRoutes: Routes = [
+  placeholderRoute(pathOf(VisitsUrl.ServiceSelection), 'app-service-selection'),
+  placeholderRoute(pathOf(VisitsUrl.GroupVisits), 'app-group-visits'),
+  placeholderRoute(pathOf(VisitsUrl.StartUnknownVisitModal), 'app-start-unknown-visit-modal'),
+  placeholderRoute(pathOf(VisitsUrl.StartVisitModal), 'app-start-visit-modal'),
+  placeholderRoute(pathOf(VisitsUrl.AlternateLocationModal), 'app-alternate-location-modal', {
+    announcesSettings: true,
+  }),
+];
