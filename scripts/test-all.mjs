@@ -73,6 +73,9 @@ check('import cycles', npx, [
   '--no-warning',
   '--no-tree',
   '--transform',
+  // A route table's lazy import() runs after every module loaded, so it closes no load cycle.
+  '--skip-dynamic-imports',
+  'circular',
   '--exit-code',
   'circular:1',
   'src/main.ts',
