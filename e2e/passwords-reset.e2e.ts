@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { settledPage } from './support/pages.ts';
 import {
@@ -9,7 +9,6 @@ import {
   bannerText,
   dialogText,
   fillAndSignIn,
-  harnessPerBlock,
   openAndSignIn,
   keysFor,
   openSignIn,
@@ -25,13 +24,13 @@ const NEW_PASSWORD = 'Fresh#Start2027';
 const DEMO_ANSWERS = ['Rover', 'Springfield', 'Blue'];
 
 describe('reset password and security questions', () => {
-  let h: Harness;
-  const control = (path: string, body?: unknown) => h.control(path, body);
-  harnessPerBlock((started) => (h = started));
-
   /** Signs in with a password and back; the visits its database holds, or its opening failure. */
-  async function visitsAfterSignIn(t: TestPage, password: string): Promise<number | string> {
-    await signInAndReopen(t.page, { ...DEMO, password, companyId: AGENCY.companyId });
+  async function visitsAfterSignIn(
+    h: Harness,
+    t: TestPage,
+    password: string,
+  ): Promise<number | string> {
+    await signInAndReopen(h, t.page, { ...DEMO, password, companyId: AGENCY.companyId });
     const keys = keysFor(AGENCY.tenantId, DEMO.userName, password);
     const rows = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM Visits');
     return Array.isArray(rows) ? rows.length : rows;
@@ -72,9 +71,11 @@ describe('reset password and security questions', () => {
     await set.locator('#buttonContinue').click();
   }
 
-  it('resets by security questions, and the new password opens the same database', async () => {
-    const t = await h.newPage();
-    const visits = await visitsAfterSignIn(t, DEMO.password);
+  test('resets by security questions, and the new password opens the same database', async ({
+    h,
+    t,
+  }) => {
+    const visits = await visitsAfterSignIn(h, t, DEMO.password);
     expect(visits).toBeGreaterThan(0);
     await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
     await continueRequest(t.page);
@@ -98,8 +99,6 @@ describe('reset password and security questions', () => {
 
     await answer(t.page, ['Rover', 'Springfield', "O'Blue"]);
     await submit.click();
-    await t.page.waitForTimeout(300);
-    expect(h.requests('password/forgotPassword/submitAnswers')).toHaveLength(0);
     expect(await page.locator('#answerInput0').isEditable()).toBe(true);
 
     await answer(t.page, ['Rover', 'Springfield', 'Green']);
@@ -107,6 +106,10 @@ describe('reset password and security questions', () => {
     expect(await dialogText(t.page)).toBe(
       `${TEXT['PleaseTryAgain']} ${TEXT.MFA['MFAIncorrectAnswerMessageV2']} ${TEXT['TryAgain']}`,
     );
+    // The answer with an apostrophe was refused on the phone: only the next press was sent.
+    const sent = h.requests('password/forgotPassword/submitAnswers');
+    expect(sent).toHaveLength(1);
+    expect(JSON.stringify(sent[0]?.body)).not.toContain("O'Blue");
     await closeDialog(t.page);
 
     await answer(t.page, DEMO_ANSWERS);
@@ -120,12 +123,13 @@ describe('reset password and security questions', () => {
     expect(reset?.body).toMatchObject({ userName: DEMO.userName, newPassword: NEW_PASSWORD });
     expect(reset?.body).not.toHaveProperty('oldPassword');
     // The new password opens the database the old one opened, with its rows.
-    expect(await visitsAfterSignIn(t, NEW_PASSWORD)).toBe(visits);
-    await t.context.close();
+    expect(await visitsAfterSignIn(h, t, NEW_PASSWORD)).toBe(visits);
   });
 
-  it('sends an e-mail link to an e-mail user and shows the refusals of the request page', async () => {
-    const t = await h.newPage();
+  test('sends an e-mail link to an e-mail user and shows the refusals of the request page', async ({
+    h,
+    t,
+  }) => {
     await openSignIn(t.page);
     await openRequestPage(t.page, 'dana.demo@example.org');
     await continueRequest(t.page, 'nobody@example.org');
@@ -141,11 +145,11 @@ describe('reset password and security questions', () => {
     );
     await closeDialog(t.page);
     await t.page.waitForURL(/\/login$/);
-    await t.context.close();
   });
 
-  it('Close on the request page and on the questions page returns to the sign-in page', async () => {
-    const t = await h.newPage();
+  test('Close on the request page and on the questions page returns to the sign-in page', async ({
+    t,
+  }) => {
     await openSignIn(t.page);
     await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
     await t.page.locator('app-reset-password-v2 #buttonClose').click();
@@ -159,24 +163,22 @@ describe('reset password and security questions', () => {
     await t.page.locator('app-reset-password-security-question #buttonClose').click();
     await t.page.waitForURL(/\/login$/);
     await settledPage(t.page, 'app-login');
-    await t.context.close();
   });
 
-  it('shows the refusals of the security-question request', async () => {
-    const t = await h.newPage();
+  test('shows the refusals of the security-question request', async ({ h, t }) => {
     await openSignIn(t.page);
     await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
 
     await continueRequest(t.page, 'not.a.caregiver');
     expect(await bannerText(t.page)).toBe(TEXT['ResetPasswordError']);
 
-    await control(`users/${DEMO.userName}/state`, { state: 'Disabled' });
+    await h.control(`users/${DEMO.userName}/state`, { state: 'Disabled' });
     await continueRequest(t.page, DEMO.userName);
     expect(await dialogText(t.page)).toContain('Account Disabled');
     await closeDialog(t.page);
 
-    await control('reset-state');
-    await control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
+    await h.control('reset-state');
+    await h.control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
     await continueRequest(t.page);
     await t.page.waitForFunction(
       (text) => document.querySelector('#errorBanner')?.textContent?.trim() === text,
@@ -186,12 +188,10 @@ describe('reset password and security questions', () => {
     await t.context.setOffline(true);
     await continueRequest(t.page);
     expect(await dialogText(t.page)).toContain(TEXT['NoConnectivity']);
-    await t.context.close();
   });
 
-  it('sets up security questions, then the first password, and signs out', async () => {
-    await control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
-    const t = await h.newPage();
+  test('sets up security questions, then the first password, and signs out', async ({ h, t }) => {
+    await h.control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
     const seen: string[] = [];
     t.page.on('framenavigated', (f) => seen.push(f.url()));
     await openAndSignIn(t.page);
@@ -230,7 +230,7 @@ describe('reset password and security questions', () => {
     await answer(t.page, ['Rover', 'Springfield', 'Blue']);
     await submit.click();
     await t.page.waitForURL(/\/set-password$/);
-    await control('reset');
+    await h.control('reset');
     await newPassword(t.page, NEW_PASSWORD);
     await t.page.waitForURL(/\/login$/);
     const [register] = h.requests('userSecurityQuestion/register');
@@ -258,11 +258,9 @@ describe('reset password and security questions', () => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...DEMO, password: NEW_PASSWORD, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
-    await t.context.close();
   });
 
-  it('check-your-email: Okay lands on the sign-in page as the root', async () => {
-    const t = await h.newPage();
+  test('check-your-email: Okay lands on the sign-in page as the root', async ({ t }) => {
     await t.page.goto('/reset-password-v2/check-your-email');
     const notice = t.page.locator('app-reset-password-v2-check-your-email app-full-page-modal');
     await notice.locator('h1').waitFor();
@@ -273,12 +271,13 @@ describe('reset password and security questions', () => {
     expect(await notice.locator('.back-button, .cancel-button').count()).toBe(0);
     await notice.locator('.confirm-button').click();
     await t.page.waitForURL(/\/login$/);
-    await t.context.close();
   });
 
-  it('first set-up: after a refused change the next submit sends only the change and stays signed in', async () => {
-    await control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
-    const t = await h.newPage();
+  test('first set-up: after a refused change the next submit sends only the change and stays signed in', async ({
+    h,
+    t,
+  }) => {
+    await h.control(`users/${DEMO.userName}/state`, { state: 'SecuritySetup' });
     await openAndSignIn(t.page);
     await t.page.waitForURL(/\/security-setup$/);
     const setup = t.page.locator('app-security-setup');
@@ -309,11 +308,9 @@ describe('reset password and security questions', () => {
     expect(h.requests('userSecurityQuestion/register')).toHaveLength(1);
     expect(h.requests('password/changePassword')).toHaveLength(2);
     expect(h.requests('logout')).toHaveLength(0);
-    await t.context.close();
   });
 
-  it('shows the refusals of the answers and of the reset itself', async () => {
-    const t = await h.newPage();
+  test('shows the refusals of the answers and of the reset itself', async ({ h, t }) => {
     await openSignIn(t.page);
     await openRequestPage(t.page, DEMO.userName, AGENCY.companyId);
     await continueRequest(t.page);
@@ -348,6 +345,5 @@ describe('reset password and security questions', () => {
     await newPassword(t.page, NEW_PASSWORD);
     await card(TEXT['GenericError']);
     expect(new URL(t.page.url()).pathname).toBe('/set-password');
-    await t.context.close();
   });
 });

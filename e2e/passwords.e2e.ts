@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import {
   AGENCY,
   DEMO,
   bannerText,
+  caseloadStored,
   dialogText,
   fillAndSignIn,
-  harnessPerBlock,
   openAndSignIn,
   keysFor,
   openSignIn,
@@ -26,10 +26,6 @@ const REQUIREMENTS =
   'Password requirements were not met. Password requirements: at least 12 characters, a lowercase letter, an uppercase letter, a number, a symbol, no parts of your username. Your password cannot be any of your last 24 passwords.';
 
 describe('change and set password', () => {
-  let h: Harness;
-  const control = (path: string, body?: unknown) => h.control(path, body);
-  harnessPerBlock((started) => (h = started));
-
   /** Every address the page showed, to prove no secret went into one. */
   function addresses(page: Page): string[] {
     const seen: string[] = [];
@@ -39,8 +35,8 @@ describe('change and set password', () => {
     return seen;
   }
 
-  async function openChangePage(t: TestPage): Promise<void> {
-    await control(`users/${DEMO.userName}/state`, { state: 'ExpiringSoon' });
+  async function openChangePage(h: Harness, t: TestPage): Promise<void> {
+    await h.control(`users/${DEMO.userName}/state`, { state: 'ExpiringSoon' });
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.locator('ion-modal app-yes-no-generic-modal .yes-button').click();
     await t.page.waitForURL(/\/change-password\?/);
@@ -58,15 +54,17 @@ describe('change and set password', () => {
       .locator('app-password-requirements li.met')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-check')));
 
-  it('changes the password, signs out, and the next sign-in with it opens the same database', async () => {
-    const t = await h.newPage();
+  test('changes the password, signs out, and the next sign-in with it opens the same database', async ({
+    h,
+    t,
+  }) => {
     const seen = addresses(t.page);
-    await signInAndReopen(t.page);
+    await signInAndReopen(h, t.page);
     const before = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
     const visits = await rowsOf(t.page, before.userKey, before.secureKey, 'SELECT * FROM Visits');
     expect(Array.isArray(visits) && visits.length).toBeGreaterThan(0);
 
-    await openChangePage(t);
+    await openChangePage(h, t);
     expect(await t.page.locator('app-change-password .back-button').count()).toBe(0);
     expect(await t.page.locator('app-change-password .menu-button').count()).toBe(0);
     await typeChange(t.page, DEMO.password, NEW_PASSWORD);
@@ -74,7 +72,7 @@ describe('change and set password', () => {
       .locator('app-password-requirements li .visually-hidden')
       .allInnerTexts();
     expect(statuses.map((s) => s.trim())).toEqual(['Met', 'Met', 'Met', 'Met', 'Met']);
-    await control('reset');
+    await h.control('reset');
     await t.page.locator('#buttonContinue').click();
     expect(await dialogText(t.page)).toContain('Password successfully updated.');
     await t.page.locator('ion-modal app-ok-generic-modal .ok-button').click();
@@ -96,7 +94,11 @@ describe('change and set password', () => {
     });
     await expect.poll(() => h.requests('logout').length).toBe(1);
 
-    await signInAndReopen(t.page, { ...DEMO, password: NEW_PASSWORD, companyId: AGENCY.companyId });
+    await signInAndReopen(h, t.page, {
+      ...DEMO,
+      password: NEW_PASSWORD,
+      companyId: AGENCY.companyId,
+    });
     const after = keysFor(AGENCY.tenantId, DEMO.userName, NEW_PASSWORD);
     const rekeyed = await rowsOf(t.page, after.userKey, after.secureKey, 'SELECT * FROM Visits');
     expect(Array.isArray(rekeyed) && rekeyed.length).toBe(Array.isArray(visits) && visits.length);
@@ -106,29 +108,30 @@ describe('change and set password', () => {
     expect(seen.every((url) => !url.includes(NEW_PASSWORD) && !url.includes(DEMO.password))).toBe(
       true,
     );
-    await t.context.close();
   });
 
-  it('shows the text of each refusal of the change in the error card', async () => {
-    const t = await h.newPage();
+  test('shows the text of each refusal of the change in the error card', async ({ h, t }) => {
     await openSignIn(t.page);
-    await openChangePage(t);
-    const submit = async (old: string, next: string, fault?: Record<string, unknown>) => {
+    await openChangePage(h, t);
+    /** Submits and waits for the refusal's text: the reply has come, the busy overlay gone. */
+    const refused = async (
+      old: string,
+      next: string,
+      expected: string | undefined,
+      fault?: Record<string, unknown>,
+    ) => {
       if (fault) h.fail({ path: 'password/changePassword', ...fault } as never);
       await typeChange(t.page, old, next);
       const sent = h.requests('password/changePassword').length;
       await t.page.locator('#buttonContinue').click();
       await expect.poll(() => h.requests('password/changePassword').length).toBeGreaterThan(sent);
       await t.page.locator('ion-loading').waitFor({ state: 'detached' });
-      await t.page.waitForTimeout(100);
-      return bannerText(t.page);
+      await expect.poll(() => bannerText(t.page)).toBe(expected);
     };
-    expect(await submit('', NEW_PASSWORD)).toBe(TEXT['PasswordCannotBeEmpty']);
+    await refused('', NEW_PASSWORD, TEXT['PasswordCannotBeEmpty']);
     expect(await t.page.evaluate(() => document.activeElement?.id)).toBe('errorBanner');
-    expect(await submit('Wrong#Password1', NEW_PASSWORD)).toBe(TEXT['PasswordOldIncorrect']);
-    expect(await submit(DEMO.password, 'Xdemo#Pass9999')).toBe(
-      TEXT['PasswordValidationConsecutive'],
-    );
+    await refused('Wrong#Password1', NEW_PASSWORD, TEXT['PasswordOldIncorrect']);
+    await refused(DEMO.password, 'Xdemo#Pass9999', TEXT['PasswordValidationConsecutive']);
     const rows: [Record<string, unknown>, string | undefined][] = [
       [{ ErrorCode: 'E0000014', Message: 'x' }, TEXT['PasswordRequirements']],
       [{ ErrorCode: '-1', Message: REQUIREMENTS }, TEXT['PasswordRequirements']],
@@ -147,20 +150,17 @@ describe('change and set password', () => {
       [{ ErrorCode: '500' }, TEXT['GenericErrorMsg']],
     ];
     for (const [body, expected] of rows) {
-      expect(await submit(DEMO.password, NEW_PASSWORD, { kind: 'status', status: 400, body })).toBe(
-        expected,
-      );
+      await refused(DEMO.password, NEW_PASSWORD, expected, { kind: 'status', status: 400, body });
     }
-    expect(await submit(DEMO.password, NEW_PASSWORD, { kind: 'drop' })).toBe(
-      TEXT['GenericErrorMsg'],
-    );
+    await refused(DEMO.password, NEW_PASSWORD, TEXT['GenericErrorMsg'], { kind: 'drop' });
     expect(await t.page.locator('#inputCurrentPassword').inputValue()).toBe(DEMO.password);
-    await t.context.close();
   });
 
-  it('sets a required password, stays signed in, and the session row carries the new password', async () => {
-    await control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
-    const t = await h.newPage();
+  test('sets a required password, stays signed in, and the session row carries the new password', async ({
+    h,
+    t,
+  }) => {
+    await h.control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
     const seen = addresses(t.page);
     await openAndSignIn(t.page);
     await t.page.waitForURL(/\/set-password\?/);
@@ -209,7 +209,7 @@ describe('change and set password', () => {
 
     await input.fill(NEW_PASSWORD);
     await page.locator('#inputConfirmPassword').fill(NEW_PASSWORD);
-    await control('reset');
+    await h.control('reset');
     await page.locator('#buttonContinue').click();
     await t.page.waitForURL(/\/(my-visit|search)$/);
     expect(h.requests('password/changePassword')[0]?.body).toMatchObject({
@@ -219,7 +219,7 @@ describe('change and set password', () => {
     });
     expect(h.requests('settings')).toHaveLength(1);
     expect(h.requests('logout')).toHaveLength(0);
-    await t.page.waitForTimeout(1500);
+    await caseloadStored(h, t.page, { ...DEMO, password: NEW_PASSWORD });
 
     await openSignIn(t.page);
     const keys = keysFor(AGENCY.tenantId, DEMO.userName, NEW_PASSWORD);
@@ -232,12 +232,13 @@ describe('change and set password', () => {
     );
     await fillAndSignIn(t.page, { ...DEMO, password: NEW_PASSWORD, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
-    await t.context.close();
   });
 
-  it('tells the caregiver when the settings fail after the new password was taken', async () => {
-    await control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
-    const t = await h.newPage();
+  test('tells the caregiver when the settings fail after the new password was taken', async ({
+    h,
+    t,
+  }) => {
+    await h.control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
 
     await openAndSignIn(t.page);
     await t.page.locator('app-set-password #inputPassword').fill(NEW_PASSWORD);
@@ -246,12 +247,10 @@ describe('change and set password', () => {
     await t.page.locator('app-set-password #buttonContinue').click();
     expect(await dialogText(t.page)).toContain(TEXT['GenericError']);
     expect(new URL(t.page.url()).pathname).toBe('/set-password');
-    await t.context.close();
   });
 
-  it('shows the refusals of the change-required road in the card', async () => {
-    await control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
-    const t = await h.newPage();
+  test('shows the refusals of the change-required road in the card', async ({ h, t }) => {
+    await h.control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
     await openAndSignIn(t.page);
     const page = t.page.locator('app-set-password');
     const rows: [string, Record<string, unknown>, string | undefined][] = [
@@ -272,6 +271,5 @@ describe('change and set password', () => {
         expected,
       );
     }
-    await t.context.close();
   });
 });

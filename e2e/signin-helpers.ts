@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { expect } from 'vitest';
+import { SignInPage, type SignInInput } from './pages/sign-in-page.ts';
+import { appRows } from './support/app-database.ts';
 import { runInWorker } from './support/db-worker.ts';
-import { startHarness, type Harness } from './support/harness.ts';
+import type { Harness } from './support/harness.ts';
 
 export const AGENCY = { tenantId: '0042', productAppId: '1', companyId: '1-0042' } as const;
 export const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1' } as const;
@@ -16,52 +18,36 @@ export function keysFor(tenantId: string, userName: string, password: string) {
   return { userKey: md5(base), secureKey: md5(base + password) };
 }
 
-export interface SignInInput {
-  userName: string;
-  password: string;
-  /** Typed into the company id field; left out for e-mail users. */
-  companyId?: string;
-  rememberMe?: boolean;
-}
-
-/**
- * Gives the surrounding describe block a harness of its own: started before its tests and
- * closed after them, with the stand-in back in its seeded state before each test.
- */
-export function harnessPerBlock(started: (h: Harness) => void): void {
-  let harness: Harness | undefined;
-  beforeAll(async () => {
-    harness = await startHarness();
-    started(harness);
-  });
-  afterAll(() => harness?.close());
-  beforeEach(() => harness?.resetStandIn());
-}
+export type { SignInInput } from './pages/sign-in-page.ts';
 
 /** Types the sign-in form on an open sign-in page and presses Sign In. */
 export async function fillAndSignIn(page: Page, input: SignInInput): Promise<void> {
-  await page.locator('#inputUserName').fill(input.userName);
-  await page.locator('#inputPassword').focus();
-  if (input.companyId !== undefined) {
-    await page.locator('#inputCompId').fill('');
-    await page.locator('#inputCompId').pressSequentially(input.companyId);
-  }
-  await page.locator('#inputPassword').fill(input.password);
-  if (input.rememberMe) await page.locator('#rememberMe').click();
-  await page.locator('#ion_button_login').click();
+  await new SignInPage(page).signIn(input);
 }
 
+/** Loads the sign-in page afresh and waits for its texts. */
 export async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.locator('app-login #inputUserName').waitFor();
-  // The page's texts have loaded once the button reads its label.
-  await page.locator('#ion_button_login', { hasText: 'Sign In' }).waitFor();
+  await new SignInPage(page).open();
+}
+
+/**
+ * Waits until the app has stored the caseload the stand-in served the caregiver: the sign-in
+ * fetches it before the first screen opens, but stores it after, and a reload would cut that off.
+ * Compared by name, so rows left from an earlier sign-in do not count.
+ */
+export async function caseloadStored(h: Harness, page: Page, input: SignInInput): Promise<void> {
+  if (h.requests('clients').length === 0) return;
+  const names = (rows: Record<string, unknown>[]) =>
+    rows.map((r) => `${String(r['firstName'])} ${String(r['lastName'])}`).sort();
+  const served = names(h.standIn.state.clients.caseload(input.userName));
+  const { userKey } = keysFor(AGENCY.tenantId, input.userName, input.password);
+  const sql = 'SELECT firstName, lastName FROM Clients';
+  await expect.poll(async () => names((await appRows(page, userKey, sql)) ?? [])).toEqual(served);
 }
 
 /** A freshly loaded sign-in page after a sign-in, so the test may open the caregiver's database. */
-export async function reopenSignIn(page: Page): Promise<void> {
-  // The caseload inserts run on after the first screen opens; a reload would cut them off.
-  await page.waitForTimeout(1500);
+export async function reopenSignIn(h: Harness, page: Page, input = DEMO_SIGN_IN): Promise<void> {
+  await caseloadStored(h, page, input);
   await openSignIn(page);
 }
 
@@ -75,10 +61,10 @@ export async function openAndSignIn(page: Page, input = DEMO_SIGN_IN): Promise<v
 }
 
 /** Signs in up to the visits screen, then comes back to a freshly loaded sign-in page. */
-export async function signInAndReopen(page: Page, input = DEMO_SIGN_IN): Promise<void> {
+export async function signInAndReopen(h: Harness, page: Page, input = DEMO_SIGN_IN): Promise<void> {
   await openAndSignIn(page, input);
   await page.waitForURL(/\/my-visit$/);
-  await reopenSignIn(page);
+  await reopenSignIn(h, page, input);
 }
 
 /** The OK dialog's title and message, once one is shown. */

@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import { describe, expect, test } from './support/fixture.ts';
+import type { TestPage } from './support/harness.ts';
 import {
   AGENCY,
   DEMO,
   SECOND,
   dialogText,
   fillAndSignIn,
-  harnessPerBlock,
   keysFor,
   openSignIn,
   queryDatabase,
@@ -31,12 +30,11 @@ async function keyStored(page: Page, userKey: string): Promise<void> {
 }
 
 describe('offline sign-in', () => {
-  let h!: Harness;
-  harnessPerBlock((started) => (h = started));
-
   /** A caregiver who signed in online on this phone, back on a freshly loaded sign-in page. */
-  async function signedInBefore(who: { userName: string; password: string }): Promise<TestPage> {
-    const t = await h.newPage();
+  async function signedInBefore(
+    t: TestPage,
+    who: { userName: string; password: string },
+  ): Promise<TestPage> {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...who, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
@@ -50,8 +48,8 @@ describe('offline sign-in', () => {
     await fillAndSignIn(page, { ...who, companyId: AGENCY.companyId });
   }
 
-  it('accepts the right password and opens the same encrypted database', async () => {
-    const t = await signedInBefore(DEMO);
+  test('accepts the right password and opens the same encrypted database', async ({ h, t }) => {
+    await signedInBefore(t, DEMO);
     const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
     const marked = await queryDatabase(t.page, keys.userKey, keys.secureKey, [
       {
@@ -79,11 +77,11 @@ describe('offline sign-in', () => {
       "SELECT stringifiedSecureData AS v FROM SecureData WHERE secureDataID = 'e2e-marker'",
     );
     expect(marker).toEqual([{ v: 'kept' }]);
-    await t.context.close();
   });
 
-  it('signs in when the whole network went away after the sign-in page had loaded', async () => {
-    const t = await h.newPage();
+  test('signs in when the whole network went away after the sign-in page had loaded', async ({
+    t,
+  }) => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, DEMO_WITH_COMPANY);
     await t.page.waitForURL(/\/my-visit$/);
@@ -101,11 +99,12 @@ describe('offline sign-in', () => {
     await signInOffline(t.page, DEMO);
     await reminder;
     await t.page.waitForURL(/\/(my-visit|search|language)$/);
-    await t.context.close();
   });
 
-  it('refuses a wrong password and a caregiver who never signed in on this phone', async () => {
-    const t = await signedInBefore(DEMO);
+  test('refuses a wrong password and a caregiver who never signed in on this phone', async ({
+    t,
+  }) => {
+    await signedInBefore(t, DEMO);
     await t.context.setOffline(true);
     await signInOffline(t.page, { ...DEMO, password: 'Wrong#Pass' });
     expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
@@ -116,22 +115,25 @@ describe('offline sign-in', () => {
     await signInOffline(t.page, SECOND);
     expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
     expect(new URL(t.page.url()).pathname).toBe('/login');
-    await t.context.close();
   });
 
-  it('takes a dropped connection of the sign-in request for a missing network', async () => {
-    const t = await signedInBefore(DEMO);
+  test('takes a dropped connection of the sign-in request for a missing network', async ({
+    h,
+    t,
+  }) => {
+    await signedInBefore(t, DEMO);
     // The browser retries a request whose connection was dropped, so every try is dropped.
     h.fail({ path: 'login', kind: 'drop', count: 50 });
     const reminder = t.page.getByText(REMINDER).waitFor();
     await signInOffline(t.page, DEMO);
     await reminder;
     await t.page.waitForURL(/\/(my-visit|search|language)$/);
-    await t.context.close();
   });
 
-  it('after ten refused offline attempts refuses even the right password until the window ends', async () => {
-    const t = await signedInBefore(DEMO);
+  test('after ten refused offline attempts refuses even the right password until the window ends', async ({
+    t,
+  }) => {
+    await signedInBefore(t, DEMO);
     await t.context.setOffline(true);
     for (let i = 0; i < 10; i++) {
       await signInOffline(t.page, { ...DEMO, password: `Wrong#${i}` });
@@ -140,19 +142,17 @@ describe('offline sign-in', () => {
       await t.page.locator('ion-modal').waitFor({ state: 'detached' });
     }
     await signInOffline(t.page, DEMO);
+    // The refusal is the sign-in's answer: the page it would have opened instead stays closed.
     expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
-    await t.page.waitForTimeout(500);
     expect(new URL(t.page.url()).pathname).toBe('/login');
-    await t.context.close();
   });
 });
 
 describe('password changed elsewhere', () => {
-  let h!: Harness;
-  harnessPerBlock((started) => (h = started));
-
-  it('the next online sign-in re-keys the same database to the new password, never wiping it', async () => {
-    const t = await h.newPage();
+  test('the next online sign-in re-keys the same database to the new password, never wiping it', async ({
+    h,
+    t,
+  }) => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
@@ -192,21 +192,14 @@ describe('password changed elsewhere', () => {
     await fillAndSignIn(t.page, { ...DEMO, password, companyId: AGENCY.companyId });
     await reminder;
     await t.page.waitForURL(/\/(my-visit|search|language)$/);
-    await t.context.close();
   });
 });
 
 describe('caregiver limit', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-
-  it("offers a 51st caregiver the removal of the longest-inactive one's data", async () => {
-    const t = await h.newPage();
+  test("offers a 51st caregiver the removal of the longest-inactive one's data", async ({
+    h,
+    t,
+  }) => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...SECOND, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
@@ -274,6 +267,5 @@ describe('caregiver limit', () => {
     expect(await dialogText(t.page)).toContain(
       'Please sign in with a network connection to verify your account',
     );
-    await t.context.close();
   });
 });

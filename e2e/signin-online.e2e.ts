@@ -1,12 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import type { Harness } from './support/harness.ts';
+import { describe, expect, test } from './support/fixture.ts';
 import {
   AGENCY,
   DEMO,
   bannerText,
   dialogText,
   fillAndSignIn,
-  harnessPerBlock,
   openAndSignIn,
   keysFor,
   openSignIn,
@@ -17,12 +15,10 @@ import {
 const DATA_PREFIX = '/vc/mobile-dov/';
 
 describe('online sign-in', () => {
-  let h: Harness;
-  const control = (path: string, body?: unknown) => h.control(path, body);
-  harnessPerBlock((started) => (h = started));
-
-  it("sends the sign-in body field by field and enters with the reply's data-service address", async () => {
-    const t = await h.newPage();
+  test("sends the sign-in body field by field and enters with the reply's data-service address", async ({
+    h,
+    t,
+  }) => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, {
       userName: `  ${DEMO.userName}  `,
@@ -59,11 +55,12 @@ describe('online sign-in', () => {
     );
     expect(urls.some((u) => u.includes(`${DATA_PREFIX}settings?`))).toBe(true);
     expect(urls.every((u) => !u.includes(DEMO.password))).toBe(true);
-    await t.context.close();
   });
 
-  it("opens the caregiver's encrypted database, writes the session row, stores settings and caseload", async () => {
-    const t = await h.newPage();
+  test("opens the caregiver's encrypted database, writes the session row, stores settings and caseload", async ({
+    h,
+    t,
+  }) => {
     const logged: string[] = [];
     t.page.on('console', (message) => logged.push(message.text()));
     await openAndSignIn(t.page);
@@ -76,7 +73,7 @@ describe('online sign-in', () => {
       expect(logged.filter((line) => line.includes(secret))).toEqual([]);
       expect(stored).not.toContain(secret);
     }
-    await reopenSignIn(t.page);
+    await reopenSignIn(h, t.page);
     expect(await rowsOf(t.page, keys.userKey, 'not-the-key', 'SELECT 1')).toBe('wrong-key');
 
     const session = await rowsOf(t.page, keys.userKey, keys.secureKey, 'SELECT * FROM SessionData');
@@ -99,23 +96,21 @@ describe('online sign-in', () => {
     const first = (clients as Record<string, unknown>[])[0];
     expect(typeof first?.['services']).toBe('string');
     expect(Array.isArray(JSON.parse(String(first?.['services'])))).toBe(true);
-    await t.context.close();
   });
 
-  it('replaces the stored caseload only when the agency keeps caseloads', async () => {
-    const t = await h.newPage();
+  test('replaces the stored caseload only when the agency keeps caseloads', async ({ h, t }) => {
     const keys = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
     await openAndSignIn(t.page);
     await t.page.waitForURL(/\/my-visit$/);
-    await reopenSignIn(t.page);
+    await reopenSignIn(h, t.page);
     await rowsOf(t.page, keys.userKey, keys.secureKey, "UPDATE Clients SET firstName = 'Old'");
 
-    await control('agency-settings', { settings: { clientCaseloadsEnabled: false } });
-    await control('reset');
+    await h.control('agency-settings', { settings: { clientCaseloadsEnabled: false } });
+    await h.control('reset');
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
     expect(h.requests('clients')).toHaveLength(0);
-    await reopenSignIn(t.page);
+    await reopenSignIn(h, t.page);
     const kept = await rowsOf(
       t.page,
       keys.userKey,
@@ -124,10 +119,10 @@ describe('online sign-in', () => {
     );
     expect((kept as Record<string, unknown>[]).every((r) => r['firstName'] === 'Old')).toBe(true);
 
-    await control('agency-settings', { settings: { clientCaseloadsEnabled: true } });
+    await h.control('agency-settings', { settings: { clientCaseloadsEnabled: true } });
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
-    await reopenSignIn(t.page);
+    await reopenSignIn(h, t.page);
     const fresh = await rowsOf(
       t.page,
       keys.userKey,
@@ -135,10 +130,9 @@ describe('online sign-in', () => {
       'SELECT firstName FROM Clients',
     );
     expect((fresh as Record<string, unknown>[]).some((r) => r['firstName'] === 'Old')).toBe(false);
-    await t.context.close();
   });
 
-  it.each([
+  test.for([
     [{ clientMainMenuEnabled: false }, '/my-visit'],
     [{ clientMainMenuEnabled: true, myVisitsDefaultScreenEnabled: false }, '/search'],
     [{ clientMainMenuEnabled: null, patientSearch: true }, '/search'],
@@ -151,16 +145,19 @@ describe('online sign-in', () => {
       },
       '/my-visit',
     ],
-  ])('chooses the first screen from the agency settings %j', async (settings, screen) => {
-    await control('agency-settings', { settings });
-    const t = await h.newPage();
-    await openAndSignIn(t.page);
-    await t.page.waitForURL((url) => url.pathname === screen);
-    await t.context.close();
-  });
+  ])(
+    'chooses the first screen from the agency settings %j',
+    async ([settings, screen], { h, t }) => {
+      await h.control('agency-settings', { settings });
+      await openAndSignIn(t.page);
+      await t.page.waitForURL((url) => url.pathname === screen);
+    },
+  );
 
-  it('masks the company id to one digit, a dash and eight digits, and refuses one without digits', async () => {
-    const t = await h.newPage();
+  test('masks the company id to one digit, a dash and eight digits, and refuses one without digits', async ({
+    h,
+    t,
+  }) => {
     await openSignIn(t.page);
     await t.page.locator('#inputUserName').fill(DEMO.userName);
     await t.page.locator('#inputPassword').focus();
@@ -174,14 +171,12 @@ describe('online sign-in', () => {
     await t.page.locator('#ion_button_login').click();
     expect(await bannerText(t.page)).toBe('Company ID is required');
     expect(h.requests('login')).toHaveLength(0);
-    await t.context.close();
   });
 
-  it.each([
+  test.for<[string, string]>([
     ['', 'Username is required'],
     [DEMO.userName, 'Password cannot be empty.'],
-  ])('checks the input before sending: user name %j', async (userName, message) => {
-    const t = await h.newPage();
+  ])('checks the input before sending: user name %j', async ([userName, message], { h, t }) => {
     await openSignIn(t.page);
     await t.page.locator('#inputUserName').fill(userName);
     await t.page.locator('#inputPassword').fill('   ');
@@ -189,11 +184,13 @@ describe('online sign-in', () => {
     await t.page.locator('#ion_button_login').click();
     expect(await bannerText(t.page)).toBe(message);
     expect(h.requests('login')).toHaveLength(0);
-    await t.context.close();
   });
 
-  it('looks up the agencies of an e-mail user: none, one or several', async () => {
-    const t = await h.newPage();
+  test('looks up the agencies of an e-mail user: none, one or several', async ({
+    h,
+    t,
+    openPage,
+  }) => {
     await openSignIn(t.page);
     await t.page.locator('#inputUserName').fill('nobody@example.org');
     await t.page.locator('#inputPassword').focus();
@@ -214,24 +211,24 @@ describe('online sign-in', () => {
     expect(await bannerText(t.page)).toBe('Agency is required');
     await t.page.locator('#agencySelect').click();
     await t.page.locator('ion-popover ion-radio', { hasText: '0042' }).click();
-    await control('reset');
+    await h.control('reset');
     await t.page.locator('#ion_button_login').click();
     await t.page.waitForURL(/\/security-setup$/);
     expect(h.requests('login')[0]?.body).toMatchObject({ tenantId: '0042', productAppId: '1' });
-    await t.context.close();
 
-    const one = await h.newPage();
+    const one = await openPage();
     await openSignIn(one.page);
-    await control('reset');
+    await h.control('reset');
     await fillAndSignIn(one.page, { userName: 'dana.demo@example.org', password: 'Sample#Pass3' });
     await one.page.waitForURL(/\/security-setup$/);
     expect(await one.page.locator('#agencySelect').count()).toBe(0);
     expect(h.requests('login')[0]?.body).toMatchObject({ tenantId: '0042', productAppId: '1' });
-    await one.context.close();
   });
 
-  it('remembers the user and company when Remember Me is on, never the password', async () => {
-    const t = await h.newPage();
+  test('remembers the user and company when Remember Me is on, never the password', async ({
+    h,
+    t,
+  }) => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId, rememberMe: true });
     await t.page.waitForURL(/\/my-visit$/);
@@ -249,14 +246,18 @@ describe('online sign-in', () => {
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
     await openSignIn(t.page);
-    await t.page.waitForTimeout(300);
+    // A sign-in pressed now would go out with a restored user name; it is refused without one.
+    await t.page.locator('#ion_button_login').click();
+    expect(await bannerText(t.page)).toBe('Username is required');
     expect(await t.page.locator('#inputUserName').inputValue()).toBe('');
-    await t.context.close();
+    expect(h.requests('login')).toHaveLength(2);
   });
 
-  it('a required password change opens the set-password page without opening the database', async () => {
-    await control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
-    const t = await h.newPage();
+  test('a required password change opens the set-password page without opening the database', async ({
+    h,
+    t,
+  }) => {
+    await h.control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
     await openAndSignIn(t.page);
     await t.page.waitForURL((url) => url.pathname === '/set-password');
     const address = new URL(t.page.url());
@@ -264,22 +265,24 @@ describe('online sign-in', () => {
     expect(address.searchParams.get('tenantId')).toBe(AGENCY.tenantId);
     expect(decodeURIComponent(address.search)).not.toContain(DEMO.password);
     expect(h.requests('settings')).toHaveLength(0);
-    await t.context.close();
   });
 
-  it('an expired password shows its dialog, whose button leads to the change page', async () => {
-    await control(`users/${DEMO.userName}/state`, { state: 'PasswordExpired' });
-    const t = await h.newPage();
+  test('an expired password shows its dialog, whose button leads to the change page', async ({
+    h,
+    t,
+  }) => {
+    await h.control(`users/${DEMO.userName}/state`, { state: 'PasswordExpired' });
     await openAndSignIn(t.page);
     expect(await dialogText(t.page)).toContain('Your password has expired');
     await t.page.locator('ion-modal p-button button').click();
     await t.page.waitForURL((url) => url.pathname === '/change-password');
-    await t.context.close();
   });
 
-  it('hands a multi-factor reply to the code page in memory, not in the address', async () => {
-    await control(`users/${DEMO.userName}/state`, { state: 'MfaRequired' });
-    const t = await h.newPage();
+  test('hands a multi-factor reply to the code page in memory, not in the address', async ({
+    h,
+    t,
+  }) => {
+    await h.control(`users/${DEMO.userName}/state`, { state: 'MfaRequired' });
     await openAndSignIn(t.page);
     await t.page.waitForURL((url) => url.pathname === '/mfa-enter-code' && url.search === '');
     expect(h.requests('settings')).toHaveLength(0);
@@ -292,6 +295,5 @@ describe('online sign-in', () => {
       account: AGENCY.tenantId,
       user_name: DEMO.userName,
     });
-    await t.context.close();
   });
 });

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Fault, RecordedRequest } from '../../stand-in/recorder.ts';
 import { buildStandIn, type StandIn } from '../../stand-in/server.ts';
+import { trackAppDatabases } from './app-database.ts';
+import { installClock } from './clock.ts';
 import { DIST_DIR, SCREENSHOTS } from './paths.ts';
 
 /** Debian's chromium on PATH, or the one a CHROME_PATH setting names; never a downloaded build. */
@@ -33,8 +35,11 @@ export interface Harness {
   standIn: StandIn;
   baseUrl: string;
   browser: Browser;
-  /** A fresh context (own storage) with a fixed zone and the console errors it collects. */
-  newPage(options?: { timezoneId?: string; offline?: boolean }): Promise<TestPage>;
+  /**
+   * A fresh context (own storage) with a fixed zone and the console errors it collects. The
+   * caller closes its context; journeys take their pages from the fixture, which does.
+   */
+  newPage(options?: PageOptions): Promise<TestPage>;
   requests(path?: string): RecordedRequest[];
   fail(fault: Fault): void;
   /** Posts to one of the stand-in's test-only control routes, e.g. "reset" or "faults". */
@@ -42,6 +47,13 @@ export interface Harness {
   /** Back to the seeded state with an empty request log, between tests. */
   resetStandIn(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface PageOptions {
+  timezoneId?: string;
+  offline?: boolean;
+  /** Installs Playwright's clock before the app loads, so the journey can move the app's timers. */
+  clock?: boolean;
 }
 
 export interface TestPage {
@@ -79,7 +91,9 @@ export async function startHarness(): Promise<Harness> {
         viewport: { width: 390, height: 844 },
       });
       if (options.offline) await context.setOffline(true);
+      await trackAppDatabases(context);
       const page = await context.newPage();
+      if (options.clock) await installClock(page);
       const consoleErrors: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() === 'error') consoleErrors.push(msg.text());
