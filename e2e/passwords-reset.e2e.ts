@@ -2,6 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
+import {
+  AppDialog,
+  ResetPasswordRequestPage,
+  SecurityQuestionPage,
+  SetPasswordPage,
+  SignInPage,
+} from './pages/index.ts';
 import { settledPage } from './support/pages.ts';
 import {
   AGENCY,
@@ -38,26 +45,20 @@ describe('reset password and security questions', () => {
 
   /** From the sign-in page's Reset Password button to the request page. */
   async function openRequestPage(page: Page, userName: string, companyId?: string) {
-    await page.locator('#inputUserName').fill(userName);
-    await page.locator('#inputPassword').focus();
-    if (companyId) await page.locator('#inputCompId').pressSequentially(companyId);
-    await page.locator('#ion_button_forgot_password').click();
-    await page.waitForURL(/\/reset-password-v2\/request$/);
-    await page.locator('app-reset-password-v2 #inputResetUserName').waitFor();
+    await new SignInPage(page).resetPassword(userName, companyId);
+    const request = await new ResetPasswordRequestPage(page).shown();
+    await request.userName.waitFor();
   }
 
   async function continueRequest(page: Page, userName?: string) {
-    // A busy overlay still fading out would take the tap.
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-    if (userName !== undefined) await page.locator('#inputResetUserName').fill(userName);
-    await page.locator('app-reset-password-v2 #buttonContinue').click();
+    await new ResetPasswordRequestPage(page).continue(userName);
   }
 
   async function closeDialog(page: Page) {
-    await page.locator('ion-modal app-ok-generic-modal .ok-button').click();
-    await page.locator('ion-modal app-ok-generic-modal').waitFor({ state: 'detached' });
+    await new AppDialog(page).ok();
   }
 
+  /** Types the answers on either questions page (the reset's, or the first set-up's). */
   async function answer(page: Page, answers: string[]) {
     for (const [i, text] of answers.entries()) {
       await page.locator(`#answerInput${i}`).fill(text);
@@ -65,10 +66,7 @@ describe('reset password and security questions', () => {
   }
 
   async function newPassword(page: Page, password: string) {
-    const set = page.locator('app-set-password');
-    await set.locator('#inputPassword').fill(password);
-    await set.locator('#inputConfirmPassword').fill(password);
-    await set.locator('#buttonContinue').click();
+    await new SetPasswordPage(page).submit(password);
   }
 
   test('resets by security questions, and the new password opens the same database', async ({
@@ -87,7 +85,7 @@ describe('reset password and security questions', () => {
     });
     const page = t.page.locator('app-reset-password-security-question');
     await page.locator('#answerInput2').waitFor();
-    const labels = await page.locator('.question-block label').allInnerTexts();
+    const labels = await new SecurityQuestionPage(t.page).questions();
     expect(labels).toEqual([
       'What was the name of your first pet?',
       'In what city were you born?',

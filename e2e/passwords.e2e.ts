@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from './support/fixture.ts';
+import { ChangePasswordPage } from './pages/index.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import {
   AGENCY,
@@ -44,9 +45,7 @@ describe('change and set password', () => {
   }
 
   async function typeChange(page: Page, old: string, next: string, confirm = next) {
-    await page.locator('#inputCurrentPassword').fill(old);
-    await page.locator('#inputNewPassword').fill(next);
-    await page.locator('#inputConfirmPassword').fill(confirm);
+    await new ChangePasswordPage(page).type(old, next, confirm);
   }
 
   const metChecks = (page: Page) =>
@@ -68,10 +67,13 @@ describe('change and set password', () => {
     expect(await t.page.locator('app-change-password .back-button').count()).toBe(0);
     expect(await t.page.locator('app-change-password .menu-button').count()).toBe(0);
     await typeChange(t.page, DEMO.password, NEW_PASSWORD);
-    const statuses = await t.page
-      .locator('app-password-requirements li .visually-hidden')
-      .allInnerTexts();
-    expect(statuses.map((s) => s.trim())).toEqual(['Met', 'Met', 'Met', 'Met', 'Met']);
+    expect(await new ChangePasswordPage(t.page).requirementStatuses()).toEqual([
+      'Met',
+      'Met',
+      'Met',
+      'Met',
+      'Met',
+    ]);
     await h.control('reset');
     await t.page.locator('#buttonContinue').click();
     expect(await dialogText(t.page)).toContain('Password successfully updated.');
