@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from './support/fixture.ts';
 import type { TestPage } from './support/harness.ts';
+import { textShown } from './support/pages.ts';
 import {
   AGENCY,
   DEMO,
@@ -62,7 +63,7 @@ describe('offline sign-in', () => {
 
     // The services are out of reach; the app's own files still load (they ship with the app).
     await t.context.route('**/vc/**', (route) => route.abort('internetdisconnected'));
-    const reminder = t.page.getByText(REMINDER).waitFor();
+    const reminder = textShown(t.page, REMINDER);
     await signInOffline(t.page, DEMO);
     await reminder;
     await t.page.waitForURL(/\/(my-visit|search|language)$/);
@@ -95,7 +96,7 @@ describe('offline sign-in', () => {
     await engineFetched.catch(() => undefined);
 
     await t.context.setOffline(true);
-    const reminder = t.page.getByText(REMINDER).waitFor();
+    const reminder = textShown(t.page, REMINDER);
     await signInOffline(t.page, DEMO);
     await reminder;
     await t.page.waitForURL(/\/(my-visit|search|language)$/);
@@ -124,7 +125,7 @@ describe('offline sign-in', () => {
     await signedInBefore(t, DEMO);
     // The browser retries a request whose connection was dropped, so every try is dropped.
     h.fail({ path: 'login', kind: 'drop', count: 50 });
-    const reminder = t.page.getByText(REMINDER).waitFor();
+    const reminder = textShown(t.page, REMINDER);
     await signInOffline(t.page, DEMO);
     await reminder;
     await t.page.waitForURL(/\/(my-visit|search|language)$/);
@@ -188,7 +189,7 @@ describe('password changed elsewhere', () => {
     await t.page.locator('ion-modal p-button button').click();
     await t.page.locator('ion-modal').waitFor({ state: 'detached' });
     // The reminder closes with the sign-in page, so the wait for it starts first.
-    const reminder = t.page.getByText(REMINDER).waitFor();
+    const reminder = textShown(t.page, REMINDER);
     await fillAndSignIn(t.page, { ...DEMO, password, companyId: AGENCY.companyId });
     await reminder;
     await t.page.waitForURL(/\/(my-visit|search|language)$/);

@@ -1,8 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, test } from './support/fixture.ts';
 import type { Harness } from './support/harness.ts';
 import {
   DEMO_SIGN_IN,
-  harnessPerBlock,
   keysFor,
   openAndSignIn,
   openSignIn,
@@ -14,9 +13,6 @@ import {
 const KEYS = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
 
 describe('a visit reply that holds no list', () => {
-  let h: Harness;
-  harnessPerBlock((started) => (h = started));
-
   async function storedVisitIds(page: Parameters<typeof openSignIn>[0]): Promise<string[]> {
     const rows = await rowsOf(page, KEYS.userKey, KEYS.secureKey, 'SELECT visitId FROM Visits');
     if (typeof rows === 'string') throw new Error(`The database did not open: ${rows}`);
@@ -24,7 +20,7 @@ describe('a visit reply that holds no list', () => {
   }
 
   /** Signs in, waits for the first screen after the download, and reloads the sign-in page. */
-  async function signInOnce(page: Parameters<typeof openSignIn>[0]): Promise<void> {
+  async function signInOnce(h: Harness, page: Parameters<typeof openSignIn>[0]): Promise<void> {
     const downloads = h.requests('visit').length;
     await openAndSignIn(page, DEMO_SIGN_IN);
     await page.waitForURL(/\/(my-visit|search)$/, { timeout: 30_000 });
@@ -32,9 +28,11 @@ describe('a visit reply that holds no list', () => {
     await openSignIn(page);
   }
 
-  it('keeps the stored schedule, and a well-formed empty list still replaces it', async () => {
-    const t = await h.newPage();
-    await signInOnce(t.page);
+  test('keeps the stored schedule, and a well-formed empty list still replaces it', async ({
+    h,
+    t,
+  }) => {
+    await signInOnce(h, t.page);
     const stored = await storedVisitIds(t.page);
     expect(stored.length).toBeGreaterThan(3);
 
@@ -48,14 +46,13 @@ describe('a visit reply that holds no list', () => {
     ];
     for (const body of replies) {
       h.fail({ path: 'visit', kind: 'status', status: 200, body, count: 1 });
-      await signInOnce(t.page);
+      await signInOnce(h, t.page);
       expect({ body, stored: await storedVisitIds(t.page) }).toEqual({ body, stored });
     }
 
     // None of the stored visits is running or unsent, so an empty list leaves none of them.
     h.fail({ path: 'visit', kind: 'status', status: 200, body: { data: [], totalRows: 0 } });
-    await signInOnce(t.page);
+    await signInOnce(h, t.page);
     expect(await storedVisitIds(t.page)).toEqual([]);
-    await t.context.close();
   });
 });

@@ -11,3 +11,29 @@ export async function settledPage(page: Page, element: string, timeout = 10_000)
   await expect.poll(() => shown.count(), { timeout, interval: 50 }).toBe(1);
   return shown;
 }
+
+/**
+ * Resolves once the text has appeared anywhere in the page, however briefly: a dialog that the
+ * next page closes can come and go between two looks of a locator. Start it before the step that
+ * shows the text, await it after.
+ */
+export async function textShown(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.evaluate(
+    ({ text, timeout }) =>
+      new Promise<void>((resolve, reject) => {
+        const found = () => (document.body.textContent ?? '').includes(text);
+        if (found()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!found()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`"${text}" was never shown`));
+        }, timeout);
+      }),
+    { text, timeout },
+  );
+}
