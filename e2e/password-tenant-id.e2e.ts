@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import type { Harness } from './support/harness.ts';
+import { describe, expect, test } from './support/fixture.ts';
 import {
   AGENCY,
   DEMO,
   DEMO_SIGN_IN,
   dialogText,
   fillAndSignIn,
-  harnessPerBlock,
   keysFor,
   openAndSignIn,
   openSignIn,
@@ -20,9 +18,6 @@ const FIRST_SCREEN = /\/(my-visit|search)$/;
 const OK_DIALOG = 'ion-modal app-ok-generic-modal';
 
 describe('the tenant id after the change-required road', () => {
-  let h: Harness;
-  harnessPerBlock((started) => (h = started));
-
   /** Opens a page inside the running app, as a menu entry would, keeping what it holds in memory. */
   async function openInApp(page: Page, path: string): Promise<void> {
     await page.evaluate((to) => {
@@ -31,8 +26,10 @@ describe('the tenant id after the change-required road', () => {
     }, path);
   }
 
-  it('stays text, so a later change re-keys the same database and the offline sign-in takes it', async () => {
-    const t = await h.newPage();
+  test('stays text, so a later change re-keys the same database and the offline sign-in takes it', async ({
+    h,
+    t,
+  }) => {
     await openAndSignIn(t.page);
     await t.page.waitForURL(FIRST_SCREEN);
     await openSignIn(t.page);
@@ -74,6 +71,5 @@ describe('the tenant id after the change-required road', () => {
     expect(await dialogText(t.page)).toContain('You Are Offline');
     // Accepted: the key stored for the caregiver is the one of the last password.
     await t.page.waitForURL(FIRST_SCREEN);
-    await t.context.close();
   });
 });

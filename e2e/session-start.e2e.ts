@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import {
   DEMO,
   DEMO_SIGN_IN,
   dialogText,
   fillAndSignIn,
-  harnessPerBlock,
   openAndSignIn,
   openSignIn,
 } from './signin-helpers.ts';
@@ -28,9 +27,6 @@ const MINUTE = 60_000;
 const AGENCY_TIMEOUTS = { deviceTimeout: 600, idleTimeout: 90 };
 
 describe('what a sign-in starts and ends', () => {
-  let h: Harness;
-  harnessPerBlock((started) => (h = started));
-
   async function closeOkDialog(page: Page): Promise<void> {
     await page.locator(`${OK_DIALOG} .ok-button`).click();
     await page.locator(OK_DIALOG).waitFor({ state: 'detached' });
@@ -59,7 +55,7 @@ describe('what a sign-in starts and ends', () => {
     await t.page.waitForURL(/\/login$/);
   }
 
-  const roads: [string, (t: TestPage) => Promise<void>][] = [
+  const roads: [string, (t: TestPage, h: Harness) => Promise<void>][] = [
     [
       'online',
       async (t) => {
@@ -69,7 +65,7 @@ describe('what a sign-in starts and ends', () => {
     ],
     [
       'online, first sign-in with the visit download failing (language page)',
-      async (t) => {
+      async (t, h) => {
         h.fail({ path: 'visit', kind: 'status', status: 500 });
         await openAndSignIn(t.page);
         await t.page.waitForURL(/\/language$/);
@@ -89,7 +85,7 @@ describe('what a sign-in starts and ends', () => {
     ],
     [
       'change-required',
-      async (t) => {
+      async (t, h) => {
         await h.control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
         await openAndSignIn(t.page);
         await setRequiredPassword(t.page);
@@ -97,20 +93,20 @@ describe('what a sign-in starts and ends', () => {
     ],
   ];
 
-  it.each(roads)(
+  test.for(roads)(
     'the inactivity sign-off runs with the agency values from the first screen on: %s',
-    async (_road, signIn) => {
+    async ([_road, signIn], { h, t }) => {
       await h.control('agency-settings', { settings: AGENCY_TIMEOUTS });
-      const t = await h.newPage();
       await t.context.clock.install();
-      await signIn(t);
+      await signIn(t, h);
       await signedOffByInactivity(t);
-      await t.context.close();
     },
   );
 
-  it('the change-required road resends what waited, at the sign-in and after a reconnect', async () => {
-    const t = await h.newPage();
+  test('the change-required road resends what waited, at the sign-in and after a reconnect', async ({
+    h,
+    t,
+  }) => {
     await openAndSignIn(t.page);
     await t.page.waitForURL(FIRST_SCREEN);
     await openSignIn(t.page);
@@ -131,7 +127,6 @@ describe('what a sign-in starts and ends', () => {
         return KINDS.map((kind) => inbox[kind].length);
       })
       .toEqual([2, 2, 2, 2]);
-    await t.context.close();
   });
 
   const settingsFailures: [string, Record<string, unknown>, string, number][] = [
@@ -142,10 +137,9 @@ describe('what a sign-in starts and ends', () => {
     ['401', { status: 401 }, 'SessionExpired', 0],
   ];
 
-  it.each(settingsFailures)(
+  test.for(settingsFailures)(
     'a sign-in whose settings request fails (%s) ends what it started before its message',
-    async (_label, fault, message, logouts) => {
-      const t = await h.newPage();
+    async ([_label, fault, message, logouts], { h, t }) => {
       await t.context.clock.install();
       await openSignIn(t.page);
       h.fail({ path: 'settings', kind: 'status', ...fault });
@@ -165,12 +159,13 @@ describe('what a sign-in starts and ends', () => {
       // The database was closed: the next sign-in of the same caregiver opens it again.
       await fillAndSignIn(t.page, DEMO_SIGN_IN);
       await t.page.waitForURL(FIRST_SCREEN);
-      await t.context.close();
     },
   );
 
-  it('a second tab that cannot open the database shows both messages in turn and ends its sign-in', async () => {
-    const t = await h.newPage();
+  test('a second tab that cannot open the database shows both messages in turn and ends its sign-in', async ({
+    h,
+    t,
+  }) => {
     await openAndSignIn(t.page);
     await t.page.waitForURL(FIRST_SCREEN);
 
@@ -208,6 +203,5 @@ describe('what a sign-in starts and ends', () => {
     expect(shown[1]?.at).toBeGreaterThan(closedAt);
     await closeOkDialog(second);
     expect(new URL(second.url()).pathname).toBe('/login');
-    await t.context.close();
   });
 });

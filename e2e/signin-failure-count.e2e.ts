@@ -1,12 +1,10 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import type { Harness } from './support/harness.ts';
+import { describe, expect, test } from './support/fixture.ts';
 import {
   DEMO,
   DEMO_SIGN_IN,
   dialogText,
   fillAndSignIn,
-  harnessPerBlock,
   openAndSignIn,
   openSignIn,
 } from './signin-helpers.ts';
@@ -16,9 +14,6 @@ const NEEDS_NETWORK =
 const OK_DIALOG = 'ion-modal app-ok-generic-modal';
 
 describe('refused sign-ins over a restart of the app', () => {
-  let h: Harness;
-  harnessPerBlock((started) => (h = started));
-
   async function refusedOffline(page: Page, password: string): Promise<void> {
     await fillAndSignIn(page, { ...DEMO_SIGN_IN, password });
     expect(await dialogText(page)).toContain(NEEDS_NETWORK);
@@ -26,8 +21,9 @@ describe('refused sign-ins over a restart of the app', () => {
     await page.locator(OK_DIALOG).waitFor({ state: 'detached' });
   }
 
-  it('counts the guesses of every run together: a reload does not give ten more', async () => {
-    const t = await h.newPage();
+  test('counts the guesses of every run together: a reload does not give ten more', async ({
+    t,
+  }) => {
     await openAndSignIn(t.page);
     await t.page.waitForURL(/\/(my-visit|search)$/);
     await openSignIn(t.page);
@@ -45,6 +41,5 @@ describe('refused sign-ins over a restart of the app', () => {
     // Locked: even the right password is refused without a check, and the page stays.
     await refusedOffline(t.page, DEMO.password);
     expect(new URL(t.page.url()).pathname).toBe('/login');
-    await t.context.close();
   });
 });
