@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, test } from './support/fixture.ts';
 import type { Harness } from './support/harness.ts';
 import { settledPage } from './support/pages.ts';
-import { AGENCY, DEMO, fillAndSignIn, harnessPerBlock, openSignIn } from './signin-helpers.ts';
+import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
 
 const TEXT = (
   JSON.parse(readFileSync('src/assets/i18n/eng.json', 'utf8')) as {
@@ -40,10 +40,7 @@ async function shellOf(page: Page, host: string) {
 }
 
 describe('page shell on the sign-in pages', () => {
-  let h: Harness;
-  harnessPerBlock((started) => (h = started));
-
-  async function signInAs(page: Page, state: string): Promise<void> {
+  async function signInAs(h: Harness, page: Page, state: string): Promise<void> {
     await h.control(`users/${DEMO.userName}/state`, { state });
     await openSignIn(page);
     await fillAndSignIn(page, { ...DEMO, companyId: AGENCY.companyId });
@@ -59,13 +56,13 @@ describe('page shell on the sign-in pages', () => {
   }
 
   /** How each page is reached, the mark that its texts have loaded, and the frame it draws. */
-  const pages: [string, string, (page: Page) => Promise<void>, Frame[]][] = [
+  const pages: [string, string, (page: Page, h: Harness) => Promise<void>, Frame[]][] = [
     ['sign-in', 'app-login', openSignIn, ['ion-content']],
     [
       'create a password',
       'app-set-password',
-      async (page) => {
-        await signInAs(page, 'ChangeRequired');
+      async (page, h) => {
+        await signInAs(h, page, 'ChangeRequired');
         await page.locator('h1', { hasText: TEXT['CreateAPasswordHeader'] }).waitFor();
       },
       ['ion-header', 'ion-content', 'ion-footer'],
@@ -73,8 +70,8 @@ describe('page shell on the sign-in pages', () => {
     [
       'change password',
       'app-change-password',
-      async (page) => {
-        await signInAs(page, 'ExpiringSoon');
+      async (page, h) => {
+        await signInAs(h, page, 'ExpiringSoon');
         await page.locator('ion-modal app-yes-no-generic-modal .yes-button').click();
         await page.locator('h1', { hasText: TEXT['ChangePasswordHead'] }).waitFor();
       },
@@ -83,8 +80,8 @@ describe('page shell on the sign-in pages', () => {
     [
       'code',
       'app-mfa-enter-code',
-      async (page) => {
-        await signInAs(page, 'MfaRequired');
+      async (page, h) => {
+        await signInAs(h, page, 'MfaRequired');
         await page.locator('#mfaMessage').filter({ hasText: DEMO.userName }).waitFor();
       },
       ['ion-content', 'ion-footer'],
@@ -134,11 +131,10 @@ describe('page shell on the sign-in pages', () => {
     ],
   ];
 
-  it.each(pages)(
+  test.for(pages)(
     'the %s page (%s) is one Ionic page frame, with 44 px header buttons and no WCAG 2.2 AA violation',
-    async (_name, host, open, frame) => {
-      const t = await h.newPage();
-      await open(t.page);
+    async ([_name, host, open, frame], { h, t }) => {
+      await open(t.page, h);
       await settledPage(t.page, host);
       expect(await shellOf(t.page, host)).toEqual({
         isIonPage: true,
@@ -149,8 +145,9 @@ describe('page shell on the sign-in pages', () => {
     },
   );
 
-  it('the error banner takes the focus each time it is shown, the same text again included', async () => {
-    const t = await h.newPage();
+  test('the error banner takes the focus each time it is shown, the same text again included', async ({
+    t,
+  }) => {
     await openSignIn(t.page);
     const focused = () => t.page.evaluate(() => document.activeElement?.id);
     await t.page.locator('#ion_button_login').click();
@@ -162,13 +159,12 @@ describe('page shell on the sign-in pages', () => {
     expect(await axeViolations(t.page)).toEqual([]);
   });
 
-  it.each([
+  test.for([
     ['sign-in', 'main', 'app-login', openSignIn],
     ['reset request', 'ion-content', 'app-reset-password-v2', openResetRequest],
   ] as const)(
     'offline, the %s page shows one offline banner, in its %s',
-    async (_name, parent, host, open) => {
-      const t = await h.newPage();
+    async ([_name, parent, host, open], { t }) => {
       await open(t.page);
       await t.context.setOffline(true);
       const banner = t.page.locator(`${host} app-offline-banner button`);
