@@ -151,14 +151,14 @@ describe('what a sign-in starts and ends', () => {
       // No refresh timer and no resend are left: neither time nor a reconnect signs in again.
       await reconnect(t.context, t.page);
       await t.page.clock.fastForward(45 * MINUTE);
-      await t.page.locator('#ion_button_login').waitFor();
-      expect(h.requests('login')).toHaveLength(1);
-      expect(h.requests('logout')).toHaveLength(logouts);
       expect(new URL(t.page.url()).pathname).toBe('/login');
 
-      // The database was closed: the next sign-in of the same caregiver opens it again.
+      // The database was closed: the next sign-in of the same caregiver opens it again. Its
+      // request comes after anything the page would have sent in the background.
       await fillAndSignIn(t.page, DEMO_SIGN_IN);
       await t.page.waitForURL(FIRST_SCREEN);
+      expect(h.requests('login')).toHaveLength(2);
+      expect(h.requests('logout')).toHaveLength(logouts);
     },
   );
 
