@@ -37,11 +37,6 @@ export interface BreviaCheck {
 export type ScreenTexts = Record<string, unknown>;
 
 /** A locally kept page-translation entry; nothing stores any, so the list stays empty. */
-interface PageTranslation {
-  languageCode: string;
-  translation: TranslationObject;
-}
-
 const PREFIX = 'LANGUAGE MANAGER - ';
 
 /**
@@ -54,7 +49,6 @@ export class LanguageManager {
   private readonly translate = inject(TranslateService);
   private readonly dovErrorHandler = inject(DovErrorHandler);
   private readonly pubSub = inject(PubSubService);
-  private readonly pagesTranslations: PageTranslation[] = [];
   /** Form translations for languages whose file has not arrived yet; merged once it has. */
   private readonly pendingMerges = new Map<string, TranslationObject>();
 
@@ -147,9 +141,7 @@ export class LanguageManager {
   }
 
   setNGXPagesTranslations(): void {
-    for (const entry of this.pagesTranslations) {
-      this.setNGXFormIOTranslations(entry.languageCode, entry.translation);
-    }
+    // Nothing in this app keeps page translations of its own, so there are none to merge.
   }
 
   assignLanguageCodeIfLanguageTagExists<T extends AgencyLanguage[] | null | undefined>(list: T): T {

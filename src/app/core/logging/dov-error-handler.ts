@@ -18,21 +18,12 @@ export class DovErrorHandler {
     console.info('↑↑↑ ERROR ↑↑↑');
   }
 
-  handleError(): void {
-    // Crash reporting is not part of this app.
-  }
-  setUserInfo(): void {
-    // Crash reporting is not part of this app.
-  }
-  sendErrorInfo(): void {
-    // Crash reporting is not part of this app.
-  }
-  handleErrorNew(): void {
-    // Crash reporting is not part of this app.
-  }
-  simulateCrash(): void {
-    // Crash reporting is not part of this app.
-  }
+  // Entry points of a crash reporter; this app sends no crash reports, so they do nothing.
+  handleError(): void {}
+  setUserInfo(): void {}
+  sendErrorInfo(): void {}
+  handleErrorNew(): void {}
+  simulateCrash(): void {}
 }
 
 /** A progress line with the component's upper-case prefix, such as "SQL STORAGE - ". */

@@ -21,17 +21,10 @@ export class FocusHelper {
     return this.inputs.find((field) => field.tabIndex === tabIndex);
   }
 
-  focusById(_id?: string): void {
-    // The screens move focus themselves.
-  }
-
-  focusElement(_element?: unknown): void {
-    // The screens move focus themselves.
-  }
-
-  focusMainContent(): void {
-    // The screens move focus themselves.
-  }
+  // Focus after a page renders is the page shell's; these entry points are kept and do nothing.
+  focusById(_id?: string): void {}
+  focusElement(_element?: unknown): void {}
+  focusMainContent(): void {}
 
   scrollTo(elementId: string | null, delayMs?: number): void {
     if (!elementId || this.platform.is('ios')) return;
