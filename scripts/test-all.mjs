@@ -81,7 +81,7 @@ check('import cycles', npx, [
   'src/main.ts',
 ]);
 suite(
-  'lint rule tests',
+  'structure tests',
   npx,
   [
     'vitest',
@@ -90,9 +90,9 @@ suite(
     'scripts/vitest.config.mjs',
     '--reporter=default',
     '--reporter=json',
-    `--outputFile.json=${join(reports, 'lint-rules.json')}`,
+    `--outputFile.json=${join(reports, 'structure.json')}`,
   ],
-  join(reports, 'lint-rules.json'),
+  join(reports, 'structure.json'),
 );
 suite(
   'unit tests',

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Tests of the repository's own tooling (lint rules), run in Node.
+// Tests of the code's structure (the layer lint rule, the ports), run in Node.
 export default defineConfig({
   test: {
     include: ['scripts/**/*.test.mjs'],
