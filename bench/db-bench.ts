@@ -6,7 +6,7 @@
 // context instead (what the browser journeys get): its OPFS lives in the browser process's memory
 // and every access-handle call is a round trip to it (~1-2 ms a write, whatever its size).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -38,6 +38,15 @@ interface Run {
   storeInMemory?: Timing;
 }
 
+/** The build's engine file, served under its content-hashed name from media/. */
+function enginePath(): string {
+  const found = readdirSync(join(DIST_DIR, 'media')).find((f) =>
+    /^sqlite3-[A-Z0-9]+\.wasm$/.test(f),
+  );
+  if (!found) throw new Error('No database engine in the build');
+  return `/media/${found}`;
+}
+
 function bundle(entry: string, out: string, platform: 'browser' | 'node'): string {
   const file = join(OUT, out);
   execFileSync(
@@ -49,7 +58,9 @@ function bundle(entry: string, out: string, platform: 'browser' | 'node'): strin
       '--target=es2022',
       `--platform=${platform}`,
       `--tsconfig=${join(ROOT, 'tsconfig.app.json')}`,
-      ...(platform === 'node' ? ['--external:@evolu/sqlite-wasm'] : []),
+      ...(platform === 'node'
+        ? ['--external:@evolu/sqlite-wasm']
+        : [`--define:ENGINE_PATH=${JSON.stringify(enginePath())}`]),
       `--outfile=${file}`,
       '--log-level=warning',
     ],

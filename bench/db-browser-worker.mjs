@@ -6,10 +6,12 @@ import { EngineSqlDatabase } from '../src/app/core/platform/sql-database/engine/
 import { SqliteEngineHost } from '../src/app/core/platform/sql-database/engine/sqlite-engine-host';
 import { makeVisits, runRaw, runStore } from './db-workload.mjs';
 
+/* global ENGINE_PATH -- the build's hashed engine file, set when db-bench.ts bundles this file */
+
 self.onmessage = async () => {
   try {
     const sqlite3 = await sqlite3InitModule({
-      locateFile: (file) => new URL(`/assets/sqlite/${file}`, self.location.href).href,
+      locateFile: () => new URL(ENGINE_PATH, self.location.href).href,
       print: () => {},
       printErr: () => {},
     });

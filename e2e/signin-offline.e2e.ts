@@ -88,9 +88,12 @@ describe('offline sign-in', () => {
     await t.page.waitForURL(/\/my-visit$/);
     await keyStored(t.page, keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password).userKey);
     // A fresh run of the app: the database engine is fetched once the page has settled.
-    const engineFetched = t.page.waitForResponse((r) => r.url().endsWith('/sqlite3.wasm'), {
-      timeout: 15_000,
-    });
+    const engineFetched = t.page.waitForResponse(
+      (r) => /\/sqlite3-[A-Z0-9]+\.wasm$/.test(r.url()),
+      {
+        timeout: 15_000,
+      },
+    );
     await openSignIn(t.page);
     // Awaited softly: an engine that was never fetched makes the offline sign-in below fail.
     await engineFetched.catch(() => undefined);

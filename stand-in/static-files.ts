@@ -5,8 +5,11 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|wasm|txt|ttf|map)$/;
-/** Build output names carry an 8-character content hash, e.g. main-ABCD1234.js. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css)(\.(br|gz))?$/;
+/**
+ * Build output names carry an 8-character content hash: scripts and styles (main-ABCD1234.js) and
+ * the fonts, images and database engine under media/ (sqlite3-ABCD1234.wasm).
+ */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.(br|gz))?$/;
 
 /** Writes .br and .gz beside each compressible file once, so they are served pre-compressed. */
 export function precompress(dir: string): void {

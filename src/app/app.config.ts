@@ -4,18 +4,18 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withPreloading } from '@angular/router';
 import { provideIonic } from './core/ionic/provide-ionic';
-import { providePrimeNG } from 'primeng/config';
-import { KIT_THEME } from '../theme/kit-theme';
 import { routes } from './app.routes';
 import { provideCore } from './core/provide-core';
+import { IdlePreloading } from './core/routing/idle-preloading';
 import { detectDeviceKind } from './core/platform/platform-info/native/plugin-platform-info';
 import { provideForms } from './forms/provide-forms';
 import { provideI18n } from './i18n/provide-i18n';
 import { providePendingPorts } from './pending-ports';
 import { provideSignin } from './signin/provide-signin';
 import { provideStore } from './store/provide-store';
+import { provideKitTheme } from './ui/kit-theme/provide-kit-theme';
 import { provideUi } from './ui/provide-ui';
 
 export const appConfig: ApplicationConfig = {
@@ -23,9 +23,9 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic({ animated: false, hardwareBackButton: false, useSetInputAPI: true }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withFetch()),
-    providePrimeNG(KIT_THEME),
+    provideKitTheme(),
     // Each subsystem binds what it implements, lowest first.
     provideCore(detectDeviceKind()),
     provideUi(),

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@evolu/sqlite-wasm';
+import engineUrl from '@evolu/sqlite-wasm/sqlite3.wasm';
 
 import { cipherFiles, type SqliteModule } from '../engine/cipher-files';
 import {
@@ -37,8 +38,8 @@ interface Engine {
 function loadModule(): Promise<WorkerEngine> {
   const init = sqlite3InitModule as unknown as (options: object) => Promise<WorkerEngine>;
   const loading = init({
-    // The wasm is copied to assets/sqlite/ by the build; the worker script sits at the app root.
-    locateFile: (file: string) => new URL(`assets/sqlite/${file}`, self.location.href).href,
+    // The build hands out the engine under a content-hashed name, so it can be cached for good.
+    locateFile: () => new URL(engineUrl, self.location.href).href,
     print: noop,
     printErr: noop,
   });
