@@ -26,6 +26,7 @@ import { pageThemeFor, shouldSignOffOnBackground } from './core/startup/startup-
 import { GlobalVarsProvider } from './core/state/global-vars-provider';
 import { LongPressDirective } from './ui/long-press/long-press-directive';
 import { OfflineModalComponent } from './ui/offline/offline-modal';
+import { InertWhileHiddenDirective } from './ui/popup-hidden/inert-while-hidden';
 import { PubSubService } from './core/state/pub-sub-service';
 import {
   PageTheme,
@@ -41,7 +42,14 @@ import {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet, OfflineModalComponent],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonRouterOutlet,
+    NgComponentOutlet,
+    OfflineModalComponent,
+    InertWhileHiddenDirective,
+  ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.Default,
