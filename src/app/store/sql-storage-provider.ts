@@ -40,10 +40,20 @@ import type {
   SearchedData,
   StoredFlag,
 } from './tables/table-values';
+import type {
+  AbandonedVisitRow,
+  AgencySettingsRow,
+  CallRow,
+  ClientPreferredLanguageRow,
+  DocumentRow,
+  FormsSubmissionRow,
+  SessionDataRow,
+  UnknownClientPreferredLanguageRow,
+} from './tables/table-rows';
 import * as writes from './tables/visits-writes';
 
-type Rows = Promise<SqlRow[] | null>;
-type Row = Promise<SqlRow | null>;
+type Rows<T extends SqlRow = SqlRow> = Promise<T[] | null>;
+type Row<T extends SqlRow = SqlRow> = Promise<T | null>;
 type Name = string | null | undefined;
 
 /**
@@ -298,8 +308,8 @@ export class SqlStorageProvider {
   ): Promise<boolean> {
     return keyed.iUAgencySettings(this.db, settings, languageCode);
   }
-  sAgencySettings(): Row {
-    return keyed.sAgencySettings(this.db);
+  sAgencySettings(): Row<AgencySettingsRow> {
+    return keyed.sAgencySettings(this.db) as Row<AgencySettingsRow>;
   }
   uCaregiverLanguage(languageCode: string): Promise<boolean> {
     return keyed.uCaregiverLanguage(this.db, languageCode);
@@ -317,11 +327,11 @@ export class SqlStorageProvider {
   ): Promise<boolean> {
     return calls.iCalls(this.db, callId, visitGUID, call, localStatus, isRunning, isSplitVisit);
   }
-  sCallsWhenOnline(): Rows {
-    return calls.sCallsWhenOnline(this.db);
+  sCallsWhenOnline(): Rows<CallRow> {
+    return calls.sCallsWhenOnline(this.db) as Rows<CallRow>;
   }
-  sCallByVisitGUID(visitGUID: string | null | undefined): Row {
-    return calls.sCallByVisitGUID(this.db, visitGUID);
+  sCallByVisitGUID(visitGUID: string | null | undefined): Row<CallRow> {
+    return calls.sCallByVisitGUID(this.db, visitGUID) as Row<CallRow>;
   }
   uCallsStatus(call: CallRecord): Promise<boolean> {
     return calls.uCallsStatus(this.db, call);
@@ -413,15 +423,15 @@ export class SqlStorageProvider {
   iUDocumentV2(visitGUID: string, note: CallNote): Promise<boolean> {
     return documents.iUDocumentV2(this.db, visitGUID, note);
   }
-  sDocumentV2(visitGUID: string): Rows {
-    return documents.sDocumentV2(this.db, visitGUID);
+  sDocumentV2(visitGUID: string): Rows<DocumentRow> {
+    return documents.sDocumentV2(this.db, visitGUID) as Rows<DocumentRow>;
   }
   /** The older name of `iUDocumentV2`, the same write. */
   iUDocument(visitGUID: string, note: CallNote): Promise<boolean> {
     return this.iUDocumentV2(visitGUID, note);
   }
   /** The older name of `sDocumentV2`, the same read. */
-  sDocument(visitGUID: string): Rows {
+  sDocument(visitGUID: string): Rows<DocumentRow> {
     return this.sDocumentV2(visitGUID);
   }
   dDocument(visitGUID: string): Promise<boolean> {
@@ -433,8 +443,8 @@ export class SqlStorageProvider {
   iAbandonVisit(event: VisitEvent): Promise<boolean> {
     return abandoned.iAbandonVisit(this.db, event);
   }
-  sAbandonVisit(): Rows {
-    return abandoned.sAbandonVisit(this.db);
+  sAbandonVisit(): Rows<AbandonedVisitRow> {
+    return abandoned.sAbandonVisit(this.db) as Rows<AbandonedVisitRow>;
   }
   dAbandonVisit(): Promise<boolean> {
     return abandoned.dAbandonVisit(this.db);
@@ -474,8 +484,8 @@ export class SqlStorageProvider {
     const key = { column: 'sessionDataId', value: keyed.SESSION_ROW };
     return keyed.upsert(this.db, 'SessionData', key, { sessionData: text });
   }
-  sSessionData(): Rows {
-    return this.db.rows('SELECT * FROM SessionData ORDER BY rowid');
+  sSessionData(): Rows<SessionDataRow> {
+    return this.db.rows('SELECT * FROM SessionData ORDER BY rowid') as Rows<SessionDataRow>;
   }
   iClientsPreferredLanguageByClientId(
     clientId: RecordKey,
@@ -484,8 +494,10 @@ export class SqlStorageProvider {
     const key = { column: 'clientId', value: clientId };
     return keyed.upsert(this.db, 'ClientsPreferredLanguage', key, { preferredLanguage });
   }
-  sClientsPreferredLanguageByClientId(clientId: RecordKey): Rows {
-    return this.db.rows('SELECT * FROM ClientsPreferredLanguage WHERE clientId = ?', [clientId]);
+  sClientsPreferredLanguageByClientId(clientId: RecordKey): Rows<ClientPreferredLanguageRow> {
+    return this.db.rows('SELECT * FROM ClientsPreferredLanguage WHERE clientId = ?', [
+      clientId,
+    ]) as Rows<ClientPreferredLanguageRow>;
   }
   iUnknownClientsPreferredLanguageByVisitGUID(
     visitGUID: string,
@@ -494,10 +506,12 @@ export class SqlStorageProvider {
     const key = { column: 'visitGUID', value: visitGUID };
     return keyed.upsert(this.db, 'UnknownClientsPreferredLanguage', key, { preferredLanguage });
   }
-  sUnknownClientsPreferredLanguageByVisitGUID(visitGUID: string): Rows {
+  sUnknownClientsPreferredLanguageByVisitGUID(
+    visitGUID: string,
+  ): Rows<UnknownClientPreferredLanguageRow> {
     return this.db.rows('SELECT * FROM UnknownClientsPreferredLanguage WHERE visitGUID = ?', [
       visitGUID,
-    ]);
+    ]) as Rows<UnknownClientPreferredLanguageRow>;
   }
   dClientsPreferredLanguagebyVisitGUID(visitGUID: string): Promise<boolean> {
     return this.db.run('DELETE FROM UnknownClientsPreferredLanguage WHERE visitGUID = ?', [
@@ -518,11 +532,11 @@ export class SqlStorageProvider {
       localStatus,
     });
   }
-  sClientsFormsSubmissionWhenOnline(): Rows {
+  sClientsFormsSubmissionWhenOnline(): Rows<FormsSubmissionRow> {
     return this.db.rows(
       'SELECT * FROM ClientsFormsSubmission WHERE localStatus = ? ORDER BY rowid',
       [SendStatus.FormsSubmissionNotSubmitted],
-    );
+    ) as Rows<FormsSubmissionRow>;
   }
   dClientsFormsSubmissionWhenOline(visitGUID: string): Promise<boolean> {
     return this.db.run('DELETE FROM ClientsFormsSubmission WHERE visitGUID = ?', [visitGUID]);

@@ -1,5 +1,5 @@
 import { HttpFailure } from '../platform/http/http-transport';
-import { type RequestFailure, toRequestFailure } from './request-failure';
+import { RequestFailure, toRequestFailure } from './request-failure';
 
 /**
  * What a caller receives for a failed request: a refusal with the server's JSON error body when
@@ -12,6 +12,9 @@ export function handleServerError(failure: unknown): RequestFailure {
 
 /** The failure as it goes to the log: status and body, and the address without its query. */
 export function failureForLog(failure: unknown): unknown {
+  if (failure instanceof RequestFailure) {
+    return { name: failure.name, kind: failure.kind, status: failure.status, body: failure.body };
+  }
   if (!(failure instanceof HttpFailure)) return failure;
   return {
     name: failure.name,
