@@ -11,10 +11,9 @@ import { NetworkHelper } from '../core/device/network/network-helper';
 import { OfflineModeManager } from '../core/device/network/offline-mode-manager';
 import { PermissionsProvider } from '../core/device/permissions/permissions-provider';
 import { GeolocationManager } from '../core/device/position/geolocation-manager';
-import { provideDeviceBindings } from '../core/device/provide-device-bindings';
-import { provideDeviceServices } from '../core/platform/provide-device-services';
 import { SecureKeyStore } from '../core/platform/secure-key-store/secure-key-store';
 import { MockLocationFlag } from '../core/util/mock-location-flag';
+import { provideCore } from '../core/provide-core';
 import { provideI18n } from '../i18n/provide-i18n';
 import { provideUi } from '../ui/provide-ui';
 
@@ -24,8 +23,7 @@ const app = await createApplication({
     provideIonic({ animated: false }),
     provideHttpClient(withFetch()),
     provideI18n(),
-    provideDeviceServices('web'),
-    provideDeviceBindings(),
+    provideCore('web'),
     provideUi(),
   ],
 });

@@ -15,9 +15,12 @@ export abstract class LocationPermissionPrompt {
 }
 
 /**
- * The OK notice that asks for location services to be turned on. `onOk` runs when the caregiver
- * presses OK; the returned promise completes once the notice is shown.
+ * The OK notice that asks for location services to be turned on, and the question that follows
+ * when the phone could not switch to high accuracy itself.
  */
 export abstract class LocationServicesNotice {
+  /** `onOk` runs when the caregiver presses OK; completes once the notice is shown. */
   abstract present(onOk: () => void): Promise<void>;
+  /** True when the caregiver wants the location settings page to set high accuracy by hand. */
+  abstract askForLocationSettings(): boolean;
 }

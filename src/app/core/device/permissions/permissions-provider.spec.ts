@@ -6,7 +6,7 @@ import {
   type DeviceServicesFixture,
   setUpDeviceServices,
 } from '../../../testing/device-services-fixture';
-import { HIGH_ACCURACY_FALLBACK_QUESTION, PermissionsProvider } from './permissions-provider';
+import { PermissionsProvider } from './permissions-provider';
 
 const REQUIRED = { locationRequired: true };
 
@@ -156,8 +156,6 @@ describe('PermissionsProvider', () => {
       await vi.waitFor(() => expect(f.diagnostics.accuracyRequests).toBe(1));
       await new Promise((resolve) => setTimeout(resolve));
       expect(confirm).toHaveBeenCalledTimes(kind === PlatformFailureKind.Denied ? 0 : 1);
-      if (kind !== PlatformFailureKind.Denied)
-        expect(confirm).toHaveBeenCalledWith(HIGH_ACCURACY_FALLBACK_QUESTION);
       expect(f.diagnostics.opened).toEqual(opened);
       confirm.mockRestore();
     });

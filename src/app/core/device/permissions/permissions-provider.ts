@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DovErrorHandler } from '../../logging/dov-error-handler';
 import { LocationPermissionState, PositionSource } from '../../platform/geolocation/geolocation';
 import { LocationDiagnostics } from '../../platform/location-diagnostics/location-diagnostics';
@@ -13,9 +13,6 @@ import {
   LocationPermissionPrompt,
   LocationServicesNotice,
 } from './location-permission-prompt';
-
-export const HIGH_ACCURACY_FALLBACK_QUESTION =
-  "Failed to automatically set Location Mode to 'High Accuracy'. Would you like to switch to the Location Settings page and do this manually?";
 
 /** Background repeats of a failed phone-permission request; the repetition must end. */
 const PHONE_PERMISSION_RETRIES = 2;
@@ -36,7 +33,6 @@ export class PermissionsProvider {
   private readonly locationServicesNotice = inject(LocationServicesNotice);
   private readonly locationPermissionPrompt = inject(LocationPermissionPrompt);
   private readonly dovErrorHandler = inject(DovErrorHandler);
-  private readonly window = inject(DOCUMENT).defaultView;
 
   /** True only for a granted location permission; false for any other state or a failure. */
   async hasLocationServicesPermissionV2(): Promise<boolean> {
@@ -150,7 +146,7 @@ export class PermissionsProvider {
     } catch (error) {
       if (isPlatformFailure(error, PlatformFailureKind.Denied)) return;
       this.dovErrorHandler.logError(error);
-      if (this.window?.confirm(HIGH_ACCURACY_FALLBACK_QUESTION)) {
+      if (this.locationServicesNotice.askForLocationSettings()) {
         await this.attempt(() => this.diagnostics.openLocationSettings());
       }
     }

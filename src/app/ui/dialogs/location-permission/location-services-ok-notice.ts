@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { LocationServicesNotice } from '../../../core/device/permissions/location-permission-prompt';
@@ -10,11 +10,18 @@ const KEYS = [
   'translation.OKbtn',
 ] as const;
 
-/** The kit's OK dialog asking for location services, in the current language. */
+export const HIGH_ACCURACY_FALLBACK_QUESTION =
+  "Failed to automatically set Location Mode to 'High Accuracy'. Would you like to switch to the Location Settings page and do this manually?";
+
+/**
+ * The kit's OK dialog asking for location services, in the current language, and the platform's
+ * confirm box for the settings page.
+ */
 @Injectable({ providedIn: 'root' })
 export class LocationServicesOkNotice implements LocationServicesNotice {
   private readonly translate = inject(TranslateService);
   private readonly okGenericModalManager = inject(OkGenericModalManager);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   async present(onOk: () => void): Promise<void> {
     const texts = (await firstValueFrom(this.translate.get([...KEYS])).catch((): unknown =>
@@ -34,5 +41,9 @@ export class LocationServicesOkNotice implements LocationServicesNotice {
         if (ok === true) onOk();
       },
     );
+  }
+
+  askForLocationSettings(): boolean {
+    return this.window?.confirm(HIGH_ACCURACY_FALLBACK_QUESTION) === true;
   }
 }
