@@ -109,6 +109,8 @@ function taskForm(): Component {
         key: 'tasks',
         input: true,
         customConditional: '',
+        // Folding the list away keeps the tasks picked.
+        clearOnHide: false,
         components: TASKS.map((t) => ({
           type: 'checkbox',
           key: `task_list_item_${t.taskId}`,

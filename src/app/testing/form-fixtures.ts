@@ -121,6 +121,7 @@ export function taskForm(tasks: TaskFixture[] = FIXTURE_TASKS, extra: Component[
         type: 'container',
         key: 'tasks',
         customConditional: '',
+        clearOnHide: false,
         conditional: NO_CONDITION,
         components: tasks.map((t) => ({
           type: 'checkbox',

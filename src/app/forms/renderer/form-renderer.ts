@@ -1,0 +1,153 @@
+import {
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  ElementRef,
+  NgZone,
+  ViewEncapsulation,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { Formio } from '@formio/js/form';
+import { DovErrorHandler } from '../../core/logging/dov-error-handler';
+import { findDifferenceBetween2Objects } from '../checks/completion-checks';
+import type { AnswersObject, FormDefinition } from '../definitions/form-definition';
+import { registerSandboxEvaluator } from '../sandbox/sandbox-evaluator';
+
+/** One change of the answers: the whole answers object and the key that changed. */
+export interface FormChange {
+  data: AnswersObject;
+  changedKey: string | null;
+}
+
+/** The form.io instance, as far as the wrapper uses it. */
+interface RenderedForm {
+  submission: { data?: AnswersObject };
+  language: string;
+  setSubmission(submission: { data: AnswersObject }): Promise<unknown>;
+  on(event: 'change', handler: (change: FormioChangeEvent) => void): void;
+  destroy(all?: boolean): void;
+}
+
+interface FormioChangeEvent {
+  data?: AnswersObject;
+  changed?: { component?: { key?: string } };
+}
+
+type CreateForm = (
+  host: HTMLElement,
+  form: unknown,
+  options: Record<string, unknown>,
+) => Promise<unknown>;
+
+/** form.io's entry point; its types do not reach the linter, so it is named here. */
+const createForm: CreateForm = (host, form, options) =>
+  (Formio as unknown as { createForm: CreateForm }).createForm(host, form, options);
+
+/** The scoped Bootstrap and form.io styles, built apart and linked only where forms render. */
+export const FORM_STYLES_HREF = 'form-renderer.css';
+
+/**
+ * Draws one form.io definition with its answers and translations, and reports each change of the
+ * answers. The downloaded expressions run in the sandbox, never in the web view.
+ */
+@Component({
+  selector: 'app-form-renderer',
+  template: '<div #host class="app-form-renderer"></div>',
+  styleUrl: './form-renderer.scss',
+  encapsulation: ViewEncapsulation.None,
+})
+export class FormRenderer {
+  readonly form = input.required<FormDefinition>();
+  /** The answers to show; the renderer keeps its own copy while the caregiver edits. */
+  readonly submission = input<AnswersObject>({});
+  /** {language code: {text: translation}} of this form. */
+  readonly i18n = input<Record<string, Record<string, string>>>({});
+  readonly language = input('eng');
+  readonly changed = output<FormChange>();
+  /** Once the form is drawn (after each new definition). */
+  readonly rendered = output<void>();
+
+  private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
+  private readonly document = inject(DOCUMENT);
+  private readonly zone = inject(NgZone);
+  private readonly errors = inject(DovErrorHandler);
+  private instance: RenderedForm | null = null;
+  private generation = 0;
+  private last: AnswersObject = {};
+
+  constructor() {
+    registerSandboxEvaluator((error) => this.errors.logError(error));
+    linkFormStyles(this.document);
+    effect(() => {
+      const form = this.form();
+      const options = { language: this.language(), i18n: this.i18n() };
+      const data = untracked(() => this.submission());
+      void this.draw(form, data, options);
+    });
+    effect(() => {
+      const language = this.language();
+      if (this.instance) this.instance.language = language;
+    });
+    inject(DestroyRef).onDestroy(() => this.clear());
+  }
+
+  private async draw(
+    form: FormDefinition,
+    data: AnswersObject,
+    options: { language: string; i18n: Record<string, Record<string, string>> },
+  ): Promise<void> {
+    const generation = ++this.generation;
+    this.clear();
+    try {
+      const created = (await createForm(this.host().nativeElement, structuredClone(form), {
+        ...options,
+        noAlerts: true,
+      })) as RenderedForm;
+      if (generation !== this.generation) {
+        created.destroy(true);
+        return;
+      }
+      this.instance = created;
+      this.last = structuredClone(data);
+      await created.setSubmission({ data: structuredClone(data) });
+      if (generation !== this.generation) return;
+      created.on('change', (event) => this.report(event));
+      this.zone.run(() => this.rendered.emit());
+    } catch (error) {
+      this.errors.logError(error);
+    }
+  }
+
+  private report(event: FormioChangeEvent): void {
+    const data = event?.data ?? this.instance?.submission.data;
+    if (!data) return;
+    const snapshot = structuredClone(data);
+    const key =
+      event.changed?.component?.key ??
+      findDifferenceBetween2Objects(this.last, snapshot)[0] ??
+      null;
+    if (findDifferenceBetween2Objects(this.last, snapshot).length === 0 && !event.changed) return;
+    this.last = snapshot;
+    this.zone.run(() => this.changed.emit({ data: snapshot, changedKey: key }));
+  }
+
+  private clear(): void {
+    this.instance?.destroy(true);
+    this.instance = null;
+  }
+}
+
+/** Adds the form styles to the page once; they stay for the rest of the run. */
+export function linkFormStyles(document: Document): void {
+  if (document.querySelector(`link[data-form-styles]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = FORM_STYLES_HREF;
+  link.dataset['formStyles'] = '';
+  document.head.appendChild(link);
+}
