@@ -154,6 +154,17 @@ const devicePorts: Port[] = [
   HttpCookieStore,
 ];
 
+/** Every `provide` token in a provider list, looking into nested lists and environment providers. */
+function tokensOf(providers: readonly unknown[]): unknown[] {
+  return providers.flatMap((provider): unknown[] => {
+    if (Array.isArray(provider)) return tokensOf(provider);
+    if (typeof provider !== 'object' || provider === null) return [];
+    if ('ɵproviders' in provider)
+      return tokensOf((provider as { ɵproviders: unknown[] }).ɵproviders);
+    return 'provide' in provider ? [provider.provide] : [];
+  });
+}
+
 describe("the app's providers", () => {
   // The language files are not fetched: nothing here reads a text.
   beforeEach(() =>
@@ -173,6 +184,13 @@ describe("the app's providers", () => {
       expect(TestBed.inject(port as Type<unknown>)).toBeTruthy();
     },
   );
+
+  it('bind each port once: a second binding would silently replace the first', () => {
+    const tokens = tokensOf(appConfig.providers);
+    const ports = [...crossSubsystemPorts.map(([, port]) => port), ...devicePorts];
+    const twice = ports.filter((port) => tokens.filter((t) => t === port).length !== 1);
+    expect(twice.map((port) => port.name)).toEqual([]);
+  });
 
   it('bind the side menu, none until the menu subsystem hosts one', () => {
     expect(TestBed.inject(SIDE_MENU_COMPONENT)).toBeNull();
