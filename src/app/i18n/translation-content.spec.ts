@@ -47,6 +47,11 @@ const SAME_WORD_IN: Record<string, string[]> = {
   lou: ['Min:'],
   srp: ['Medicaid ID', 'Info'],
   vie: ['Menu'],
+  // Filipino screens keep these English words as everyday terms.
+  tgl: [
+    ...['Address', 'Offline', 'Menu', 'Slider', 'Biometrics', 'Fingerprint', 'Code'],
+    ...['Password', 'PASSWORD', 'Username', 'USERNAME', 'Security Code'],
+  ],
   fra: [
     ...['Client', 'Clients', 'Date', 'Service', 'Services', 'Menu', 'Pause', 'Notes', 'Code'],
     ...['Minutes', '{minute} minute', '{minute} minutes', 'Question', 'Information', 'Info'],
@@ -158,6 +163,8 @@ describe('written language files', () => {
         for (const [path, theirs] of englishMap) {
           const ours = texts.get(path) ?? '';
           const key = topKey(path);
+          // Date names come from the locale's own data, which may spell a month as English does.
+          if (GENERATED_ONLY.has(key)) continue;
           if (key.includes('ForNavajo')) {
             if (ours !== '') empty.push(`${path} should be empty`);
             continue;
