@@ -1,16 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import type { Harness } from './support/harness.ts';
-import {
-  AGENCY,
-  DEMO,
-  dialogText,
-  fillAndSignIn,
-  harnessPerBlock,
-  openSignIn,
-} from './signin-helpers.ts';
+import { AGENCY, DEMO, dialogText, fillAndSignIn, openSignIn } from './signin-helpers.ts';
+import { describe, expect, test } from './support/fixture.ts';
+import type { TestPage } from './support/harness.ts';
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -75,8 +68,7 @@ function pixelsChangedAt3To1(page: Page, before: Buffer, after: Buffer): Promise
   );
 }
 
-async function openDarkSignIn(h: Harness): Promise<Page> {
-  const t = await h.newPage();
+async function openDarkSignIn(t: TestPage): Promise<Page> {
   await openSignIn(t.page);
   // The sign-in page's dark theme is applied on the frame after the navigation.
   await t.page.locator('ion-app.dark').waitFor();
@@ -84,11 +76,10 @@ async function openDarkSignIn(h: Harness): Promise<Page> {
 }
 
 describe('sign-in page by keyboard and screen reader', () => {
-  let h: Harness;
-  harnessPerBlock((started) => (h = started));
-
-  it('each control reached by Tab shows a focus ring that differs from its unfocused look by 3:1', async () => {
-    const page = await openDarkSignIn(h);
+  test('each control reached by Tab shows a focus ring that differs from its unfocused look by 3:1', async ({
+    t,
+  }) => {
+    const page = await openDarkSignIn(t);
     await page.locator('body').focus();
     for (const [name, selector] of TAB_ORDER) {
       const box = await page.locator(selector).boundingBox();
@@ -112,11 +103,12 @@ describe('sign-in page by keyboard and screen reader', () => {
       const ring = 2 * 2 * (box.width + box.height);
       expect(await pixelsChangedAt3To1(page, before, after), name).toBeGreaterThanOrEqual(ring);
     }
-    await page.context().close();
   });
 
-  it('axe finds no WCAG 2.2 AA violation, with the drawer layer out of the page', async () => {
-    const page = await openDarkSignIn(h);
+  test('axe finds no WCAG 2.2 AA violation, with the drawer layer out of the page', async ({
+    t,
+  }) => {
+    const page = await openDarkSignIn(t);
     const layer = page.locator('#slide-up-drawer-background');
     expect(await layer.evaluate((el) => getComputedStyle(el).display)).toBe('none');
     await page.addScriptTag({ content: AXE_SOURCE });
@@ -130,11 +122,12 @@ describe('sign-in page by keyboard and screen reader', () => {
       );
     }, WCAG_22_AA);
     expect(violations).toEqual([]);
-    await page.context().close();
   });
 
-  it('the page behind an open dialog is inert as well as hidden, and comes back when it closes', async () => {
-    const page = await openDarkSignIn(h);
+  test('the page behind an open dialog is inert as well as hidden, and comes back when it closes', async ({
+    t,
+  }) => {
+    const page = await openDarkSignIn(t);
     const outlet = page.locator('ion-router-outlet#main');
     await page.context().setOffline(true);
     // A caregiver who never signed in on this phone cannot sign in offline: a dialog says so.
@@ -147,6 +140,5 @@ describe('sign-in page by keyboard and screen reader', () => {
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     expect(await outlet.getAttribute('aria-hidden')).toBeNull();
     expect(await outlet.evaluate((el) => el.hasAttribute('inert'))).toBe(false);
-    await page.context().close();
   });
 });
