@@ -11,6 +11,8 @@ import { formRow, taskForm } from '../../testing/form-fixtures';
 import { providePortStandIns } from '../../testing/port-stand-ins';
 import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
 import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
+import type { VisitRecord } from '../../core/records/visit-record';
+import { GroupAnswersStore } from '../group-answers/group-answers-store';
 import { FormsManager } from './forms-manager';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -229,6 +231,23 @@ describe('answers of the stored forms', () => {
       taskSk: null,
       taskReadingValueSk: null,
     });
+  });
+
+  it("tailors a group member's forms with the answers kept for it in the encrypted store", async () => {
+    const rows = [formRow(taskForm(), [{ formId: 'form-tasks', data: { task_12_0: 'refused' } }])];
+    await TestBed.inject(GroupAnswersStore).write('member-1', '{"task_200_0":"completed"}');
+    const visit = { visitGUID: 'member-1', service: '101' } as unknown as VisitRecord;
+    const tailor = (isGroup: boolean) =>
+      new Promise<unknown[]>((resolve) =>
+        forms.prepareArrays(rows, visit, 'eng', {}, {}, isGroup, null, [], (_f, answers) =>
+          resolve(answers),
+        ),
+      );
+    expect(await tailor(true)).toEqual([
+      { formId: 'form-tasks', data: { task_200_0: 'completed' } },
+    ]);
+    expect(await tailor(false)).toEqual([{ formId: 'form-tasks', data: { task_12_0: 'refused' } }]);
+    expect(bed.persistent.values.size).toBe(0);
   });
 
   it('leaves the task keys alone while forms are not usable', () => {
