@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { prefetchOverlays } from './overlay-loaders';
 
 /** Ionic's own settings plus the Angular one: modal inputs set through `setInput`. */
 export interface IonicAngularConfig extends IonicConfig {
@@ -25,6 +26,7 @@ export function provideIonic(config: IonicAngularConfig = {}): EnvironmentProvid
       // The custom-elements build has no hydration step that would reveal the components.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      prefetchOverlays();
     }),
     provideComponentInputBinding(),
     AngularDelegate,

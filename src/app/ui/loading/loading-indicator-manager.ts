@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { BusyIndicator } from '../../core/device/busy/busy-indicator';
-import { LoadingController } from '../../core/ionic/loading-controller';
+import { loadLoadingController } from '../../core/ionic/overlay-loaders';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 
 /** Selects the style sheet's look of the indicator: no box, the app's own spinner picture. */
@@ -13,7 +13,7 @@ export const LOADING_CLASS = 'app-loading-indicator';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicatorManager implements BusyIndicator {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = loadLoadingController(inject(Injector));
   private readonly errors = inject(DovErrorHandler);
   loading: HTMLIonLoadingElement | undefined;
   private queue: Promise<unknown> = Promise.resolve();
@@ -22,7 +22,9 @@ export class LoadingIndicatorManager implements BusyIndicator {
   present(): Promise<void | null> {
     return this.enqueue(async () => {
       if (this.loading) return null;
-      const loading = await this.loadingController.create({
+      const loading = await (
+        await this.loadingController()
+      ).create({
         spinner: 'crescent',
         cssClass: LOADING_CLASS,
       });

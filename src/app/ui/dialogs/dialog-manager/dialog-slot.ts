@@ -17,7 +17,8 @@ export interface DialogOptions {
 }
 
 export interface DialogServices {
-  modalController: ModalController;
+  /** The modal layer, whose code is fetched when the first dialog opens. */
+  modalController: () => Promise<ModalController>;
   globalVars: GlobalVarsProvider;
   popups: PopupTracker;
   errors: DovErrorHandler;
@@ -65,7 +66,9 @@ export class DialogSlot<R = unknown> {
     if (this.closesOwnFirst && this.modal) void this.dismissWithoutQueue(null);
     const { modalController, globalVars, popups } = this.services;
     const componentProps = inputsOf(this.options.component, props);
-    const modal = await modalController.create({
+    const modal = await (
+      await modalController()
+    ).create({
       component: this.options.component,
       componentProps,
       cssClass: this.options.cssClass,

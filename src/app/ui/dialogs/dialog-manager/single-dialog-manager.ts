@@ -1,5 +1,5 @@
-import { inject } from '@angular/core';
-import { ModalController } from '../../../core/ionic/modal-controller';
+import { Injector, inject } from '@angular/core';
+import { loadModalController } from '../../../core/ionic/overlay-loaders';
 import { DovErrorHandler } from '../../../core/logging/dov-error-handler';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
 import {
@@ -12,7 +12,7 @@ import { PopupTracker } from './popup-tracker';
 
 export function dialogServices(): DialogServices {
   return {
-    modalController: inject(ModalController),
+    modalController: loadModalController(inject(Injector)),
     globalVars: inject(GlobalVarsProvider),
     popups: inject(PopupTracker),
     errors: inject(DovErrorHandler),
