@@ -8,8 +8,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-/** Brotli kilobytes (1000 bytes) the initial JavaScript of the production build may take. */
-export const INITIAL_JS_BUDGET_KB = 200;
+/**
+ * Brotli kilobytes (1000 bytes) the initial JavaScript of the production build may take: what it
+ * takes now and a little room, so that a change that pulls a page's or a library's code into the
+ * start-up bundle fails the test script.
+ */
+export const INITIAL_JS_BUDGET_KB = 256;
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g;
 

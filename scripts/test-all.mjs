@@ -122,6 +122,7 @@ suite(
   join(reports, 'stand-in.json'),
 );
 check('production build', npx, ['ng', 'build', '--configuration', 'production']);
+check('initial JavaScript budget', 'node', ['scripts/initial-js.mjs', 'dist/app']);
 check('no sample data in the build', 'node', ['scripts/check-no-sample-data.mjs']);
 suite(
   'browser tests',
