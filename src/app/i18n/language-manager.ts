@@ -36,7 +36,6 @@ export interface BreviaCheck {
 /** A screen's batch answer: each requested full key ("translation.OKbtn") to its text, list or object. */
 export type ScreenTexts = Record<string, unknown>;
 
-/** A locally kept page-translation entry; nothing stores any, so the list stays empty. */
 const PREFIX = 'LANGUAGE MANAGER - ';
 
 /**
