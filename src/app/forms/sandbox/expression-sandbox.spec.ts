@@ -54,6 +54,18 @@ describe('the expression sandbox', () => {
     expect(runShowExpression(`show = !!${expression};`, {})).toBeNull();
   });
 
+  it('starts each expression from the same globals, also after one that failed', () => {
+    runExpression('leaked = 1; data.x = 2;', { data: {} });
+    expect(
+      runShowExpression(
+        'show = typeof leaked === "undefined" && typeof data.x === "undefined";',
+        {},
+      ),
+    ).toBe(true);
+    expect(runShowExpression('throw new Error("bad");', {})).toBeNull();
+    expect(runShowExpression('show = data.ok;', { ok: true })).toBe(true);
+  });
+
   it('gives the value named as the result, and stops a loop that does not end', () => {
     expect(runExpression('value = data.a * 2;', { data: { a: 21 } }, 'value').value).toBe(42);
     expect(() => runExpression('while (true) {}', { data: {} })).toThrow(SandboxLimitError);

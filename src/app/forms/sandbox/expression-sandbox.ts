@@ -5,6 +5,33 @@ import { type AnswersObject, isRecord } from '../definitions/form-definition';
 const STEP_LIMIT = 200_000;
 const RESULT = '__result';
 
+/**
+ * One interpreter serves many expressions: setting one up runs its built-in library through
+ * itself, which costs more than most expressions. It is renewed after a failure and now and then,
+ * since each expression's code stays appended to its program.
+ */
+let shared: { interpreter: Interpreter; baseline: Set<string>; runs: number } | null = null;
+const RUNS_PER_INTERPRETER = 500;
+
+function sandbox(): { interpreter: Interpreter; baseline: Set<string> } {
+  if (!shared || shared.runs >= RUNS_PER_INTERPRETER) {
+    const interpreter = new Interpreter('');
+    shared = {
+      interpreter,
+      baseline: new Set(Object.keys(interpreter.globalObject.properties)),
+      runs: 0,
+    };
+  }
+  shared.runs++;
+  return shared;
+}
+
+/** Sets the interpreter up ahead of the first expression (the visit page does while it loads). */
+export function warmUp(): void {
+  sandbox();
+  if (shared) shared.runs--;
+}
+
 export class SandboxLimitError extends Error {
   constructor() {
     super('form expression stopped: too many steps');
@@ -54,24 +81,41 @@ export function runExpression(
   const copies: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(scope)) copies[name] = plain(value);
   if (sameRow) copies['row'] = copies['data'];
-  const interpreter = new Interpreter(code, (it, globalObject) => {
-    const cycles = { pseudo: [], native: [] };
-    for (const [name, value] of Object.entries(copies)) {
-      it.setProperty(globalObject, name, it.nativeToPseudo(value, cycles));
-    }
-  });
-  let steps = 0;
-  while (interpreter.step()) {
-    if (++steps > STEP_LIMIT) throw new SandboxLimitError();
-  }
+  const { interpreter, baseline } = sandbox();
   const global = interpreter.globalObject;
-  for (const name of sameRow ? ['data'] : ['data', 'row']) {
-    const original = scope[name];
-    if (!isRecord(original)) continue;
-    const changed = interpreter.pseudoToNative(interpreter.getProperty(global, name));
-    if (isRecord(changed)) syncInto(original, changed);
+  const cycles = { pseudo: [], native: [] };
+  for (const [name, value] of Object.entries(copies)) {
+    interpreter.setProperty(global, name, interpreter.nativeToPseudo(value, cycles));
   }
-  return { value: interpreter.pseudoToNative(interpreter.getProperty(global, RESULT)) };
+  let value: unknown;
+  try {
+    interpreter.appendCode(code);
+    let steps = 0;
+    while (interpreter.step()) {
+      if (++steps > STEP_LIMIT) throw new SandboxLimitError();
+    }
+    for (const name of sameRow ? ['data'] : ['data', 'row']) {
+      const original = scope[name];
+      if (!isRecord(original)) continue;
+      const changed = interpreter.pseudoToNative(interpreter.getProperty(global, name));
+      if (isRecord(changed)) syncInto(original, changed);
+    }
+    value = interpreter.pseudoToNative(interpreter.getProperty(global, RESULT));
+  } catch (error) {
+    // A failed run may leave the interpreter mid-statement: the next run starts a new one.
+    shared = null;
+    throw error;
+  }
+  // Names an expression left behind (its own globals, the values handed in) go, so the next
+  // expression starts from the same globals.
+  for (const name of Object.keys(global.properties)) {
+    if (baseline.has(name)) continue;
+    // `var` declarations cannot be deleted; they are emptied instead.
+    if (!Reflect.deleteProperty(global.properties, name)) {
+      interpreter.setProperty(global, name, undefined);
+    }
+  }
+  return { value };
 }
 
 /** The value of `show` after a `customConditional`; null when it could not be run. */

@@ -2,6 +2,7 @@
 declare module '@formio/js-interpreter' {
   interface PseudoObject {
     readonly __pseudo: unique symbol;
+    properties: Record<string, unknown>;
   }
   type PseudoValue = PseudoObject | string | number | boolean | null | undefined;
   interface Cycles {
@@ -15,6 +16,7 @@ declare module '@formio/js-interpreter' {
     );
     globalObject: PseudoObject;
     step(): boolean;
+    appendCode(code: string): void;
     nativeToPseudo(value: unknown, cycles?: Cycles): PseudoValue;
     pseudoToNative(value: PseudoValue): unknown;
     getProperty(object: PseudoObject, name: string): PseudoValue;

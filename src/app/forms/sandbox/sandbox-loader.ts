@@ -16,6 +16,7 @@ export class SandboxLoader {
   load(): Promise<void> {
     this.loading ??= import('./expression-sandbox')
       .then((m) => {
+        m.warmUp();
         this.show = m.runShowExpression;
       })
       .catch((error: unknown) => {

@@ -1,0 +1,112 @@
+// Runs in the benchmark's Chromium page: tailors a generated task form and renders it with the
+// sandboxed evaluator, timing the two apart. Bundled by bench/forms-bench.ts.
+import { Formio } from '@formio/js/form';
+import type { VisitRecord } from '../src/app/core/records/visit-record';
+import { warmUp } from '../src/app/forms/sandbox/expression-sandbox';
+import { registerSandboxEvaluator } from '../src/app/forms/sandbox/sandbox-evaluator';
+import { tailorDefinition } from '../src/app/forms/tailoring/prepare-arrays';
+import {
+  englishTexts,
+  fixtureVisit,
+  taskForm,
+  type TaskFixture,
+} from '../src/app/testing/form-fixtures';
+
+interface Result {
+  components: number;
+  /** Setting the sandbox up, which the visit page does while it loads its rows. */
+  warmUpMs: number;
+  tailorMs: number;
+  renderMs: number;
+}
+
+function generatedTasks(count: number): TaskFixture[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(1000 + i),
+    label: `Task ${i + 1}`,
+    answerRequired: true,
+    readings: [
+      { n: 1, label: `Reading ${i + 1} (0-12)`, type: 'number' as const, required: i % 2 === 0 },
+    ],
+  }));
+}
+
+function countComponents(list: unknown[]): number {
+  return list.reduce<number>((n, c) => {
+    const children = (c as { components?: unknown[] }).components ?? [];
+    return n + 1 + countComponents(children);
+  }, 0);
+}
+
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
+}
+
+async function run(taskCount: number, sandbox: boolean): Promise<Result> {
+  const w0 = performance.now();
+  if (sandbox) {
+    registerSandboxEvaluator(() => undefined);
+    warmUp();
+  }
+  const warmUpMs = performance.now() - w0;
+  const tasks = generatedTasks(taskCount);
+  const visit = fixtureVisit({
+    clientData: {
+      pocTasks: tasks.map((t, i) =>
+        i % 3 === 0
+          ? { taskId: t.id, prn: false, frequency: 3, completedCount: 1 }
+          : i % 3 === 1
+            ? { taskId: t.id, prn: false, daysOfWeek: ['MONDAY', 'THURSDAY'] }
+            : { taskId: t.id, prn: true, completedCount: 2 },
+      ),
+    },
+  }) as unknown as VisitRecord;
+  const serviceTasks = tasks.map((t) => ({ taskId: t.id, serviceId: '101' }));
+  const text = JSON.stringify(taskForm(tasks));
+  const t0 = performance.now();
+  const tailored = JSON.parse(
+    tailorDefinition(
+      text,
+      {
+        rows: [],
+        visit,
+        language: 'eng',
+        settings: {},
+        texts: englishTexts(),
+        isGroupVisit: false,
+        groupAnswers: null,
+        tenantSettings: { serviceTasks },
+      },
+      { merge: () => undefined, logError: () => undefined },
+    ),
+  ) as { components: unknown[] };
+  const t1 = performance.now();
+  const host = document.createElement('div');
+  host.className = 'app-form-renderer';
+  document.body.appendChild(host);
+  const data: Record<string, unknown> = {
+    showTasksList: true,
+    tasks: Object.fromEntries(tasks.slice(0, 10).map((t) => [`task_list_item_${t.id}`, true])),
+  };
+  const create = (
+    Formio as unknown as {
+      createForm(
+        h: HTMLElement,
+        f: unknown,
+        o: unknown,
+      ): Promise<{ setSubmission(s: unknown): Promise<unknown> }>;
+    }
+  ).createForm;
+  const form = await create(host, tailored, { language: 'eng', noAlerts: true });
+  await form.setSubmission({ data });
+  await frames(2);
+  const t2 = performance.now();
+  return {
+    components: countComponents(tailored.components),
+    warmUpMs,
+    tailorMs: t1 - t0,
+    renderMs: t2 - t1,
+  };
+}
+
+(window as unknown as { benchForms: typeof run }).benchForms = run;
