@@ -71,18 +71,14 @@ import {
 import { SessionControl } from './store/resend/session-control';
 import { SqlStorageProvider } from './store/sql-storage-provider';
 import { SyncManager } from './store/sync/sync-manager';
-import {
-  ClockTimesStatusRule,
-  FormsDownload,
-  SyncScreens,
-  VisitStatusRule,
-} from './store/sync/sync-ports';
+import { FormsDownload, SyncScreens, VisitStatusRule } from './store/sync/sync-ports';
 import { SessionExpiredPrompt } from './store/timeout/session-expired-prompt';
 import { TimeoutService } from './store/timeout/timeout-service';
 import { LocationServicesOkNotice } from './ui/dialogs/location-permission/location-services-ok-notice';
 import { PermissionRequestLocationServicesModalManager } from './ui/dialogs/location-permission/permission-request-location-services-modal';
 import { LoadingIndicatorManager } from './ui/loading/loading-indicator-manager';
 import { OfflineState } from './ui/offline/offline-state';
+import { VisitManager } from './visits/visit-manager/visit-manager';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Port = abstract new (...args: any[]) => unknown;
@@ -107,7 +103,7 @@ const crossSubsystemPorts: [string, Port, Type<unknown>][] = [
   ['core: last changes to a call list', CallListPreparer, FormsManager],
   ['ui: offline state', OfflineState, OfflineModeManager],
   ['store: session control', SessionControl, SelfLoginLogoutManager],
-  ['store: visit status rule', VisitStatusRule, ClockTimesStatusRule],
+  ['store: visit status rule', VisitStatusRule, VisitManager],
   ['store: forms download', FormsDownload, FormsManager],
   ['store: visit-event request', AbandonProvider, VisitEventsRequest],
   ['store: form-submission request', FormIOSubmitFormsProvider, FormIOSubmitFormsRequest],

@@ -17,6 +17,7 @@ import { provideSignin } from './signin/provide-signin';
 import { provideStore } from './store/provide-store';
 import { provideKitTheme } from './ui/kit-theme/provide-kit-theme';
 import { provideUi } from './ui/provide-ui';
+import { provideVisits } from './visits/provide-visits';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -33,6 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideStore(),
     provideSignin(),
     provideForms(),
+    provideVisits(),
     providePendingPorts(),
   ],
 };

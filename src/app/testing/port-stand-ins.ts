@@ -33,7 +33,8 @@ import {
 } from '../store/resend/resend-requests';
 import { SessionControl } from '../store/resend/session-control';
 import { SqlStorageProvider } from '../store/sql-storage-provider';
-import { ClockTimesStatusRule, FormsDownload, VisitStatusRule } from '../store/sync/sync-ports';
+import { FormsDownload, VisitStatusRule } from '../store/sync/sync-ports';
+import { VisitLocalStatus, type VisitRecord } from '../core/records/visit-record';
 
 /*
  * Plain stand-ins for the ports one subsystem declares and another binds, for specs that build a
@@ -87,6 +88,21 @@ export class NoSession extends SessionControl {
   }
   selfLogoutV2(): Promise<boolean> {
     return Promise.resolve(false);
+  }
+}
+
+/** The clock times alone decide; no service is call-in only without the visit engine. */
+export class ClockTimesOnly extends VisitStatusRule {
+  setVisitStatus(visit: VisitRecord): VisitRecord {
+    const set = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+    if (set(visit.clockIn)) {
+      visit.localStatus = set(visit.clockOut)
+        ? VisitLocalStatus.Complete
+        : VisitLocalStatus.InProgress;
+    } else if (set(visit.clockOut)) {
+      visit.localStatus = VisitLocalStatus.Complete;
+    }
+    return visit;
   }
 }
 
@@ -192,7 +208,7 @@ export function providePortStandIns(): Provider[] {
     { provide: ResendChainsControl, useClass: NoResendChains },
     { provide: SessionControl, useClass: NoSession },
     { provide: FormsDownload, useClass: NoFormsDownload },
-    { provide: VisitStatusRule, useExisting: ClockTimesStatusRule },
+    { provide: VisitStatusRule, useClass: ClockTimesOnly },
     { provide: AbandonProvider, useExisting: VisitEventsRequest },
     { provide: FormIOSubmitFormsProvider, useExisting: FormSubmissionsRequest },
     { provide: VisitDownload, useClass: FirstScreenWithoutDownload },

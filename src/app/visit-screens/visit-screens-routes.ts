@@ -1,11 +1,11 @@
 import type { Routes } from '@angular/router';
-import { pathOf } from '../core/routing/core-routes';
+import { PageUrl, pathOf } from '../core/routing/core-routes';
 import { placeholderRoute } from '../core/routing/placeholder/placeholder-routes';
 
-/** Addresses of the in-progress visit page and the visit summary. */
+/** Addresses of the in-progress visit page and the visit summary; the visit engine opens both. */
 export const VisitScreensUrl = {
-  InProgressVisitDetail: '/in-progress-visit-detail',
-  VisitSummary: '/visit-summary',
+  InProgressVisitDetail: PageUrl.InProgressVisitDetail,
+  VisitSummary: PageUrl.VisitSummary,
 } as const;
 export type VisitScreensUrl = (typeof VisitScreensUrl)[keyof typeof VisitScreensUrl];
 

@@ -21,6 +21,8 @@ export const PageUrl = {
   Search: '/search',
   ClientDetails: '/client-details',
   ClientIdentification: '/client-identification',
+  InProgressVisitDetail: '/in-progress-visit-detail',
+  VisitSummary: '/visit-summary',
   /** The redirect page that rebuilds a page by opening it again. */
   Mock: '/mock',
 } as const;

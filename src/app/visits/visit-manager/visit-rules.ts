@@ -1,0 +1,118 @@
+import type { ServiceSettings } from '../../core/records/tenant-settings';
+import { VisitLocalStatus, type VisitRecord } from '../../core/records/visit-record';
+import { PageUrl } from '../../core/routing/core-routes';
+import { readDate } from '../../core/util/date-texts';
+import { VisitsUrl } from '../visits-routes';
+
+/** A value counts as set when it is neither missing nor the empty text. */
+export const isSet = (value: unknown): boolean =>
+  value !== null && value !== undefined && value !== '';
+
+/** "y" in any case marks the flag. */
+export const isYes = (value: unknown): boolean =>
+  typeof value === 'string' && value.toUpperCase() === 'Y';
+
+/** The local status of a downloaded visit from its clock times; unchanged with neither. */
+export function downloadedStatus(
+  visit: Pick<VisitRecord, 'clockIn' | 'clockOut' | 'localStatus'>,
+  callInOnly: () => boolean,
+): VisitRecord['localStatus'] {
+  if (isSet(visit.clockIn)) {
+    return callInOnly() || isSet(visit.clockOut)
+      ? VisitLocalStatus.Complete
+      : VisitLocalStatus.InProgress;
+  }
+  return isSet(visit.clockOut) ? VisitLocalStatus.Complete : visit.localStatus;
+}
+
+/** Where a resumed visit leads: a page opened as root, or the caller's service drawer first. */
+export type ResumeTarget =
+  { readonly url: string; readonly queryParams?: Record<string, unknown> } | 'service-drawer';
+
+export interface ResumeInput {
+  isVisitInProgress: unknown;
+  isGroupVisit: unknown;
+  settings: ServiceSettings | null | undefined;
+  clickedExitSwitchService: unknown;
+  selected: VisitRecord | null | undefined;
+  /** The build's second client-confirmation flow: a clocked-out visit reopens the visit page. */
+  clientConfirmationV2: boolean;
+}
+
+const IN_PROGRESS = PageUrl.InProgressVisitDetail;
+
+export function resumeTarget(input: ResumeInput): ResumeTarget {
+  const { selected } = input;
+  const inProgress = input.isVisitInProgress === true;
+  const noClockOut = selected && (selected.clockOut === null || selected.clockOut === undefined);
+  if (inProgress && noClockOut && isSet(selected.service) && input.isGroupVisit !== true) {
+    return { url: IN_PROGRESS };
+  }
+  if (inProgress && noClockOut && input.isGroupVisit === true) {
+    return {
+      url: VisitsUrl.GroupVisits,
+      queryParams: {
+        group_visits_code: selected.groupVisitCode,
+        group_visits_created_date: selected.groupVisitDtime,
+        group_visits_id: selected.groupVisitId,
+      },
+    };
+  }
+  if (inProgress && selected && isSet(selected.clockOut)) {
+    return { url: input.clientConfirmationV2 ? IN_PROGRESS : PageUrl.VisitSummary };
+  }
+  const clicked = input.clickedExitSwitchService;
+  if (
+    input.settings?.serviceSelection &&
+    clicked !== undefined &&
+    clicked !== null &&
+    clicked !== false
+  ) {
+    return 'service-drawer';
+  }
+  return { url: IN_PROGRESS };
+}
+
+const HOUR_MS = 3_600_000;
+const DEFAULT_LIMIT_S = 86_400;
+
+/** Whole hours, rounded up, between the time and now; null for a time that cannot be read. */
+export function hoursSince(time: unknown, now: Date): number | null {
+  const date = readDate(time as Date | string | number | null | undefined);
+  if (!date) return null;
+  return Math.ceil(Math.abs(now.getTime() - date.getTime()) / HOUR_MS);
+}
+
+/** The visit limit in seconds: the setting when it is a number above 0, else a day. */
+export function visitLimitSeconds(maxVisitLength: unknown): number {
+  return typeof maxVisitLength === 'number' && maxVisitLength > 0
+    ? maxVisitLength
+    : DEFAULT_LIMIT_S;
+}
+
+/** Over-long once the hours since the time exceed the limit; a time that cannot be read never is. */
+export function isOverLong(time: unknown, now: Date, maxVisitLength: unknown): boolean {
+  const hours = hoursSince(time, now);
+  return hours !== null && hours > visitLimitSeconds(maxVisitLength) / 3600;
+}
+
+/** `isGroupVisit`: the visit carries a group code. */
+export function isGroupVisit(visit: { groupVisitCode?: unknown } | null | undefined): boolean {
+  const code = visit?.groupVisitCode;
+  return code !== null && code !== undefined && code !== '';
+}
+
+/** `isMultipleServiceVisit`: a segment while the settings allow multi-service visits. */
+export function isMultipleServiceVisit(
+  visit: { multipleServiceVisit?: unknown } | null | undefined,
+  settings: ServiceSettings | null | undefined,
+): boolean {
+  return isYes(visit?.multipleServiceVisit) && settings?.multipleServiceVisitsEnabled === true;
+}
+
+/** Times compare by their instant; times that cannot be read compare as equal. */
+export function compareTimes(a: unknown, b: unknown): number {
+  const x = readDate(a as Date | string | null | undefined);
+  const y = readDate(b as Date | string | null | undefined);
+  return x && y ? x.getTime() - y.getTime() : 0;
+}
