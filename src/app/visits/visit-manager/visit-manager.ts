@@ -76,6 +76,8 @@ export class VisitManager implements VisitStatusRule {
 
   /** The build's second client-confirmation flow (on in the shipped build). */
   protected clientConfirmationV2 = environment.features.client_confirmation_v2;
+  /** Progress lines of production builds carry ids and counts, never a whole record. */
+  production = environment.production;
 
   private readonly skipVerification = new BehaviorSubject<boolean | null>(null);
   /** Whether client verification was just skipped; new subscribers get the last value. */
@@ -170,7 +172,7 @@ export class VisitManager implements VisitStatusRule {
       void store.dDocument(visit.visitGUID);
       void store.dPatientConfirmation(visit.visitGUID);
     }
-    logProgress(LOG, 'visit completed without verification', visitForLog(visit));
+    logProgress(LOG, 'visit completed without verification', visitForLog(visit, this.production));
   }
 
   isFirstScheduledMultiServiceVisit(visit: VisitRecord | null | undefined): boolean {
@@ -202,7 +204,7 @@ export class VisitManager implements VisitStatusRule {
       } catch (error) {
         this.dovErrorHandler.logError(error);
       }
-      logProgress(LOG, 'in-progress visit', visit ? visitForLog(visit) : null);
+      logProgress(LOG, 'in-progress visit', visit ? visitForLog(visit, this.production) : null);
       callback(visit);
     });
   }
