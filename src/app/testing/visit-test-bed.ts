@@ -26,7 +26,7 @@ export interface VisitBed {
 /** A visit row as the store holds it. */
 export function visit(fields: Record<string, unknown>): VisitRecord {
   return VisitRecord.fromJSON({
-    visitGUID: `guid-${String(fields['visitId'] ?? Math.random())}`,
+    visitGUID: `guid-${typeof fields['visitId'] === 'string' ? fields['visitId'] : Math.random()}`,
     localStatus: VisitLocalStatus.InProgress,
     ...fields,
   });
