@@ -31,6 +31,7 @@ function taskForm(text: string): FormDefinition | null {
 export function showOrHideAddTasksButton(
   text: string,
   settings: Pick<ServiceSettings, 'addTasksEnabled'> | null | undefined,
+  onError: (error: unknown) => void = () => undefined,
 ): string {
   try {
     if (settings?.addTasksEnabled !== false) return text;
@@ -42,7 +43,8 @@ export function showOrHideAddTasksButton(
       }
     }
     return JSON.stringify(form);
-  } catch {
+  } catch (error) {
+    onError(error);
     return text;
   }
 }
@@ -75,7 +77,10 @@ function wireClearButtons(block: FormComponent): void {
  * Wires the task form's buttons to the answers: the add-tasks button switches `showTasksList`,
  * the task list shows while it is true, and each clear button empties its task's answer.
  */
-export function updateCustomLogic(text: string): string {
+export function updateCustomLogic(
+  text: string,
+  onError: (error: unknown) => void = () => undefined,
+): string {
   try {
     const form = taskForm(text);
     if (!form) return text;
@@ -90,7 +95,8 @@ export function updateCustomLogic(text: string): string {
       }
     }
     return JSON.stringify(form);
-  } catch {
+  } catch (error) {
+    onError(error);
     return text;
   }
 }

@@ -38,6 +38,7 @@ function showMatching(
 export function setAndShowHealthAssessmentsByDiagnosisCodes(
   text: string,
   visit: VisitRecord | null | undefined,
+  onError: (error: unknown) => void = () => undefined,
 ): string {
   try {
     const codes = clientDataOf(visit)?.['diagnosisCodes'];
@@ -47,7 +48,8 @@ export function setAndShowHealthAssessmentsByDiagnosisCodes(
       .filter(nonEmpty)
       .map((c) => String(c).toLowerCase());
     return showMatching(text, 'diagnosis_code', (v) => wanted.includes(String(v).toLowerCase()));
-  } catch {
+  } catch (error) {
+    onError(error);
     return text;
   }
 }
@@ -56,12 +58,14 @@ export function setAndShowHealthAssessmentsByDiagnosisCodes(
 export function setAndShowHealthAssessmentsByPayorLevel(
   text: string,
   visit: VisitRecord | null | undefined,
+  onError: (error: unknown) => void = () => undefined,
 ): string {
   try {
     if (!visit || !nonEmpty(visit.service) || !nonEmpty(visit.payor)) return text;
     const primary = payorOf(visit)?.['primaryPayor'];
     return showMatching(text, 'payor', (v) => v === primary);
-  } catch {
+  } catch (error) {
+    onError(error);
     return text;
   }
 }

@@ -50,18 +50,20 @@ export function tailorDefinition(
   input: TailoringInput,
   hooks: TailoringHooks,
 ): string {
+  const log = (error: unknown) => hooks.logError(error);
   let out = setTasksByPayerProgramOrService(
     text,
     input.settings,
     input.tenantSettings,
     input.visit,
     [],
+    log,
   );
-  out = setAndShowPocTasks(out, input.visit, input.texts, (e) => hooks.logError(e));
-  out = setAndShowHealthAssessmentsByDiagnosisCodes(out, input.visit);
-  out = setAndShowHealthAssessmentsByPayorLevel(out, input.visit);
-  out = showOrHideAddTasksButton(out, input.settings);
-  return updateCustomLogic(out);
+  out = setAndShowPocTasks(out, input.visit, input.texts, log);
+  out = setAndShowHealthAssessmentsByDiagnosisCodes(out, input.visit, log);
+  out = setAndShowHealthAssessmentsByPayorLevel(out, input.visit, log);
+  out = showOrHideAddTasksButton(out, input.settings, log);
+  return updateCustomLogic(out, log);
 }
 
 function storedAnswers(row: Record<string, unknown>, index: number): AnswersObject {

@@ -48,6 +48,7 @@ export function setTasksByPayerProgramOrService(
   tenantSettings: TenantSettingsData | null | undefined,
   visit: Pick<VisitRecord, 'service'> | null | undefined,
   _segments?: unknown,
+  onError: (error: unknown) => void = () => undefined,
 ): string {
   try {
     const serviceTasks = tenantSettings?.serviceTasks;
@@ -67,7 +68,8 @@ export function setTasksByPayerProgramOrService(
     );
     form.components = [...lead, ...blocks];
     return JSON.stringify(form);
-  } catch {
+  } catch (error) {
+    onError(error);
     return text;
   }
 }
