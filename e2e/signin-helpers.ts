@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { SignInPage, type SignInInput } from './pages/sign-in-page.ts';
 import { appRows } from './support/app-database.ts';
 import { runInWorker } from './support/db-worker.ts';
 import type { Harness } from './support/harness.ts';
+import { waitUntil } from './support/pages.ts';
 
 export const AGENCY = { tenantId: '0042', productAppId: '1', companyId: '1-0042' } as const;
 export const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1' } as const;
@@ -42,7 +42,11 @@ export async function caseloadStored(h: Harness, page: Page, input: SignInInput)
   const served = names(h.standIn.state.clients.caseload(input.userName));
   const { userKey } = keysFor(AGENCY.tenantId, input.userName, input.password);
   const sql = 'SELECT firstName, lastName FROM Clients';
-  await expect.poll(async () => names((await appRows(page, userKey, sql)) ?? [])).toEqual(served);
+  await waitUntil(
+    async () => names((await appRows(page, userKey, sql)) ?? []),
+    (stored) => JSON.stringify(stored) === JSON.stringify(served),
+    'the caseload to be stored',
+  );
 }
 
 /** A freshly loaded sign-in page after a sign-in, so the test may open the caregiver's database. */

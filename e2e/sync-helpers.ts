@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Harness } from './support/harness.ts';
+import { appRows } from './support/app-database.ts';
 import { runInWorker } from './support/db-worker.ts';
+import { waitUntil } from './support/pages.ts';
 import { AGENCY, DEMO, fillAndSignIn, keysFor, openSignIn } from './signin-helpers.ts';
 
 export const KEYS = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
@@ -34,23 +36,6 @@ export async function reconnect(context: BrowserContext, page: Page): Promise<vo
   await page.waitForFunction(() => !navigator.onLine);
   await context.setOffline(false);
   await page.waitForFunction(() => navigator.onLine);
-}
-
-/** Lines the app wrote to the console, so a test can wait for the resend chains' ends. */
-export function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (msg) => lines.push(msg.text()));
-  return lines;
-}
-
-/** Waits until each of the four chains has logged the end of `runs` runs in all. */
-export async function chainsEnded(page: Page, lines: string[], runs: number): Promise<void> {
-  const ended = () =>
-    ['calls', 'confirmations', 'abandonEvents', 'formSubmissions'].every(
-      (c) => lines.filter((l) => l.startsWith(`RESEND - ${c}:`)).length >= runs,
-    );
-  for (let i = 0; i < 600 && !ended(); i++) await page.waitForTimeout(100);
-  if (!ended()) throw new Error(`The resend chains did not end:\n${lines.join('\n')}`);
 }
 
 /** Unsent records of the four kinds, with ids that name their batch, as the visit screens store them. */
@@ -172,21 +157,23 @@ export async function selectRows(page: Page, sql: string): Promise<Record<string
   return reply.results?.[0]?.rows ?? [];
 }
 
-/** The ids of the records still stored unsent, by kind. */
+/** The records stored unsent, by kind: the ids the resend finds. */
+const UNSENT_QUERIES: Record<Kind, string> = {
+  calls:
+    "SELECT callId AS id FROM Calls WHERE localStatus IN ('callinnotsubmitted','calloutnotsubmitted')",
+  confirmations:
+    "SELECT patientConfirmationId AS id FROM PatientConfirmation WHERE localStatus = 'clientconfirmednotsubmitted'",
+  visitEvents: 'SELECT visitEventID AS id FROM AbandonedVisits',
+  formSubmissions:
+    "SELECT visitGUID AS id FROM ClientsFormsSubmission WHERE localStatus = 'clientsformssubmisisondatanotsubmitted'",
+};
+
+/** The ids of the records still stored unsent, by kind, while the app does not hold the database. */
 export async function unsentIds(page: Page): Promise<Record<Kind, string[]>> {
-  const queries: Record<Kind, string> = {
-    calls:
-      "SELECT callId AS id FROM Calls WHERE localStatus IN ('callinnotsubmitted','calloutnotsubmitted')",
-    confirmations:
-      "SELECT patientConfirmationId AS id FROM PatientConfirmation WHERE localStatus = 'clientconfirmednotsubmitted'",
-    visitEvents: 'SELECT visitEventID AS id FROM AbandonedVisits',
-    formSubmissions:
-      "SELECT visitGUID AS id FROM ClientsFormsSubmission WHERE localStatus = 'clientsformssubmisisondatanotsubmitted'",
-  };
   const kinds = [...KINDS];
   const reply = await runInDatabase(
     page,
-    kinds.map((k) => ({ sql: queries[k] })),
+    kinds.map((k) => ({ sql: UNSENT_QUERIES[k] })),
   );
   if (!reply.ok) throw new Error(`Query failed: ${JSON.stringify(reply)}`);
   const out = {} as Record<Kind, string[]>;
@@ -212,4 +199,78 @@ export async function received(h: Harness): Promise<Record<Kind, InboxEntry[]>> 
 /** The id a received record is stored under on the phone, for form submissions its visit. */
 export function phoneId(kind: Kind, id: string): string {
   return kind === 'formSubmissions' ? (id.split(':')[0] ?? id) : id;
+}
+
+/** The path each kind is resent to. */
+export const RESEND_PATH: Record<Kind, string> = {
+  calls: 'calls',
+  confirmations: 'confirmation/json',
+  visitEvents: 'visit/visitEvents',
+  formSubmissions: 'forms/submissions',
+};
+
+/** The phone's id of the record a resend request carried (one record a request). */
+export function offeredId(kind: Kind, body: unknown): string {
+  const first = (Array.isArray(body) ? body[0] : body) as Record<string, unknown> | undefined;
+  const field = {
+    calls: 'callID',
+    confirmations: 'patientConfirmationId',
+    visitEvents: 'visitEventID',
+    formSubmissions: 'visitGuid',
+  }[kind];
+  return String(first?.[field] ?? '');
+}
+
+/** The ids stored unsent while the app holds the database, read in the app's own worker. */
+export async function appUnsentIds(page: Page): Promise<Record<Kind, string[]> | null> {
+  const out = {} as Record<Kind, string[]>;
+  for (const kind of KINDS) {
+    const rows = await appRows(page, KEYS.userKey, UNSENT_QUERIES[kind]);
+    if (rows === null) return null;
+    out[kind] = rows.map((r) => String(r['id'])).sort();
+  }
+  return out;
+}
+
+/**
+ * Waits until a resend run has settled: each record unsent when it began (`before`) has gone out
+ * (the stand-in's log since entry `from`), and the app has stored the outcome, so the records the
+ * stand-in accepted are unsent no more, except those whose reply never reached the app
+ * (`unanswered`). Gives back what the app holds unsent then.
+ */
+export async function resendSettled(
+  h: Harness,
+  page: Page,
+  from: number,
+  before: Record<Kind, string[]>,
+  unanswered: ReadonlySet<string> = new Set(),
+): Promise<Record<Kind, string[]>> {
+  const state = async () => {
+    const log = h.standIn.log.requests.slice(from);
+    const inbox = await received(h);
+    const stored = await appUnsentIds(page);
+    return KINDS.map((kind) => {
+      const offered = new Set(
+        log.filter((r) => r.path === RESEND_PATH[kind]).map((r) => offeredId(kind, r.body)),
+      );
+      const accepted = new Set(inbox[kind].map((e) => phoneId(kind, e.id)));
+      const expected = before[kind].filter((id) => !accepted.has(id) || unanswered.has(id));
+      return {
+        kind,
+        notOffered: before[kind].filter((id) => !offered.has(id)),
+        stored: stored?.[kind] ?? null,
+        expected: expected.sort(),
+      };
+    });
+  };
+  const settled = await waitUntil(
+    state,
+    (kinds) =>
+      kinds.every(
+        (k) => k.notOffered.length === 0 && JSON.stringify(k.stored) === JSON.stringify(k.expected),
+      ),
+    'the resend run to settle',
+    60_000,
+  );
+  return Object.fromEntries(settled.map((k) => [k.kind, k.stored ?? []])) as Record<Kind, string[]>;
 }

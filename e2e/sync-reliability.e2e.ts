@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSignIn } from './signin-helpers.ts';
+import { DEMO_SIGN_IN, caseloadStored, openSignIn } from './signin-helpers.ts';
+import { passTime } from './support/clock.ts';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import { waitUntil } from './support/pages.ts';
 import {
   KINDS,
+  RESEND_PATH,
   type Kind,
-  chainsEnded,
-  consoleLines,
   control,
+  offeredId,
   phoneId,
   received,
+  resendSettled,
   signIn,
   unsentIds,
   unsentRows,
@@ -25,35 +28,54 @@ const REFUSALS = [
   { path: 'forms/submissions', kind: 'drop' },
 ] as const;
 
+// Both tests drive one phone through a series of sign-ins, so they share a page.
 describe('resend reliability', () => {
   let h: Harness;
   let t: TestPage;
-  let lines: string[];
   let runs = 0;
 
   beforeAll(async () => {
     h = await startHarness();
     await control(h, 'reset-state', {});
-    t = await h.newPage();
-    lines = consoleLines(t.page);
+    // The app's request time-out is passed on the page clock rather than waited out.
+    t = await h.newPage({ clock: true });
     await signIn(t.page);
-    await chainsEnded(t.page, lines, ++runs);
+    await caseloadStored(h, t.page, DEMO_SIGN_IN);
   });
   afterAll(async () => {
+    await t.context.close();
     await h.close();
   });
 
-  /** One resend run: a sign-in from a freshly loaded page, until the four chains have ended. */
-  async function resendRun(): Promise<void> {
+  /**
+   * One resend run: a sign-in from a freshly loaded page, until the app has stored what came of
+   * every record it found unsent; then the sign-in page again. `held` names the paths whose first
+   * request the stand-in takes but does not answer: the app's time-out is passed for them.
+   */
+  async function resendRun(held: readonly string[] = []): Promise<void> {
+    const before = await unsentIds(t.page);
+    const from = h.standIn.log.requests.length;
     await signIn(t.page);
-    await chainsEnded(t.page, lines, ++runs);
-    try {
-      await openSignIn(t.page);
-    } catch (error) {
-      await t.screenshot('sync-reliability-reload');
-      console.log(lines.slice(-30).join('\n'));
-      throw error;
+    const unanswered = new Set<string>();
+    if (held.length > 0) {
+      const first = await waitUntil(
+        async () =>
+          KINDS.map((k) =>
+            h.standIn.log.requests.slice(from).find((r) => r.path === RESEND_PATH[k]),
+          ),
+        (requests) =>
+          KINDS.every((k, i) => !held.includes(RESEND_PATH[k]) || requests[i] !== undefined),
+        'the held requests',
+      );
+      KINDS.forEach((kind, i) => {
+        const request = first[i];
+        if (request && held.includes(request.path)) unanswered.add(offeredId(kind, request.body));
+      });
+      await passTime(t.page, 30_000);
     }
+    await resendSettled(h, t.page, from, before, unanswered);
+    runs++;
+    await openSignIn(t.page);
   }
 
   async function batch(prefix: string) {
@@ -98,18 +120,19 @@ describe('resend reliability', () => {
       expect(state.inbox[kind]).toHaveLength(PER_KIND);
     }
     const refused = h.requests().filter((r) => REFUSALS.some((f) => f.path === r.path)).length;
-    console.log(`reliability: ${refused} requests for ${4 * PER_KIND} records in ${runs - 1} runs`);
+    console.log(`reliability: ${refused} requests for ${4 * PER_KIND} records in ${runs} runs`);
   }, 180_000);
 
   it('loses nothing when accepted replies are lost, and repeats carry the same ids', async () => {
     await control(h, 'reset', {});
     await openSignIn(t.page);
     await writeRows(t.page, unsentRows('lost', PER_KIND));
-    // Accepted, then held past the app's 30-second time-out: the reply never arrives.
+    // Accepted, then held past the app's 30-second time-out (passed on the page clock at once,
+    // well within the ten seconds): the reply never reaches the app.
     for (const { path } of REFUSALS) {
-      h.fail({ path, kind: 'accept-then-delay', delayMs: 35_000, every: 10, count: 1 });
+      h.fail({ path, kind: 'accept-then-delay', delayMs: 10_000, every: 10, count: 1 });
     }
-    await resendRun();
+    await resendRun(REFUSALS.map((f) => f.path));
     let state = await batch('lost');
     for (const kind of KINDS) {
       expect(state.inbox[kind]).toHaveLength(PER_KIND);

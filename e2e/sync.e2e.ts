@@ -1,12 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
-import { startHarness, type Harness } from './support/harness.ts';
+import {
+  AGENCY,
+  DEMO,
+  DEMO_SIGN_IN,
+  caseloadStored,
+  fillAndSignIn,
+  openSignIn,
+} from './signin-helpers.ts';
+import { describe, expect, test } from './support/fixture.ts';
 import {
   RESEND_PATHS,
-  chainsEnded,
-  consoleLines,
-  control,
   reconnect,
+  resendSettled,
   received,
   selectRows,
   signIn,
@@ -16,21 +20,10 @@ import {
 } from './sync-helpers.ts';
 
 describe('visit download and reconnect resend', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(async () => {
-    await control(h, 'reset-state', {});
-    await control(h, 'reset', {});
-  });
-
-  it('downloads the window of visits after sign-in and stores them in the encrypted store', async () => {
-    const t = await h.newPage();
-    const lines = consoleLines(t.page);
+  test('downloads the window of visits after sign-in and stores them in the encrypted store', async ({
+    h,
+    t,
+  }) => {
     await signIn(t.page);
     const [download] = h.requests('visit');
     expect(download?.query).toMatchObject({ account: AGENCY.tenantId, user_name: DEMO.userName });
@@ -50,8 +43,8 @@ describe('visit download and reconnect resend', () => {
     );
     expect([4, 5]).toContain(hours(download?.query['to']));
 
-    // The first screen opens once the visits are stored; the sign-in's resend runs on after it.
-    await chainsEnded(t.page, lines, 1);
+    // The first screen opens once the visits are stored; the caseload is stored after it.
+    await caseloadStored(h, t.page, DEMO_SIGN_IN);
     await openSignIn(t.page);
     const stored = await selectRows(t.page, 'SELECT visitId, visitGUID, localStatus FROM Visits');
     const served = h.standIn.state.visits.window(
@@ -67,26 +60,34 @@ describe('visit download and reconnect resend', () => {
     );
     const [agency] = await selectRows(t.page, 'SELECT languageCode FROM AgencySettings');
     expect(agency?.['languageCode']).toBeTruthy();
-    await t.context.close();
   });
 
-  it('resends unsent records after the network comes back, with one silent sign-in', async () => {
-    const t = await h.newPage();
-    const lines = consoleLines(t.page);
+  test('resends unsent records after the network comes back, with one silent sign-in', async ({
+    h,
+    t,
+  }) => {
     await signIn(t.page);
-    await chainsEnded(t.page, lines, 1);
+    await caseloadStored(h, t.page, DEMO_SIGN_IN);
     await openSignIn(t.page);
     await writeRows(t.page, unsentRows('reconnect', 3));
+    const waiting = await unsentIds(t.page);
     // The sign-in's own resend fails for every record: they wait for the network to return.
     for (const path of RESEND_PATHS) h.fail({ path, kind: 'status', status: 503, count: 3 });
 
+    let from = h.standIn.log.requests.length;
     await signIn(t.page);
-    await chainsEnded(t.page, lines, 2);
+    expect(await resendSettled(h, t.page, from, waiting)).toEqual(waiting);
     expect((await received(h)).calls).toEqual([]);
     const signInsBefore = h.requests('login').length;
 
+    from = h.standIn.log.requests.length;
     await reconnect(t.context, t.page);
-    await chainsEnded(t.page, lines, 3);
+    expect(await resendSettled(h, t.page, from, waiting)).toEqual({
+      calls: [],
+      confirmations: [],
+      visitEvents: [],
+      formSubmissions: [],
+    });
 
     expect(h.requests('login').length).toBe(signInsBefore + 1);
     const inbox = await received(h);
@@ -108,19 +109,20 @@ describe('visit download and reconnect resend', () => {
       visitEvents: [],
       formSubmissions: [],
     });
-    await t.context.close();
   });
 
-  it("after an offline sign-in in a new run, the network coming back sends what waited, to the caregiver's own address", async () => {
-    const t = await h.newPage();
+  test("after an offline sign-in in a new run, the network coming back sends what waited, to the caregiver's own address", async ({
+    h,
+    t,
+  }) => {
     await signIn(t.page);
     // A new tab is a new run: its session storage holds neither the sign-in's data-service
     // address nor the caregiver list.
     await t.page.close();
     const page = await t.context.newPage();
-    const lines = consoleLines(page);
     await openSignIn(page);
     await writeRows(page, unsentRows('offline', 2));
+    const waiting = await unsentIds(page);
     expect(await page.evaluate(() => sessionStorage.getItem('returnUrl'))).toBeNull();
 
     await t.context.route('**/vc/**', (route) => route.abort('internetdisconnected'));
@@ -129,6 +131,7 @@ describe('visit download and reconnect resend', () => {
     expect(h.requests('login')).toHaveLength(1);
     await t.context.unroute('**/vc/**');
 
+    const from = h.standIn.log.requests.length;
     await reconnect(t.context, page);
     await expect
       .poll(async () => Object.values(await received(h)).map((kind) => kind.length), {
@@ -144,13 +147,8 @@ describe('visit download and reconnect resend', () => {
     expect(h.requests('calls')[0]?.body).toEqual([
       expect.objectContaining({ account: AGENCY.tenantId, username: DEMO.userName }),
     ]);
-    await expect
-      .poll(() =>
-        ['calls', 'confirmations', 'abandonEvents', 'formSubmissions'].every((chain) =>
-          lines.some((l) => l.startsWith(`RESEND - ${chain}: 2 of 2 sent`)),
-        ),
-      )
-      .toBe(true);
+    // The app marked each of them sent.
+    await resendSettled(h, page, from, waiting);
     await openSignIn(page);
     expect(await unsentIds(page)).toEqual({
       calls: [],
@@ -158,6 +156,5 @@ describe('visit download and reconnect resend', () => {
       visitEvents: [],
       formSubmissions: [],
     });
-    await t.context.close();
   });
 });

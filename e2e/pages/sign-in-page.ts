@@ -38,9 +38,10 @@ export class SignInPage extends AppPage {
     return this.button('Reset Password');
   }
 
-  /** Loads the page afresh and waits until its texts have loaded. */
+  /** Loads the page afresh and waits until it is shown with its texts. */
   async open(): Promise<this> {
     await this.page.goto('/login');
+    await this.shown();
     return this.ready();
   }
 

@@ -37,3 +37,23 @@ export async function textShown(page: Page, text: string, timeout = 15_000): Pro
     { text, timeout },
   );
 }
+
+/**
+ * Checks a state until it holds, every 50 ms (as `expect.poll` does, which a setup hook cannot
+ * use); fails with the last value seen once `timeout` has passed.
+ */
+export async function waitUntil<T>(
+  read: () => Promise<T>,
+  holds: (value: T) => boolean,
+  what: string,
+  timeout = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (holds(value)) return value;
+    if (Date.now() > deadline)
+      throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
