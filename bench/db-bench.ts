@@ -76,7 +76,7 @@ function nodeRun(file: string): Run {
 /** A fresh browser profile per run: on disk unless INCOGNITO=1. Closing it removes the profile. */
 async function openContext(
   baseURL: string,
-): Promise<{ context: BrowserContext; done(): Promise<void> }> {
+): Promise<{ context: BrowserContext; done: () => Promise<void> }> {
   const launch = { executablePath: chromePath(), headless: true, args: CHROME_ARGS };
   if (INCOGNITO) {
     const browser = await chromium.launch(launch);

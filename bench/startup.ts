@@ -84,11 +84,13 @@ async function timeToReady(browser: Browser, url: string, ready: string): Promis
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.waitForFunction(
-    (test) => (new Function(`return (${test})`)() ? performance.now() : 0) as number,
+    // The readiness test is an expression in the page's own terms, given as text.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    (test) => ((new Function(`return (${test})`) as () => unknown)() ? performance.now() : 0),
     ready,
     { polling: 'raf', timeout: 60_000 },
   );
-  const value = (await ms.jsonValue()) as number;
+  const value = await ms.jsonValue();
   await context.close();
   return value;
 }

@@ -85,8 +85,9 @@ describe('refused sign-ins', () => {
     ['', 'Not a known text', '', { banner: GENERIC }],
   ])('code %j with message %j shows its text', async (code, message, title, shown) => {
     const body = code ? { ErrorCode: code, Message: message } : { Message: message };
-    await expectShown(shown, async () => {
+    await expectShown(shown, () => {
       h.fail({ path: 'login', kind: 'status', status: 400, body });
+      return Promise.resolve();
     });
     if ('dialog' in shown) expect(title).not.toBe('');
   });

@@ -140,7 +140,7 @@ export async function runInDatabase(page: Page, statements: Statement[]): Promis
     { op: 'close' },
   ]);
   const [opened, run] = replies;
-  if (!opened?.['ok']) return { ...opened, ok: false, ms: 0 } as RunReply;
+  if (!opened?.['ok']) return { ...opened, ok: false, ms: 0 };
   return run as unknown as RunReply;
 }
 
@@ -218,7 +218,8 @@ export function offeredId(kind: Kind, body: unknown): string {
     visitEvents: 'visitEventID',
     formSubmissions: 'visitGuid',
   }[kind];
-  return String(first?.[field] ?? '');
+  const id = first?.[field];
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
 
 /** The ids stored unsent while the app holds the database, read in the app's own worker. */

@@ -59,9 +59,11 @@ describe('resend reliability', () => {
     const unanswered = new Set<string>();
     if (held.length > 0) {
       const first = await waitUntil(
-        async () =>
-          KINDS.map((k) =>
-            h.standIn.log.requests.slice(from).find((r) => r.path === RESEND_PATH[k]),
+        () =>
+          Promise.resolve(
+            KINDS.map((k) =>
+              h.standIn.log.requests.slice(from).find((r) => r.path === RESEND_PATH[k]),
+            ),
           ),
         (requests) =>
           KINDS.every((k, i) => !held.includes(RESEND_PATH[k]) || requests[i] !== undefined),

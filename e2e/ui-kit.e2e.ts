@@ -16,12 +16,10 @@ async function open(t: TestPage, path: string, element: string): Promise<void> {
 function styleOf(t: TestPage, selector: string, props: string[]) {
   return t.page.evaluate(
     ([sel, names]) => {
-      const el = document.querySelector(sel as string);
+      const el = document.querySelector(sel);
       if (!el) return null;
       const style = getComputedStyle(el);
-      return Object.fromEntries(
-        (names as string[]).map((n) => [n, style.getPropertyValue(n).trim()]),
-      );
+      return Object.fromEntries(names.map((n) => [n, style.getPropertyValue(n).trim()]));
     },
     [selector, props] as const,
   );

@@ -60,8 +60,8 @@ describe('records the data service accepts', () => {
       .list(USER)
       .filter((v) => v['multipleServiceVisit'] === 'Y');
     const joined = {
-      visitGUID: `${a!['visitGUID']},${b!['visitGUID']}`,
-      visitId: `${a!['visitId']},${b!['visitId']}`,
+      visitGUID: `${String(a!['visitGUID'])},${String(b!['visitGUID'])}`,
+      visitId: `${String(a!['visitId'])},${String(b!['visitId'])}`,
       service: '101,102',
     };
     await post('calls', [call(joined, true, { groupVisitId: 9001, groupVisitCode: '123456' })]);

@@ -27,7 +27,7 @@ export function runInWorker(page: Page, steps: WorkerStep[]): Promise<Record<str
       const send = (body: Record<string, unknown>) =>
         new Promise<Record<string, unknown>>((resolve) => {
           const mine = ++id;
-          const listener = (event: MessageEvent) => {
+          const listener = (event: MessageEvent<{ id: number; body: Record<string, unknown> }>) => {
             if (event.data.id !== mine) return;
             worker.removeEventListener('message', listener);
             resolve(event.data.body);

@@ -27,7 +27,7 @@ export const test = base
     return harness;
   })
   .extend('pageOptions', {} as PageOptions)
-  .extend('openPage', async ({ h }, { onCleanup }) => {
+  .extend('openPage', ({ h }, { onCleanup }) => {
     const opened: TestPage[] = [];
     onCleanup(async () => {
       for (const t of opened) await t.context.close().catch(() => undefined);

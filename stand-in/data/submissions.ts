@@ -63,7 +63,9 @@ function applyCall(state: StandInState, call: Item, claims: TokenClaims | null):
   }
   if (visits.length) return;
   if (!isCallIn) return;
-  const service = Array.isArray(call['service']) ? call['service'][0] : call['service'];
+  const service: unknown = Array.isArray(call['service'])
+    ? (call['service'] as unknown[])[0]
+    : call['service'];
   state.visits.addUnscheduled(field(call, 'username') || (claims?.UserName ?? ''), {
     clientId: call['clientId'] ?? null,
     clientFirstName: call['clientFirstName'] ?? call['firstName'] ?? null,

@@ -29,7 +29,10 @@ const MULTI_PLAN: Slot[] = [
 ];
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
+  if (typeof value === 'string') return value;
+  if (value == null) return '';
+  // Numbers and flags read as they print; a structure as its JSON.
+  return JSON.stringify(value);
 }
 
 /** The data service's visits: seeded per caregiver, changed by the calls and events it accepts. */
