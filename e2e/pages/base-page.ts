@@ -1,5 +1,5 @@
-import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { waitUntil } from '../support/pages.ts';
 
 /**
  * What every page of the app has, found by the page's component element (the page's identity,
@@ -24,7 +24,12 @@ export abstract class AppPage {
   /** Waits until the page is the one shown, alone, at its address. */
   async shown(timeout = 10_000): Promise<this> {
     await this.page.waitForURL(this.path, { timeout });
-    await expect.poll(() => this.root.count(), { timeout, interval: 50 }).toBe(1);
+    await waitUntil(
+      () => this.root.count(),
+      (n) => n === 1,
+      `${this.host} alone`,
+      timeout,
+    );
     return this;
   }
 
