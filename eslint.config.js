@@ -106,6 +106,8 @@ export default tseslint.config(
   // --- Node-side TypeScript (stand-in, browser journeys, benchmarks): linted with its types. ---
   {
     files: ['stand-in/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    // Bundled for a benchmark's browser page from app sources, outside the Node project.
+    ignores: ['bench/*-page.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
@@ -141,7 +143,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', '*.config.ts', '*.config.js'],
+    files: ['scripts/**/*.mjs', 'bench/*-page.ts', '*.config.ts', '*.config.js'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
     rules: {
