@@ -27,7 +27,6 @@ export interface FormChange {
 /** The form.io instance, as far as the wrapper uses it. */
 interface RenderedForm {
   submission: { data?: AnswersObject };
-  language: string;
   setSubmission(submission: { data: AnswersObject }): Promise<unknown>;
   on(event: 'change', handler: (change: FormioChangeEvent) => void): void;
   destroy(all?: boolean): void;
@@ -83,15 +82,12 @@ export class FormRenderer {
   constructor() {
     registerSandboxEvaluator((error) => this.errors.logError(error));
     linkFormStyles(this.document);
+    // A new definition, language or translation table draws the form anew with the answers given.
     effect(() => {
       const form = this.form();
       const options = { language: this.language(), i18n: this.i18n() };
       const data = untracked(() => this.submission());
       void this.draw(form, data, options);
-    });
-    effect(() => {
-      const language = this.language();
-      if (this.instance) this.instance.language = language;
     });
     inject(DestroyRef).onDestroy(() => this.clear());
   }
