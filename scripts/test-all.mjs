@@ -14,25 +14,28 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
-function run(name, cmd, args) {
+// Every check is a script of package.json, defined there once; this only runs them in order.
+function run(name, script, extra = []) {
   const started = Date.now();
-  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
-  const res = spawnSync(cmd, args, { stdio: 'inherit', env });
+  console.log(`\n=== ${name}: npm run ${script}`);
+  const args = ['run', script, ...(extra.length ? ['--', ...extra] : [])];
+  const res = spawnSync('npm', args, { stdio: 'inherit', env });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`=== ${name}: exit ${res.status ?? res.signal} after ${seconds}s`);
   return res.status === 0;
 }
 
-function check(name, cmd, args) {
-  if (run(name, cmd, args)) passed += 1;
+function check(name, script) {
+  if (run(name, script)) passed += 1;
   else {
     failed += 1;
     failures.push(name);
   }
 }
 
-function suite(name, cmd, args, reportFile) {
-  const ok = run(name, cmd, args);
+/** A Vitest suite, its script given the reporter options that write `reportFile`. */
+function suite(name, script, reporterArgs, reportFile) {
+  const ok = run(name, script, reporterArgs);
   const counts = readVitestReport(reportFile);
   if (!counts) {
     failed += 1;
@@ -55,87 +58,44 @@ function readVitestReport(file) {
   }
 }
 
-const npx = 'npx';
-check('lint', npx, ['eslint', '--max-warnings', '0', '.']);
-check('format', npx, [
-  'prettier',
-  '--check',
-  'src/**/*.{ts,html,scss}',
-  'stand-in/**/*.ts',
-  'e2e/**/*.ts',
-  'bench/**/*.ts',
-  'scripts/**/*.mjs',
-]);
-check('types: specs', npx, ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
-check('types: node', npx, ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
-check('import cycles', npx, [
-  'dpdm',
-  '--no-warning',
-  '--no-tree',
-  '--transform',
-  // A route table's lazy import() runs after every module loaded, so it closes no load cycle.
-  '--skip-dynamic-imports',
-  'circular',
-  '--exit-code',
-  'circular:1',
-  'src/main.ts',
-]);
+/** Vitest's own options for a default and a JSON report. */
+const vitestReport = (file) => [
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${file}`,
+];
+
+check('lint', 'lint:code');
+check('format', 'format:check');
+check('types: specs', 'typecheck:spec');
+check('types: node', 'typecheck:node');
+// A route table's lazy import() runs after every module loaded, so it closes no load cycle.
+check('import cycles', 'cycles');
 suite(
   'structure tests',
-  npx,
-  [
-    'vitest',
-    'run',
-    '--config',
-    'scripts/vitest.config.mjs',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${join(reports, 'structure.json')}`,
-  ],
+  'test:structure',
+  vitestReport(join(reports, 'structure.json')),
   join(reports, 'structure.json'),
 );
 suite(
   'unit tests',
-  npx,
-  [
-    'ng',
-    'test',
-    '--watch=false',
-    '--reporters=json',
-    '--reporters=default',
-    `--output-file=${join(reports, 'unit.json')}`,
-  ],
+  'test:unit',
+  ['--reporters=json', '--reporters=default', `--output-file=${join(reports, 'unit.json')}`],
   join(reports, 'unit.json'),
 );
 suite(
   'stand-in tests',
-  npx,
-  [
-    'vitest',
-    'run',
-    '--config',
-    'stand-in/vitest.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${join(reports, 'stand-in.json')}`,
-  ],
+  'test:stand-in',
+  vitestReport(join(reports, 'stand-in.json')),
   join(reports, 'stand-in.json'),
 );
-check('production build', npx, ['ng', 'build', '--configuration', 'production']);
-check('initial JavaScript budget', 'node', ['scripts/initial-js.mjs', 'dist/app']);
-check('no sample data in the build', 'node', ['scripts/check-no-sample-data.mjs']);
+check('production build', 'build');
+check('initial JavaScript budget', 'check:budget');
+check('no sample data in the build', 'check:sample-data');
 suite(
   'browser tests',
-  npx,
-  [
-    'vitest',
-    'run',
-    '--config',
-    'e2e/vitest.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${join(reports, 'e2e.json')}`,
-  ],
+  'test:e2e',
+  vitestReport(join(reports, 'e2e.json')),
   join(reports, 'e2e.json'),
 );
 
