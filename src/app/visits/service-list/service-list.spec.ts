@@ -168,7 +168,12 @@ describe('ordering and translating agency services', () => {
     const chained = [{ Cooking: 'Bathing' }, { Bathing: 'Baño' }];
     const result = provider.mergeBackendServicesWithMultiLanguageServices(chained, list);
     expect(result).not.toBe(list);
-    expect(result?.map((s) => s.serviceDescription)).toEqual(['Baño', 'Cleaning', 'Errands', 'Baño']);
+    expect(result?.map((s) => s.serviceDescription)).toEqual([
+      'Baño',
+      'Cleaning',
+      'Errands',
+      'Baño',
+    ]);
     expect(list.find((s) => s.serviceId === 'S3')?.serviceDescription).toBe('Cooking');
   });
 
