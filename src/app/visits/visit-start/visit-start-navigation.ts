@@ -212,7 +212,13 @@ export class VisitStartNavigation {
           failed(false);
         }
       });
-      if (opened instanceof Promise) opened.catch((error: unknown) => this.errors.logError(error));
+      // A dialog that never opened never answers: the start ends as if NO was pressed.
+      if (opened instanceof Promise) {
+        opened.catch((error: unknown) => {
+          this.errors.logError(error);
+          failed(false);
+        });
+      }
     } catch (error) {
       this.errors.logError(error);
       failed(false);
