@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const ciRun = resolve('.ci/run');
-const tools = ['dirname', 'readlink', 'awk', 'cat'];
+const tools = ['dirname', 'readlink', 'awk', 'cat', 'grep'];
 let root;
 
 function script(path, body) {
@@ -23,8 +23,11 @@ function script(path, body) {
   chmodSync(path, 0o755);
 }
 
-/** A machine with node and the named tools; `headers` puts Node's headers beside node. */
-function machine({ present, headers }) {
+/**
+ * A machine with node and the named tools; `headers` puts Node's headers beside node, `fonts` the
+ * Debian font packages the package database reports as installed.
+ */
+function machine({ present, headers, fonts = ['fonts-noto-core', 'fonts-noto-cjk'] }) {
   root = mkdtempSync(join(tmpdir(), 'ci-run-'));
   const bin = join(root, 'bin');
   mkdirSync(bin);
@@ -41,6 +44,11 @@ function machine({ present, headers }) {
     `echo "npm $*\${npm_config_nodedir:+ nodedir=$npm_config_nodedir}" >> ${notes}`,
   );
   for (const name of present) script(join(bin, name), 'exit 0');
+  const installed = fonts.map((name) => `[ "$3" = ${name} ]`).join(' || ') || 'false';
+  script(
+    join(bin, 'dpkg-query'),
+    `if ${installed}; then printf 'install ok installed'; else exit 1; fi`,
+  );
   mkdirSync(join(root, 'node_modules/node-gyp/bin'), { recursive: true });
   writeFileSync(
     join(root, 'node_modules/node-gyp/bin/node-gyp.js'),
@@ -86,6 +94,18 @@ describe('.ci/run', () => {
       `apt-get install -y --no-install-recommends ${missing}`,
       `npm ci nodedir=${run.root}`,
       `npm test nodedir=${run.root}`,
+    ]);
+  });
+
+  it.each([
+    [[], 'fonts-noto-core fonts-noto-cjk'],
+    [['fonts-noto-core'], 'fonts-noto-cjk'],
+  ])('with the fonts %j, installs %s for the screenshots', (fonts, missing) => {
+    const run = machine({ present: ['chromium', 'python3', 'make', 'g++'], headers: true, fonts });
+    expect(run.status).toBe(0);
+    expect(run.lines.slice(0, 2)).toEqual([
+      'apt-get update',
+      `apt-get install -y --no-install-recommends ${missing}`,
     ]);
   });
 
