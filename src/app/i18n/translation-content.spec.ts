@@ -52,6 +52,8 @@ const SAME_WORD_IN: Record<string, string[]> = {
     ...['Address', 'Offline', 'Menu', 'Slider', 'Biometrics', 'Fingerprint', 'Code'],
     ...['Password', 'PASSWORD', 'Username', 'USERNAME', 'Security Code'],
   ],
+  // Ilocano screens keep these English words as everyday terms, as Filipino ones do.
+  ilo: ['Password', 'PASSWORD', 'Username', 'USERNAME', 'Slider'],
   fra: [
     ...['Client', 'Clients', 'Date', 'Service', 'Services', 'Menu', 'Pause', 'Notes', 'Code'],
     ...['Minutes', '{minute} minute', '{minute} minutes', 'Question', 'Information', 'Info'],
