@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { passTime } from './support/clock.ts';
 import { startHarness, type Harness } from './support/harness.ts';
 import {
   AGENCY,
@@ -163,12 +164,16 @@ describe('refused sign-ins', () => {
   });
 
   it('a sign-in reply slower than the time-out takes the road of a missing network', async () => {
-    const t = await h.newPage();
+    // The app's 30-second time-out is passed on the page clock while the stand-in holds the
+    // reply (ten seconds, far longer than the test needs).
+    const t = await h.newPage({ clock: true });
     await openSignIn(t.page);
-    h.fail({ path: 'login', kind: 'delay', delayMs: 34_000 });
+    h.fail({ path: 'login', kind: 'delay', delayMs: 10_000 });
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await expect.poll(() => h.requests('login').length).toBe(1);
+    await passTime(t.page, 30_000);
     // Never signed in on this phone: the offline sign-in refuses, and nothing was stored.
-    await t.page.locator('ion-modal app-ok-generic-modal').waitFor({ timeout: 45_000 });
+    await t.page.locator('ion-modal app-ok-generic-modal').waitFor();
     const text = await dialogText(t.page);
     expect(text).toContain(OFFLINE_TITLE);
     expect(text).toContain('Please sign in with a network connection to verify your account');
@@ -178,7 +183,7 @@ describe('refused sign-ins', () => {
     expect(await t.page.evaluate(() => sessionStorage.getItem('returnUrl'))).toBeNull();
     expect(await t.page.evaluate(() => sessionStorage.getItem('noOfCaregiver'))).toBeNull();
     await t.context.close();
-  }, 90_000);
+  });
 
   it.each([
     ['with a JSON body', { status: 'Unauthorized' }],

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fillAndSignIn } from './signin-helpers.ts';
+import { holdClock, passTime } from './support/clock.ts';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
 
 /** Records the data every dialog of the modal layer closes with, in order. */
@@ -206,12 +207,13 @@ describe('UI kit on real pages', () => {
   });
 
   it('a press held 1.5 s marks the touched element until it is released; a short one does not', async () => {
-    const t = await h.newPage();
+    // The press timer runs on the page clock, held once the page is up: only the test moves it.
+    const t = await h.newPage({ clock: true });
     await t.page.goto('/login');
     // The logo: pressing it opens nothing.
     const target = t.page.locator('app-login .login-logo');
     await target.waitFor();
-    // The page's own clock times the presses and the marks, so a slow machine cannot fake them.
+    // The page's clock times the presses and the marks.
     await target.evaluate((el) => {
       const log = { down: [] as number[], up: [] as number[], marks: [] as [boolean, number][] };
       (window as unknown as { pressLog: typeof log }).pressLog = log;
@@ -227,34 +229,31 @@ describe('UI kit on real pages', () => {
     type PressLog = { down: number[]; up: number[]; marks: [boolean, number][] };
     const pressLog = () =>
       t.page.evaluate(() => (window as unknown as { pressLog: PressLog }).pressLog);
-    const sinceFirstDown = () =>
-      t.page.evaluate(() => {
-        const log = (window as unknown as { pressLog: PressLog }).pressLog;
-        return performance.now() - (log.down[0] ?? performance.now());
-      });
     const box = await target.boundingBox();
     await t.page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+    await holdClock(t.page);
 
-    // A short press, then well past the delay: no mark ever came.
+    // A short press, then well past the delay: the timers due have run, and no mark came.
     await t.page.mouse.down();
     await t.page.mouse.up();
-    await expect.poll(sinceFirstDown, { timeout: 10_000 }).toBeGreaterThan(2500);
-    const short = await pressLog();
-    expect(short.up[0]! - short.down[0]!).toBeLessThan(1500);
-    expect(short.marks).toEqual([]);
+    await passTime(t.page, 3000);
+    expect((await pressLog()).marks).toEqual([]);
 
-    // A held press: marked no sooner than 1.5 s after it began, unmarked when released.
+    // A held press: marked when 1.5 s have passed since it began, not before; unmarked on release.
     await t.page.mouse.down();
-    await expect.poll(async () => (await pressLog()).marks.length, { timeout: 10_000 }).toBe(1);
+    await passTime(t.page, 1499);
+    expect((await pressLog()).marks).toEqual([]);
+    await passTime(t.page, 1);
+    await expect.poll(async () => (await pressLog()).marks.length).toBe(1);
     await t.page.mouse.up();
-    await expect.poll(async () => (await pressLog()).marks.length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(async () => (await pressLog()).marks.length).toBe(2);
     const held = await pressLog();
     const [[on, markedAt], [off, unmarkedAt]] = held.marks as [
       [boolean, number],
       [boolean, number],
     ];
     expect([on, off]).toEqual([true, false]);
-    expect(markedAt - held.down[1]!).toBeGreaterThanOrEqual(1490);
+    expect(markedAt - held.down[1]!).toBe(1500);
     expect(unmarkedAt).toBeGreaterThanOrEqual(held.up[1]!);
     await t.context.close();
   });
