@@ -116,7 +116,7 @@ describe('multi-factor code page', () => {
     await t.context.close();
   });
 
-  it('verifies: a network failure is not called an incorrect code', async () => {
+  it('verifies: a server error or a network failure is not called an incorrect code', async () => {
     const t = await h.newPage();
     await codePage(t.page, 'MfaRequired');
     const { code } = await mfaState();
@@ -124,12 +124,14 @@ describe('multi-factor code page', () => {
     expect(await input(t.page).getAttribute('placeholder')).toBe(MFA['MFAEnterCodeSecurityCode']);
 
     await input(t.page).fill(code);
-    h.fail({ path: 'login/validateMFACode', kind: 'status', status: 500 });
-    await continueButton(t.page).click();
-    const failed = await dialogText(t.page);
-    expect(failed).toContain(TEXT['GenericError']);
-    expect(failed).not.toContain(MFA['MFAIncorrectCode']);
-    await closeDialog(t.page);
+    for (const body of [undefined, { ErrorCode: '-1', Message: 'Server error' }]) {
+      h.fail({ path: 'login/validateMFACode', kind: 'status', status: body ? 503 : 500, body });
+      await continueButton(t.page).click();
+      const failed = await dialogText(t.page);
+      expect(failed).toContain(TEXT['GenericError']);
+      expect(failed).not.toContain(MFA['MFAIncorrectCode']);
+      await closeDialog(t.page);
+    }
 
     await t.context.setOffline(true);
     await continueButton(t.page).click();

@@ -54,6 +54,11 @@ describe('multi-factor requests', () => {
     [new HttpFailure(0, '', 'u'), MfaFailureKind.Network],
     [new HttpFailure(-4, '', 'u', {}, 'TimeoutError'), MfaFailureKind.Network],
     [new HttpFailure(503, '', 'u'), MfaFailureKind.Other],
+    [
+      new HttpFailure(500, '{"ErrorCode":"-1","Message":"Server error"}', 'u'),
+      MfaFailureKind.Other,
+    ],
+    [new HttpFailure(503, '{"Message":"Service unavailable"}', 'u'), MfaFailureKind.Other],
   ])('a failure %# is %s', (failure, kind) => {
     expect(mfaFailureKind(toRequestFailure(failure))).toBe(kind);
   });
