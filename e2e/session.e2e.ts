@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { SignInPage } from './pages/sign-in-page.ts';
 import { appRows } from './support/app-database.ts';
 import { fetchTimes, holdClock, passTime } from './support/clock.ts';
+import { settledPage } from './support/pages.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness } from './support/harness.ts';
 import { AGENCY, DEMO, DEMO_SIGN_IN, SECOND, keysFor, rowsOf } from './signin-helpers.ts';
@@ -147,6 +148,36 @@ describe('session in the browser build', () => {
     expect(settings[1]?.query).toMatchObject({ user_name: SECOND.userName });
     expect(settings[1]?.headers['authorization']).not.toBe(settings[0]?.headers['authorization']);
     expect(t.consoleErrors, t.consoleErrors.join('\n')).toEqual([]);
+  });
+
+  test('a signed-in page needs a signed-in caregiver: without one, the sign-in page opens', async ({
+    h,
+    t,
+  }) => {
+    const signIn = new SignInPage(t.page);
+    // Typed before anyone signed in.
+    await t.page.goto('/search');
+    await signIn.shown();
+
+    await signIn.ready();
+    await signIn.signIn(DEMO_SIGN_IN);
+    await t.page.waitForURL(/\/my-visit$/);
+    await settledPage(t.page, 'app-placeholder-page');
+    // A reload forgets the sign-in, which lives in memory only.
+    await t.page.reload();
+    await signIn.shown();
+
+    await signIn.ready();
+    await signIn.signIn(DEMO_SIGN_IN);
+    await t.page.waitForURL(/\/my-visit$/);
+    await setVisible(t.page, false);
+    await signIn.shown();
+    await expect.poll(() => h.requests('logout').length).toBe(1);
+    await setVisible(t.page, true);
+    // Back to the page left by the sign-out.
+    await t.page.goBack();
+    await signIn.shown();
+    expect(await t.page.locator('app-placeholder-page:visible').count()).toBe(0);
   });
 
   test('the forced update does not stop a browser build, whose app version cannot be read', async ({

@@ -1,4 +1,7 @@
 import { routes } from './app.routes';
+import { signedInGuard } from './core/routing/signed-in-guard';
+import { signinRoutes } from './signin/signin-routes';
+import { uiRoutes } from './ui/ui-routes';
 
 describe('route table', () => {
   const top = routes.filter((r) => r.path !== '' && r.path !== '**');
@@ -58,6 +61,16 @@ describe('route table', () => {
     expect(routes.at(-1)?.path).toBe('**');
     const resetV2 = top.find((r) => r.path === 'reset-password-v2');
     expect(resetV2?.children?.map((c) => c.path)).toEqual(['request', 'check-your-email']);
+  });
+
+  it('lets only the sign-in and dialog pages open without a signed-in caregiver', () => {
+    const open = top.filter((r) => !r.canActivate?.includes(signedInGuard)).map((r) => r.path);
+    expect(open.sort()).toEqual([...signinRoutes, ...uiRoutes].map((r) => r.path).sort());
+    expect(open).not.toContain('my-visit');
+    expect(top.length - open.length).toBe(24);
+    expect(routes.filter((r) => r.redirectTo !== undefined).every((r) => !r.canActivate)).toBe(
+      true,
+    );
   });
 
   it('redirects only the whole empty address to login', () => {

@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import { caseloadRoutes } from './caseload/caseload-routes';
 import { rootRedirect, unknownRoute } from './core/routing/core-routes';
+import { afterSignIn } from './core/routing/signed-in-guard';
 import { menuSettingsRoutes } from './menu-settings/menu-settings-routes';
 import { signinRoutes } from './signin/signin-routes';
 import { uiRoutes } from './ui/ui-routes';
@@ -18,10 +19,13 @@ export const routes: Routes = [
   rootRedirect,
   ...signinRoutes,
   ...uiRoutes,
-  ...caseloadRoutes,
-  ...visitsRoutes,
-  ...visitScreensRoutes,
-  ...verificationRoutes,
-  ...menuSettingsRoutes,
+  // The screens after sign-in show a caregiver's data: each needs a signed-in caregiver.
+  ...afterSignIn([
+    ...caseloadRoutes,
+    ...visitsRoutes,
+    ...visitScreensRoutes,
+    ...verificationRoutes,
+    ...menuSettingsRoutes,
+  ]),
   unknownRoute,
 ];
