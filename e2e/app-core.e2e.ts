@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
 import { settledPage } from './support/pages.ts';
+import { openAndSignIn } from './signin-helpers.ts';
 
 /** Every route of the table with the page element it shows. */
 const ROUTES: [path: string, element: string][] = [
@@ -45,6 +46,21 @@ const ROUTES: [path: string, element: string][] = [
   ['/yes-no-generic-modal-navajo', 'app-yes-no-generic-modal-navajo'],
   ['/ok-generic-modal-navajo', 'app-ok-generic-modal-navajo'],
 ];
+
+/** In-app navigation, as the pages do it: no reload of the document, so the sign-in stays. */
+function navigateInApp(page: Page, path: string): Promise<void> {
+  return page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The screens after sign-in need a signed-in caregiver, who lives in memory until a reload. */
+async function signedIn(page: Page): Promise<void> {
+  await openAndSignIn(page);
+  await page.waitForURL(/\/my-visit$/);
+  await settledPage(page, 'app-my-visit');
+}
 
 /** The route names of the visible page elements in the page outlet (null for a built page). */
 function shownRoutes(page: Page, element: string): Promise<(string | null)[]> {
@@ -92,18 +108,13 @@ describe('application core', () => {
   });
 
   it('resolves every route to its page element, loading page modules on demand', async () => {
-    await t.page.goto('/login');
-    await settledPage(t.page, 'app-login');
+    await signedIn(t.page);
     const scripts: string[] = [];
     t.page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
     });
     for (const [path, element] of ROUTES) {
-      // In-app navigation, as the pages do it: no reload of the document.
-      await t.page.evaluate((p) => {
-        history.pushState(null, '', p);
-        dispatchEvent(new PopStateEvent('popstate'));
-      }, path);
+      await navigateInApp(t.page, path);
       // A placeholder names its route, so the page left behind (two routes share app-settings)
       // is never taken for the one arriving; a built page carries no route name.
       await expect
@@ -137,7 +148,8 @@ describe('application core', () => {
   });
 
   it('gives every page but the sign-in and code pages the light theme', async () => {
-    await t.page.goto('/search');
+    await signedIn(t.page);
+    await navigateInApp(t.page, '/search');
     await settledPage(t.page, 'app-search');
     await expect.poll(() => t.page.locator('ion-app.dark').count()).toBe(0);
     await t.page.goto('/mfa-enter-code?stateToken=abc');
@@ -149,7 +161,8 @@ describe('application core', () => {
     ['/search', 'app-search'],
     ['/my-visit', 'app-my-visit'],
   ])('rebuilds %s through the mock page', async (target, element) => {
-    await t.page.goto(`/mock?navigateTo=${encodeURIComponent(target)}`);
+    await signedIn(t.page);
+    await navigateInApp(t.page, `/mock?navigateTo=${encodeURIComponent(target)}`);
     await t.page.waitForURL((url) => url.pathname === target);
     await settledPage(t.page, element);
     // The outlet removes the page it replaced only after the new one shows.
