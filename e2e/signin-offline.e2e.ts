@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from './support/fixture.ts';
 import type { TestPage } from './support/harness.ts';
-import { textShown } from './support/pages.ts';
+import { settledPage, textShown } from './support/pages.ts';
 import {
   AGENCY,
   DEMO,
@@ -103,6 +103,64 @@ describe('offline sign-in', () => {
     await signInOffline(t.page, DEMO);
     await reminder;
     await t.page.waitForURL(/\/(my-visit|search|language)$/);
+  });
+
+  test('shows the sign-in page with the offline message when the network went away at the load event', async ({
+    t,
+  }) => {
+    // The first load listener tells the test, and holds the page until it has heard: whatever
+    // the page asks for after its load event finds no network.
+    let gone = false;
+    await t.context.route('**/*', (route) => {
+      if (new URL(route.request().url()).pathname === '/__network-gone') {
+        gone = true;
+        return route.fulfill({ status: 204 });
+      }
+      return gone ? route.abort('internetdisconnected') : route.continue();
+    });
+    await t.context.addInitScript(() =>
+      addEventListener('load', () => {
+        const request = new XMLHttpRequest();
+        request.open('GET', '/__network-gone', false);
+        request.send();
+      }),
+    );
+    await t.page.goto('/login', { waitUntil: 'load' });
+    expect(gone).toBe(true);
+    await t.context.setOffline(true);
+
+    await settledPage(t.page, 'app-login');
+    await t.page.locator('#ion_button_login', { hasText: 'Sign In' }).waitFor();
+    await t.page.locator('app-login .offline-banner-card', { hasText: 'Offline' }).waitFor();
+  });
+
+  test("draws the offline dialog's picture, the eye and the spinner with the network gone since the page loaded", async ({
+    t,
+  }) => {
+    await openSignIn(t.page);
+    // The page asked for its pictures ahead once it was entered.
+    await t.page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.endsWith('/assets/images/signal_disconnect_radio.png')),
+    );
+    const failed: string[] = [];
+    t.page.on('requestfailed', (r) => {
+      if (['image', 'font'].includes(r.resourceType())) failed.push(new URL(r.url()).pathname);
+    });
+    await t.context.setOffline(true);
+    // The eye shows the password, drawing the other eye picture.
+    await t.page.locator('app-login app-password-field button').click();
+    await t.page.locator('app-login app-password-field .icn-eye-slash').waitFor();
+    // Never signed in on this phone: refused offline, with the dialog's picture.
+    await signInOffline(t.page, SECOND);
+    expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
+    const picture = t.page.locator('ion-modal app-ok-generic-modal .icon-circle img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    // No picture or font the sign-in page drew went to the network once it had gone.
+    expect(failed).toEqual([]);
   });
 
   test('refuses a wrong password and a caregiver who never signed in on this phone', async ({

@@ -168,7 +168,8 @@ describe('UI kit on real pages', () => {
     });
     expect(look.wrapper).toEqual(['rgba(0, 0, 0, 0)', 'none']);
     expect(look.spinner.slice(0, 2)).toEqual([32, 32]);
-    expect(look.spinner[2]).toMatch(/loading-spinner-white/);
+    // loading-spinner-white.svg, held in the style sheet so it shows offline too.
+    expect(look.spinner[2]).toMatch(/^url\("data:image\/svg\+xml,.*stroke=.(%23|#)fff/);
     expect(look.turning).toBe('1s');
     await t.screenshot('ui-kit-loading');
     await loading.waitFor({ state: 'detached', timeout: 10_000 });

@@ -1,14 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
 import { settledPage } from './support/pages.ts';
+import { openAndSignIn } from './signin-helpers.ts';
 
 /** The page element shown in the page outlet. */
 function shown(t: TestPage, element: string) {
   return t.page.locator(`ion-router-outlet#main ${element}:visible`).first();
 }
 
+/** Screens after sign-in: reached signed in and in the app, since a reload forgets the sign-in. */
+const AFTER_SIGN_IN = ['/search'];
+
 async function open(t: TestPage, path: string, element: string): Promise<void> {
-  await t.page.goto(path);
+  if (AFTER_SIGN_IN.includes(path)) {
+    await openAndSignIn(t.page);
+    await t.page.waitForURL(/\/my-visit$/);
+    await t.page.evaluate((p) => {
+      history.pushState(null, '', p);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  } else {
+    await t.page.goto(path);
+  }
   await settledPage(t.page, element);
 }
 

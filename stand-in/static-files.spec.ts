@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveApp } from './static-files.ts';
+import { preloadFirstPage, serveApp } from './static-files.ts';
 
 const FILES = [
   'index.html',
@@ -56,5 +56,44 @@ describe('static files of the build', () => {
     });
     expect(reply.headers['content-encoding']).toBe('br');
     expect(reply.headers['content-type']).toBe('application/wasm');
+  });
+});
+
+describe('the first page in the index page', () => {
+  let dir: string;
+  const files: Record<string, string> = {
+    'index.html':
+      '<html><body><app-root></app-root><link rel="modulepreload" href="chunk-SHARED01.js"><script src="main-MAIN0001.js" type="module"></script></body></html>',
+    'main-MAIN0001.js': 'import"./chunk-SHARED01.js";const r=()=>import("./chunk-LOGIN001.js");',
+    'chunk-SHARED01.js': 'export const a=1;',
+    'chunk-LOGIN001.js':
+      'import{a}from"./chunk-SHARED01.js";import"./chunk-FIELD001.js";var c={selectors:[["app-login"]]};const l=()=>import("./chunk-LAZY0001.js");',
+    'chunk-FIELD001.js': 'import{b}from"./chunk-BANNER01.js";export const f=b;',
+    'chunk-BANNER01.js': 'export const b=2;',
+    'chunk-LAZY0001.js': 'export const later=3;',
+    'chunk-OTHER001.js': 'var c={selectors:[["app-search"]]};',
+  };
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'first-page-'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    writeFileSync(join(dir, 'index.html.br'), 'stale');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("lists the sign-in page's static module graph once, beyond what the index already loads", () => {
+    preloadFirstPage(dir);
+    preloadFirstPage(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const listed = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
+    expect(listed.sort()).toEqual([
+      'chunk-BANNER01.js',
+      'chunk-FIELD001.js',
+      'chunk-LOGIN001.js',
+      'chunk-SHARED01.js',
+    ]);
+    expect(html.indexOf('chunk-LOGIN001.js')).toBeLessThan(html.indexOf('</body>'));
+    // The compressed copies are made again from the new index page.
+    expect(existsSync(join(dir, 'index.html.br'))).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
@@ -27,7 +27,50 @@ export function precompress(dir: string): void {
 }
 
 /** Serves the built app with long-lived caching for hashed files and the index for app routes. */
+/** The compiled sign-in page: the first page of every start. */
+const FIRST_PAGE = 'selectors:[["app-login"]]';
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g;
+const FIRST_PAGE_MARK = 'data-first-page';
+
+/**
+ * Lists the sign-in page's module graph in the index page, so the browser fetches it with the
+ * start-up files instead of after them: the page then shows even when the network goes away as
+ * soon as the document has loaded. The page stays out of the start-up bundle, whose budget it
+ * would break. Written once per build; the compressed copies of the index are made anew.
+ */
+export function preloadFirstPage(dir: string): void {
+  const indexFile = join(dir, 'index.html');
+  if (!existsSync(indexFile)) return;
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes(FIRST_PAGE_MARK)) return;
+  const first = readdirSync(dir).find(
+    (name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes(FIRST_PAGE),
+  );
+  if (!first) return;
+  const loaded = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]));
+  const graph = new Set<string>();
+  const pending = [first];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (graph.has(file) || loaded.has(file)) continue;
+    graph.add(file);
+    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)) {
+      if (m[1]) pending.push(m[1]);
+    }
+  }
+  const listed = new Set(
+    [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
+  );
+  const links = [...graph]
+    .filter((file) => !listed.has(file))
+    .map((file) => `<link rel="modulepreload" href="${file}" ${FIRST_PAGE_MARK}>`)
+    .join('');
+  writeFileSync(indexFile, html.replace('</body>', `${links}</body>`));
+  rmSync(`${indexFile}.br`, { force: true });
+  rmSync(`${indexFile}.gz`, { force: true });
+}
+
 export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+  preloadFirstPage(distDir);
   precompress(distDir);
   await app.register(fastifyStatic, {
     root: distDir,
