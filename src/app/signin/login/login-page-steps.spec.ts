@@ -2,13 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { PermissionsProvider } from '../../core/device/permissions/permissions-provider';
 import { GeolocationManager } from '../../core/device/position/geolocation-manager';
 import { HttpTransport } from '../../core/platform/http/http-transport';
+import { PlatformFailureKind } from '../../core/platform/platform-failure';
+import { FakeAppVersion } from '../../testing/fake-device-info';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
-import { setUpDeviceServices } from '../../testing/device-services-fixture';
+import {
+  type DeviceServicesFixture,
+  setUpDeviceServices,
+} from '../../testing/device-services-fixture';
 import { LoginPageSteps } from './login-page-steps';
 
-describe('sign-in page position watch', () => {
+describe('sign-in page, once shown', () => {
   let releaseMic: () => void;
+  let fixture: DeviceServicesFixture;
   const geolocation = {
     startWatching: vi.fn(() => Promise.resolve()),
     stopWatching: vi.fn(() => Promise.resolve()),
@@ -17,7 +23,7 @@ describe('sign-in page position watch', () => {
   beforeEach(() => {
     geolocation.startWatching.mockClear();
     geolocation.stopWatching.mockClear();
-    setUpDeviceServices([
+    fixture = setUpDeviceServices([
       LoginPageSteps,
       { provide: HttpTransport, useClass: FakeHttpTransport },
       { provide: YesNoGenericModalManager, useValue: { dismiss: () => Promise.resolve() } },
@@ -49,5 +55,18 @@ describe('sign-in page position watch', () => {
     await settle();
     expect(geolocation.startWatching).toHaveBeenCalledTimes(starts);
     if (starts) expect(geolocation.startWatching).toHaveBeenCalledWith(false, true);
+  });
+
+  // The start-up tells a browser build's missing version once, as information; the page that
+  // reads it on every show must not repeat it as an error, so real errors stand out.
+  it.each([
+    [PlatformFailureKind.NotAvailable, 0],
+    [PlatformFailureKind.TimedOut, 1],
+  ])('an app version that is %s goes to the error log %i times', async (kind, logged) => {
+    TestBed.inject(FakeAppVersion).fail(kind);
+    TestBed.inject(LoginPageSteps).afterShown();
+    releaseMic();
+    await settle();
+    expect(fixture.logError).toHaveBeenCalledTimes(logged);
   });
 });

@@ -4,6 +4,7 @@ import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { AppVersion } from '../../core/platform/app-version/app-version';
 import { BrowserTarget, BrowserWindows } from '../../core/platform/browser-window/browser-window';
 import { PermissionsProvider } from '../../core/device/permissions/permissions-provider';
+import { PlatformFailureKind, isPlatformFailure } from '../../core/platform/platform-failure';
 import { GeolocationManager } from '../../core/device/position/geolocation-manager';
 import { PositionSource } from '../../core/platform/geolocation/geolocation';
 import { PlatformInfo, PlatformName } from '../../core/platform/platform-info/platform-info';
@@ -304,7 +305,8 @@ export class LoginPageSteps {
     try {
       this.applicationVersionNumber.set(await this.appVersion.versionNumber());
     } catch (error) {
-      this.errors.logError(error);
+      // A browser build has none by design, and the start-up has said so once already.
+      if (!isPlatformFailure(error, PlatformFailureKind.NotAvailable)) this.errors.logError(error);
     }
   }
 
