@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, test } from './support/fixture.ts';
 import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
-import { startHarness, type Harness } from './support/harness.ts';
 import { settledPage } from './support/pages.ts';
 import { ROOT } from './support/paths.ts';
 
@@ -20,17 +19,10 @@ const DEVICE_HEADERS = [
 ];
 
 describe('common request headers at the services', () => {
-  let h: Harness;
-
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-
-  it('reach both services with their values; a request without a token never carries an earlier one', async () => {
-    const t = await h.newPage();
+  test('reach both services with their values; a request without a token never carries an earlier one', async ({
+    h,
+    t,
+  }) => {
     await openSignIn(t.page);
     await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
     await t.page.waitForURL(/\/my-visit$/);
@@ -63,6 +55,5 @@ describe('common request headers at the services', () => {
     expect(login?.headers['authorization']).toBe('');
     expect(tenantSettings?.headers['authorization']).toMatch(/^Bearer \S+$/);
     expect(lookup?.headers['authorization']).toBe('');
-    await t.context.close();
   });
 });

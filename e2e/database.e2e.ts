@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness.ts';
+import { describe, expect, test } from './support/fixture.ts';
 import { runInWorker, type WorkerStep } from './support/db-worker.ts';
 
 /** Whether any file the pool keeps in the origin-private file system holds the text. */
@@ -35,16 +34,7 @@ const run = (sql: string, params: unknown[] = []): WorkerStep => ({
 });
 
 describe('encrypted database in the browser build', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-
-  it('keeps its data encrypted across a page reload and refuses a wrong key', async () => {
-    const t = await h.newPage();
+  test('keeps its data encrypted across a page reload and refuses a wrong key', async ({ t }) => {
     await t.page.goto('/login');
     const written = await runInWorker(t.page, [
       { op: 'open', name: 'e2ecaregiver', key: "k'1" },
@@ -71,6 +61,5 @@ describe('encrypted database in the browser build', () => {
     ]);
     expect(read[1]).toMatchObject({ ok: true, results: [{ rows: [{ firstName: 'Rosa' }] }] });
     expect(t.consoleErrors, t.consoleErrors.join('\n')).toEqual([]);
-    await t.context.close();
   });
 });

@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileExists, startHarness, type Harness } from './support/harness.ts';
+import { describe, expect, test } from './support/fixture.ts';
+import { fileExists } from './support/harness.ts';
 
 describe('app shell', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-
-  it('opens the sign-in page from the root address without console errors', async () => {
-    const t = await h.newPage();
+  test('opens the sign-in page from the root address without console errors', async ({ t }) => {
     await t.page.goto('/');
     await t.page.waitForURL(/\/login$/);
     await t.page.locator('app-login').waitFor();
     const shot = await t.screenshot('login');
     expect(fileExists(shot)).toBe(true);
     expect(t.consoleErrors, t.consoleErrors.join('\n')).toEqual([]);
-    await t.context.close();
   });
 
-  it('serves hashed files compressed with long-lived caching', async () => {
+  test('serves hashed files compressed with long-lived caching', async ({ h }) => {
     const index = await fetch(h.baseUrl + '/');
     const html = await index.text();
     const main = /src="(main-[A-Z0-9]+\.js)"/.exec(html)?.[1];

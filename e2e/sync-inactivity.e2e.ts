@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness.ts';
+import { describe, expect, test } from './support/fixture.ts';
 import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
-import { control, signIn } from './sync-helpers.ts';
+import { signIn } from './sync-helpers.ts';
 
 const PROMPT = 'ion-modal app-yes-no-generic-modal';
 
 describe('inactivity sign-off in the browser build', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-    await control(h, 'reset-state', {});
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-
-  it('prompts after the inactivity delay, re-arms on Continue and signs out without an answer', async () => {
-    const t = await h.newPage();
+  test('prompts after the inactivity delay, re-arms on Continue and signs out without an answer', async ({
+    h,
+    t,
+  }) => {
     // The page's clock runs on its own but can be moved ahead: no real minutes pass.
     await t.context.clock.install();
     await signIn(t.page);
@@ -45,11 +37,9 @@ describe('inactivity sign-off in the browser build', () => {
     await t.page.clock.fastForward(121_000);
     await t.page.waitForURL(/\/login$/);
     await expect.poll(() => h.requests('logout').length).toBe(logoutsBefore + 1);
-    await t.context.close();
   });
 
-  it('prompts after an offline sign-in too', async () => {
-    const t = await h.newPage();
+  test('prompts after an offline sign-in too', async ({ t }) => {
     await t.context.clock.install();
     await signIn(t.page);
     await openSignIn(t.page);
@@ -67,6 +57,5 @@ describe('inactivity sign-off in the browser build', () => {
     expect(await t.page.locator(PROMPT).innerText()).toContain('SESSION EXPIRED');
     await t.page.clock.fastForward(121_000);
     await t.page.waitForURL(/\/login$/);
-    await t.context.close();
   });
 });
