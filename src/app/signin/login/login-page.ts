@@ -15,7 +15,7 @@ import { IonSelect } from '../../core/ionic/ion-select';
 import { IonSelectOption } from '../../core/ionic/ion-select-option';
 import { IonSpinner } from '../../core/ionic/ion-spinner';
 import { IonToggle } from '../../core/ionic/ion-toggle';
-import { SelectModule } from 'primeng/select';
+import { Select } from 'primeng/select';
 import type { Subscription } from 'rxjs';
 import { ApiConfig } from '../../core/config/api-config';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
@@ -46,7 +46,7 @@ import { PasswordFieldComponent } from '../password-field/password-field';
     IonSpinner,
     IonSelect,
     IonSelectOption,
-    SelectModule,
+    Select,
     PageShellComponent,
     PageErrorBannerComponent,
     OfflineBannerComponent,
