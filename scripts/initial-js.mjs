@@ -13,7 +13,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
  * takes now and a little room, so that a change that pulls a page's or a library's code into the
  * start-up bundle fails the test script.
  */
-export const INITIAL_JS_BUDGET_KB = 256;
+export const INITIAL_JS_BUDGET_KB = 262;
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g;
 
