@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness.ts';
+import { describe, expect, test } from './support/fixture.ts';
+import type { Harness } from './support/harness.ts';
 import { AGENCY, DEMO, dialogText, fillAndSignIn, openSignIn } from './signin-helpers.ts';
 
 const MFA = (
@@ -16,24 +16,14 @@ const TEXT = (
 ).translation;
 
 describe('multi-factor code page', () => {
-  let h: Harness;
-  const control = (path: string, body?: unknown) => h.control(path, body);
-  const mfaState = async () =>
+  const mfaState = async (h: Harness) =>
     (await (await fetch(`${h.baseUrl}/__control/mfa`)).json()) as {
       code: string;
       exchanges?: unknown;
     };
 
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(() => h.resetStandIn());
-
-  async function codePage(page: Page, state: 'MfaEnroll' | 'MfaRequired') {
-    await control(`users/${DEMO.userName}/state`, { state });
+  async function codePage(h: Harness, page: Page, state: 'MfaEnroll' | 'MfaRequired') {
+    await h.control(`users/${DEMO.userName}/state`, { state });
     await openSignIn(page);
     await fillAndSignIn(page, { ...DEMO, companyId: AGENCY.companyId });
     await page.waitForURL((url) => url.pathname === '/mfa-enter-code');
@@ -50,10 +40,12 @@ describe('multi-factor code page', () => {
     await page.locator('ion-loading').waitFor({ state: 'detached' });
   }
 
-  it('enrols: confirmation code, resend, a refused code, then verification and the first screen', async () => {
-    const t = await h.newPage();
-    await codePage(t.page, 'MfaEnroll');
-    const { code } = await mfaState();
+  test('enrols: confirmation code, resend, a refused code, then verification and the first screen', async ({
+    h,
+    t,
+  }) => {
+    await codePage(h, t.page, 'MfaEnroll');
+    const { code } = await mfaState(h);
     expect(await title(t.page)).toBe(MFA['MFAEnrollEnterCodeTitleV2']);
     expect(await t.page.locator('#mfaMessage').innerText()).toBe(
       String(MFA['MFAEnrollEnterCodeMessageV2']).replace('{1}', DEMO.userName),
@@ -113,13 +105,14 @@ describe('multi-factor code page', () => {
     });
     expect(String(validate?.headers['authorization'] ?? '')).toBe('');
     expect(String(h.requests('settings')[0]?.headers['authorization'])).toMatch(/^Bearer \S+/);
-    await t.context.close();
   });
 
-  it('verifies: a server error or a network failure is not called an incorrect code', async () => {
-    const t = await h.newPage();
-    await codePage(t.page, 'MfaRequired');
-    const { code } = await mfaState();
+  test('verifies: a server error or a network failure is not called an incorrect code', async ({
+    h,
+    t,
+  }) => {
+    await codePage(h, t.page, 'MfaRequired');
+    const { code } = await mfaState(h);
     expect(await title(t.page)).toBe(MFA['MFAEnterCodeTitleV2']);
     expect(await input(t.page).getAttribute('placeholder')).toBe(MFA['MFAEnterCodeSecurityCode']);
 
@@ -146,6 +139,5 @@ describe('multi-factor code page', () => {
 
     await continueButton(t.page).click();
     await t.page.waitForURL(/\/my-visit$/);
-    await t.context.close();
   });
 });
