@@ -71,6 +71,36 @@ export function isPartOfMultiServiceInProgress(
   return (list ?? []).some((entry) => !!entry && isClientVisitBack2Back(entry, visit));
 }
 
+/**
+ * Entries by client id, for the lists' repeated back-to-back searches. An entry a with a client id
+ * can only be back to back with a record of the same id; one without is compared by name, so it
+ * stays a candidate for every record.
+ */
+class ClientIndex {
+  private readonly byClient = new Map<unknown, Entry[]>();
+  private readonly withoutClient: Entry[] = [];
+
+  constructor(entries: readonly (Entry | null | undefined)[] = []) {
+    for (const entry of entries) if (entry) this.add(entry);
+  }
+
+  add(entry: Entry): void {
+    if (!has(entry.clientId)) {
+      this.withoutClient.push(entry);
+      return;
+    }
+    const bucket = this.byClient.get(entry.clientId);
+    if (bucket) bucket.push(entry);
+    else this.byClient.set(entry.clientId, [entry]);
+  }
+
+  /** The entries that may be back to back (as a) with the record (as b). */
+  candidates(b: Entry): Entry[] {
+    const same = has(b.clientId) ? (this.byClient.get(b.clientId) ?? []) : [];
+    return this.withoutClient.length === 0 ? same : [...same, ...this.withoutClient];
+  }
+}
+
 const enabled = (
   list: readonly unknown[] | null | undefined,
   settings: ServiceSettings | null | undefined,
@@ -84,8 +114,12 @@ export function filterMultiServiceInProgress(
   settings: ServiceSettings | null | undefined,
 ): Entry[] {
   if (!enabled(list, settings)) return list;
+  const open = new ClientIndex(openList ?? []);
   return list.filter(
-    (entry) => !entry || !isSegment(entry) || !isPartOfMultiServiceInProgress(openList, entry),
+    (entry) =>
+      !entry ||
+      !isSegment(entry) ||
+      !open.candidates(entry).some((a) => isClientVisitBack2Back(a, entry)),
   );
 }
 
@@ -123,23 +157,23 @@ export function mergeMultipleServiceVisits(
 ): Entry[] {
   if (!enabled(list, settings)) return list;
   const result: Entry[] = [];
+  const index = new ClientIndex();
   for (const x of list) {
     if (!x || !isSegment(x)) {
       result.push(x);
+      if (x) index.add(x);
       continue;
     }
-    const joins = result.some(
-      (e) =>
-        !!e &&
-        e.clientId === x.clientId &&
-        e.scheduledDateNew === x.scheduledDateNew &&
-        isClientVisitBack2Back(e, x),
+    const candidates = index.candidates(x).filter((e) => isClientVisitBack2Back(e, x));
+    const joins = candidates.some(
+      (e) => e.clientId === x.clientId && e.scheduledDateNew === x.scheduledDateNew,
     );
     if (!joins) {
       result.push(x);
+      index.add(x);
       continue;
     }
-    for (const e of result) if (e && isClientVisitBack2Back(e, x)) absorb(e, x);
+    for (const e of candidates) absorb(e, x);
   }
   return result.length > 0 ? result : list;
 }

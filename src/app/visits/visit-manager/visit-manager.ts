@@ -35,12 +35,12 @@ import { type NewVisitValues, newVisit } from './new-visit';
 import { VisitDisplay } from './visit-display';
 import { quietly, segmentGuids, visitsOf } from './visit-lookups';
 import {
-  compareTimes,
   downloadedStatus,
   hoursSince,
   isOverLong,
   isSet,
   resumeTarget,
+  sortByTime,
 } from './visit-rules';
 
 const LOG = 'VISIT MANAGER - ';
@@ -273,11 +273,11 @@ export class VisitManager implements VisitStatusRule {
   }
 
   sortVisitsByScheduledStart(list: VisitRecord[]): VisitRecord[] {
-    return list.sort((a, b) => compareTimes(a?.scheduledStart, b?.scheduledStart));
+    return sortByTime(list, (visit) => visit?.scheduledStart);
   }
 
   sortVisitsByClockIn(list: VisitRecord[]): VisitRecord[] {
-    return list.sort((a, b) => compareTimes(b?.clockIn, a?.clockIn));
+    return sortByTime(list, (visit) => visit?.clockIn, true);
   }
 
   // ---- Home screen ----

@@ -110,9 +110,19 @@ export function isMultipleServiceVisit(
   return isYes(visit?.multipleServiceVisit) && settings?.multipleServiceVisitsEnabled === true;
 }
 
-/** Times compare by their instant; times that cannot be read compare as equal. */
-export function compareTimes(a: unknown, b: unknown): number {
-  const x = readDate(a as Date | string | null | undefined);
-  const y = readDate(b as Date | string | null | undefined);
-  return x && y ? x.getTime() - y.getTime() : 0;
+/**
+ * Sorts in place by the instant of each entry's time (each read once), earliest first or, with
+ * `latestFirst`, latest first. Times that cannot be read compare as equal to any other.
+ */
+export function sortByTime<T>(list: T[], timeOf: (entry: T) => unknown, latestFirst = false): T[] {
+  const keyed = list.map((entry) => {
+    const date = readDate(timeOf(entry) as Date | string | null | undefined);
+    return { entry, time: date ? date.getTime() : NaN };
+  });
+  const sign = latestFirst ? -1 : 1;
+  keyed.sort((a, b) =>
+    Number.isNaN(a.time) || Number.isNaN(b.time) ? 0 : sign * (a.time - b.time),
+  );
+  keyed.forEach(({ entry }, i) => (list[i] = entry));
+  return list;
 }
