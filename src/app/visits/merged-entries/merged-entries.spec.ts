@@ -88,6 +88,23 @@ describe('merging back-to-back segments', () => {
     expect(summary(mergeMultipleServiceVisits(list, ON))).toEqual(expected);
   });
 
+  it.each([
+    [
+      'without list dates, by the clock-in text',
+      { scheduledDateNew: null, formattedClockIn: 'Mar 10' },
+    ],
+    [
+      'without client ids, by name',
+      { clientId: null, clientFirstName: 'Ada', clientLastName: 'Lee' },
+    ],
+  ])('merges segments %s', (_name, fields) => {
+    const merged = mergeMultipleServiceVisits(
+      [seg('1', 9, 10, fields), seg('2', 10, 11, fields)],
+      ON,
+    );
+    expect(merged.map((e) => e.visitId)).toEqual(['1,2']);
+  });
+
   it('joins translated services with ", " and GUIDs with ","', () => {
     const [entry] = mergeMultipleServiceVisits([seg('1', 9, 10), seg('2', 10, 11)], ON);
     expect([entry?.translatedService, entry?.visitGUID]).toEqual(['Service 1, Service 2', 'g1,g2']);

@@ -72,13 +72,15 @@ export function isPartOfMultiServiceInProgress(
 }
 
 /**
- * Entries by client id, for the lists' repeated back-to-back searches. An entry a with a client id
- * can only be back to back with a record of the same id; one without is compared by name, so it
- * stays a candidate for every record.
+ * Entries by client id and list date, for the lists' repeated back-to-back searches. An entry a
+ * with a client id and a list date can only be back to back with a record of the same two; one
+ * without a date compares clock-in texts, and one without a client id compares names, so those
+ * stay candidates for every record of the client, or for every record.
  */
 class ClientIndex {
-  private readonly byClient = new Map<unknown, Entry[]>();
+  private readonly byClient = new Map<unknown, Map<unknown, Entry[]>>();
   private readonly withoutClient: Entry[] = [];
+  private static readonly NO_DATE = Symbol('no date');
 
   constructor(entries: readonly (Entry | null | undefined)[] = []) {
     for (const entry of entries) if (entry) this.add(entry);
@@ -89,15 +91,21 @@ class ClientIndex {
       this.withoutClient.push(entry);
       return;
     }
-    const bucket = this.byClient.get(entry.clientId);
+    let dates = this.byClient.get(entry.clientId);
+    if (!dates) this.byClient.set(entry.clientId, (dates = new Map<unknown, Entry[]>()));
+    const date = has(entry.scheduledDateNew) ? entry.scheduledDateNew : ClientIndex.NO_DATE;
+    const bucket = dates.get(date);
     if (bucket) bucket.push(entry);
-    else this.byClient.set(entry.clientId, [entry]);
+    else dates.set(date, [entry]);
   }
 
   /** The entries that may be back to back (as a) with the record (as b). */
   candidates(b: Entry): Entry[] {
-    const same = has(b.clientId) ? (this.byClient.get(b.clientId) ?? []) : [];
-    return this.withoutClient.length === 0 ? same : [...same, ...this.withoutClient];
+    const dates = has(b.clientId) ? this.byClient.get(b.clientId) : undefined;
+    const sameDay = dates?.get(b.scheduledDateNew) ?? [];
+    const undated = dates?.get(ClientIndex.NO_DATE) ?? [];
+    if (undated.length === 0 && this.withoutClient.length === 0) return sameDay;
+    return [...sameDay, ...undated, ...this.withoutClient];
   }
 }
 
