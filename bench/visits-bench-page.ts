@@ -95,7 +95,7 @@ function generated(count: number, now: number): VisitRecord[] {
   return visits;
 }
 
-export interface VisitsBenchResult {
+interface VisitsBenchResult {
   visits: number;
   upcoming: number;
   past: number;

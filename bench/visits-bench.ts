@@ -8,7 +8,19 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
 import { ROOT } from '../e2e/support/paths.ts';
-import type { VisitsBenchResult } from './visits-bench-page.ts';
+
+/** What the page's `benchVisits` gives back (bench/visits-bench-page.ts). */
+interface VisitsBenchResult {
+  visits: number;
+  upcoming: number;
+  past: number;
+  entries: number;
+  displayMs: number;
+  filterMs: number;
+  mergeMs: number;
+  sortMs: number;
+  totalMs: number;
+}
 
 const RUNS = Number(process.env['RUNS'] ?? 5);
 const VISITS = Number(process.env['VISITS'] ?? 5000);
