@@ -72,6 +72,7 @@ describe('the first page in the index page', () => {
     'chunk-BANNER01.js': 'export const b=2;',
     'chunk-LAZY0001.js': 'export const later=3;',
     'chunk-OTHER001.js': 'var c={selectors:[["app-search"]]};',
+    'chunk-NOTICE01.js': 'import"./chunk-SHARED01.js";var c={selectors:[["app-offline-dialog"]]};',
   };
 
   beforeAll(() => {
@@ -81,7 +82,7 @@ describe('the first page in the index page', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("lists the sign-in page's static module graph once, beyond what the index already loads", () => {
+  it("lists the sign-in page's and the offline notice's module graphs once, beyond the index's own", () => {
     preloadFirstPage(dir);
     preloadFirstPage(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -90,6 +91,7 @@ describe('the first page in the index page', () => {
       'chunk-BANNER01.js',
       'chunk-FIELD001.js',
       'chunk-LOGIN001.js',
+      'chunk-NOTICE01.js',
       'chunk-SHARED01.js',
     ]);
     expect(html.indexOf('chunk-LOGIN001.js')).toBeLessThan(html.indexOf('</body>'));

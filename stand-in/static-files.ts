@@ -27,15 +27,15 @@ export function precompress(dir: string): void {
 }
 
 /** Serves the built app with long-lived caching for hashed files and the index for app routes. */
-/** The compiled sign-in page: the first page of every start. */
-const FIRST_PAGE = 'selectors:[["app-login"]]';
+/** The compiled sign-in page (the first page of every start) and the offline notice it opens. */
+const FIRST_PAGE = ['selectors:[["app-login"]]', 'selectors:[["app-offline-dialog"]]'];
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g;
 const FIRST_PAGE_MARK = 'data-first-page';
 
 /**
- * Lists the sign-in page's module graph in the index page, so the browser fetches it with the
- * start-up files instead of after them: the page then shows even when the network goes away as
- * soon as the document has loaded. The page stays out of the start-up bundle, whose budget it
+ * Lists the module graphs of the sign-in page and of the offline notice in the index page, so the
+ * browser fetches them with the start-up files instead of after them: the page and its offline
+ * notice then show even when the network goes away as soon as the document has loaded. The page stays out of the start-up bundle, whose budget it
  * would break. Written once per build; the compressed copies of the index are made anew.
  */
 export function preloadFirstPage(dir: string): void {
@@ -43,13 +43,14 @@ export function preloadFirstPage(dir: string): void {
   if (!existsSync(indexFile)) return;
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes(FIRST_PAGE_MARK)) return;
-  const first = readdirSync(dir).find(
-    (name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes(FIRST_PAGE),
-  );
-  if (!first) return;
+  const pending = readdirSync(dir).filter((name) => {
+    if (!name.endsWith('.js')) return false;
+    const code = readFileSync(join(dir, name), 'utf8');
+    return FIRST_PAGE.some((marker) => code.includes(marker));
+  });
+  if (pending.length === 0) return;
   const loaded = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]));
   const graph = new Set<string>();
-  const pending = [first];
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (graph.has(file) || loaded.has(file)) continue;
     graph.add(file);
