@@ -33,6 +33,9 @@ describe('UI kit on real pages', () => {
   async function signInOffline(t: TestPage): Promise<void> {
     await t.page.goto('/login');
     await t.page.locator('app-login').waitFor();
+    // The dialogs' code, like the database engine's, arrives once the page has settled; a browser
+    // that loses the network before then has neither (the phone has both in the app).
+    await t.page.waitForLoadState('networkidle');
     await t.context.setOffline(true);
     await t.page.fill('#inputUserName', 'demo.caregiver');
     await t.page.fill('#inputPassword', 'Sample#Pass1');
