@@ -129,6 +129,8 @@ describe('sign-in page by keyboard and screen reader', () => {
   }) => {
     const page = await openDarkSignIn(t);
     const outlet = page.locator('ion-router-outlet#main');
+    // The dialogs' code arrives once the page has settled; cut the network after that.
+    await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     // A caregiver who never signed in on this phone cannot sign in offline: a dialog says so.
     await fillAndSignIn(page, { ...DEMO, companyId: AGENCY.companyId });
