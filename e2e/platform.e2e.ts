@@ -163,7 +163,16 @@ describe('web device implementations in Chromium', () => {
       const result = await page.evaluate(async () => {
         const granted = await probe.recorder.requestPermission();
         const started = await probe.recorder.start();
-        await new Promise((resolve) => setTimeout(resolve, 1200));
+        // Let the fake microphone deliver 1.2 s of sound, told by the audio clock itself.
+        const audio = new AudioContext();
+        await audio.resume();
+        const from = audio.currentTime;
+        await new Promise<void>((resolve) => {
+          const check = () =>
+            audio.currentTime - from >= 1.2 ? resolve() : requestAnimationFrame(check);
+          check();
+        });
+        await audio.close();
         const recording = await probe.recorder.stop();
         await probe.files.writeBase64('my_file.m4a', 'data', recording.base64);
         const readBack = await probe.files.readBase64('my_file.m4a', 'data');

@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 /**
@@ -39,8 +39,8 @@ export async function textShown(page: Page, text: string, timeout = 15_000): Pro
 }
 
 /**
- * Checks a state until it holds, every 50 ms (as `expect.poll` does, which a setup hook cannot
- * use); fails with the last value seen once `timeout` has passed.
+ * Checks a state until it holds (Vitest's `vi.waitUntil`, which a setup hook can use where
+ * `expect.poll` cannot); fails with the last value seen once `timeout` has passed.
  */
 export async function waitUntil<T>(
   read: () => Promise<T>,
@@ -48,12 +48,28 @@ export async function waitUntil<T>(
   what: string,
   timeout = 30_000,
 ): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (holds(value)) return value;
-    if (Date.now() > deadline)
-      throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  let last: { value: T } | undefined;
+  let failure: { error: unknown } | undefined;
+  const met = await vi
+    .waitUntil(
+      async () => {
+        try {
+          last = { value: await read() };
+        } catch (error) {
+          // A failing read ends the wait with its own error.
+          failure = { error };
+          return true;
+        }
+        return holds(last.value);
+      },
+      { timeout, interval: 50 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (failure) throw failure.error;
+  if (!met || !last)
+    throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(last?.value)}`);
+  return last.value;
 }
