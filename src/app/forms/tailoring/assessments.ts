@@ -7,13 +7,10 @@ import {
   parseJson,
   someEntry,
 } from '../definitions/form-definition';
+import { isSet } from '../../store/sync/visit-status-rules';
 import { clientDataOf, payorOf } from './visit-fields';
 
 const SHOW = 'show=true;';
-
-function nonEmpty(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
 
 function showMatching(
   text: string,
@@ -27,7 +24,7 @@ function showMatching(
     if (!isRecord(component?.properties)) continue;
     const hit = someEntry(
       component.properties,
-      (key, value) => key.toLowerCase().includes(property) && nonEmpty(value) && matches(value),
+      (key, value) => key.toLowerCase().includes(property) && isSet(value) && matches(value),
     );
     if (hit) component.customConditional = SHOW;
   }
@@ -45,7 +42,7 @@ export function setAndShowHealthAssessmentsByDiagnosisCodes(
     if (!Array.isArray(codes) || codes.length === 0) return text;
     const wanted = codes
       .map((c) => (isRecord(c) ? c['diagnosisCode'] : undefined))
-      .filter(nonEmpty)
+      .filter(isSet)
       .map((c) => String(c).toLowerCase());
     return showMatching(text, 'diagnosis_code', (v) => wanted.includes(String(v).toLowerCase()));
   } catch (error) {
@@ -61,7 +58,7 @@ export function setAndShowHealthAssessmentsByPayorLevel(
   onError: (error: unknown) => void = () => undefined,
 ): string {
   try {
-    if (!visit || !nonEmpty(visit.service) || !nonEmpty(visit.payor)) return text;
+    if (!visit || !isSet(visit.service) || !isSet(visit.payor)) return text;
     const primary = payorOf(visit)?.['primaryPayor'];
     return showMatching(text, 'payor', (v) => v === primary);
   } catch (error) {

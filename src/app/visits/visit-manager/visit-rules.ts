@@ -1,12 +1,15 @@
 import type { ServiceSettings } from '../../core/records/tenant-settings';
-import { VisitLocalStatus, type VisitRecord } from '../../core/records/visit-record';
+import {
+  VisitLocalStatus,
+  type VisitRecord,
+  isMultipleServiceVisit as isMultipleServiceFlag,
+} from '../../core/records/visit-record';
 import { PageUrl } from '../../core/routing/core-routes';
 import { readDate } from '../../core/util/date-texts';
+import { isSet } from '../../store/sync/visit-status-rules';
 import { VisitsUrl } from '../visits-routes';
 
-/** A value counts as set when it is neither missing nor the empty text. */
-export const isSet = (value: unknown): boolean =>
-  value !== null && value !== undefined && value !== '';
+export { isSet };
 
 /** "y" in any case marks the flag. */
 export const isYes = (value: unknown): boolean =>
@@ -98,8 +101,7 @@ export function isOverLong(time: unknown, now: Date, maxVisitLength: unknown): b
 
 /** `isGroupVisit`: the visit carries a group code. */
 export function isGroupVisit(visit: { groupVisitCode?: unknown } | null | undefined): boolean {
-  const code = visit?.groupVisitCode;
-  return code !== null && code !== undefined && code !== '';
+  return isSet(visit?.groupVisitCode);
 }
 
 /** `isMultipleServiceVisit`: a segment while the settings allow multi-service visits. */
@@ -107,7 +109,7 @@ export function isMultipleServiceVisit(
   visit: { multipleServiceVisit?: unknown } | null | undefined,
   settings: ServiceSettings | null | undefined,
 ): boolean {
-  return isYes(visit?.multipleServiceVisit) && settings?.multipleServiceVisitsEnabled === true;
+  return isMultipleServiceFlag(visit ?? null) && settings?.multipleServiceVisitsEnabled === true;
 }
 
 /**
