@@ -14,6 +14,7 @@ import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
 import { DIST_DIR, ROOT } from '../e2e/support/paths.ts';
 import { workerChunk } from '../e2e/support/db-worker.ts';
 import { buildStandIn } from '../stand-in/server.ts';
+import { median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 3);
 const INCOGNITO = process.env['INCOGNITO'] === '1';
@@ -143,11 +144,6 @@ interface Bench {
     Pick<Run, 'rawEncrypted' | 'rawPlain' | 'storeInWorker' | 'rawMemory'> | { error: string }
   >;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 function report(label: string, runs: Run[]): void {
   type Kind =

@@ -17,6 +17,7 @@ import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
 import { ROOT } from '../e2e/support/paths.ts';
 import { buildStandIn } from '../stand-in/server.ts';
 import { initialJs } from '../scripts/initial-js.mjs';
+import { median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 7);
 const LH_RUNS = Number(process.env['LH_RUNS'] ?? 5);
@@ -93,11 +94,6 @@ async function timeToReady(browser: Browser, url: string, ready: string): Promis
   const value = await ms.jsonValue();
   await context.close();
   return value;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 function spread(values: number[]): string {
