@@ -1,7 +1,10 @@
 import { Injectable, type Provider, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { CallListPreparer } from '../core/http/calls/call-list-preparer';
 import { SessionTokenSource } from '../core/http/session-token-source';
+import { AuthApiRequestBase, ServerService } from '../core/http/api-request-base';
 import { DovErrorHandler } from '../core/logging/dov-error-handler';
+import type { HttpReply } from '../core/platform/http/http-transport';
 import type {
   ApplicationParameter,
   LoginRequest,
@@ -28,7 +31,6 @@ import { ResendChainsControl } from '../signin/session/resend-chains-control';
 import {
   AbandonProvider,
   FormIOSubmitFormsProvider,
-  FormSubmissionsRequest,
   VisitEventsRequest,
 } from '../store/resend/resend-requests';
 import { SessionControl } from '../store/resend/session-control';
@@ -40,6 +42,20 @@ import { VisitLocalStatus, type VisitRecord } from '../core/records/visit-record
  * Plain stand-ins for the ports one subsystem declares and another binds, for specs that build a
  * subsystem without the ones above it. The app never uses them: there a missing binding fails.
  */
+
+/** Posts a visit's stored form submissions to "forms/submissions" as they are stored. */
+@Injectable({ providedIn: 'root' })
+export class FormSubmissionsRequest extends FormIOSubmitFormsProvider {
+  private readonly request = new (class extends AuthApiRequestBase {
+    send(body: unknown): Observable<HttpReply> {
+      return this.post(ServerService.Data, 'forms/submissions', body);
+    }
+  })();
+
+  submitForms(submissions: unknown): Observable<HttpReply> {
+    return this.request.send(submissions);
+  }
+}
 
 export class NoSessionToken extends SessionTokenSource {
   currentToken(): null {

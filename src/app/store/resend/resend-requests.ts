@@ -5,8 +5,9 @@ import type { HttpReply } from '../../core/platform/http/http-transport';
 import type { VisitEvent } from '../../core/records/visit-event';
 
 /*
- * The two requests of the resend that belong to the visit engine and the forms subsystem. Until
- * those bind their own, provideStore() binds these, which post the stored records as they are.
+ * The two requests of the resend that belong to the visit engine and the forms subsystem. The
+ * forms subsystem binds its own; until the visit engine does, provideStore() binds the plain
+ * visit-event request below, which posts the stored records as they are.
  */
 
 /** Posts visit events to "visit/visitEvents" with the session token. */
@@ -30,17 +31,4 @@ export class VisitEventsRequest extends AbandonProvider {
 /** Posts a visit's stored form submissions to "forms/submissions" with the session token. */
 export abstract class FormIOSubmitFormsProvider {
   abstract submitForms(submissions: unknown): Observable<HttpReply>;
-}
-
-@Injectable({ providedIn: 'root' })
-export class FormSubmissionsRequest extends FormIOSubmitFormsProvider {
-  private readonly request = new (class extends AuthApiRequestBase {
-    send(body: unknown): Observable<HttpReply> {
-      return this.post(ServerService.Data, 'forms/submissions', body);
-    }
-  })();
-
-  submitForms(submissions: unknown): Observable<HttpReply> {
-    return this.request.send(submissions);
-  }
 }
