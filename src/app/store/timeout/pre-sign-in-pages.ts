@@ -1,4 +1,5 @@
 import { PageUrl } from '../../core/routing/core-routes';
+import { addressPath } from '../../core/startup/startup-rules';
 
 /** Pages shown before a caregiver is signed in: no tap there restarts the timer, no resend. */
 export const PRE_SIGN_IN_PAGES: readonly string[] = [
@@ -9,12 +10,6 @@ export const PRE_SIGN_IN_PAGES: readonly string[] = [
   PageUrl.ResetPassword,
 ];
 
-/** The address's path, whatever query parameters or fragment it carries. */
-export function routePath(url: string): string {
-  const end = url.search(/[?#]/);
-  return end < 0 ? url : url.slice(0, end);
-}
-
 export function isPreSignInPage(url: string): boolean {
-  return PRE_SIGN_IN_PAGES.includes(routePath(url));
+  return PRE_SIGN_IN_PAGES.includes(addressPath(url));
 }

@@ -9,6 +9,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store/key-value-sto
 import { PlatformInfo, PlatformName } from '../../core/platform/platform-info/platform-info';
 import { NavigationService } from '../../core/routing/navigation-service';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { addressPath } from '../../core/startup/startup-rules';
 import { PubSubService } from '../../core/state/pub-sub-service';
 import {
   CLEAR_TIMEOUT_EVENT,
@@ -18,7 +19,7 @@ import {
 } from '../../core/state/topics';
 import { ResendService } from '../resend/resend-service';
 import { SessionControl } from '../resend/session-control';
-import { isPreSignInPage, routePath } from './pre-sign-in-pages';
+import { isPreSignInPage } from './pre-sign-in-pages';
 import { SessionExpiredPrompt } from './session-expired-prompt';
 import { orDefaults, timeoutValues } from './timeout-values';
 import { PageUrl } from '../../core/routing/core-routes';
@@ -120,7 +121,7 @@ export class TimeoutService {
     this.clearSessionTimeout();
     this.sessionTimeout = setTimeout(() => {
       this.sessionTimeout = null;
-      if (routePath(this.router.url) === PageUrl.Login) return;
+      if (addressPath(this.router.url) === PageUrl.Login) return;
       this.startAnswerTimer(window);
       void this.showConfirm(window);
     }, delay * 1000);
@@ -183,7 +184,7 @@ export class TimeoutService {
   async signOff(): Promise<void> {
     try {
       if (await this.sparedOnce()) return;
-      const url = routePath(this.router.url);
+      const url = addressPath(this.router.url);
       if (!this.platform.is(PlatformName.Ios)) {
         const identifying =
           url === PageUrl.ClientIdentification &&
