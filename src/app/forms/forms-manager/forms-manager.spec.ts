@@ -199,6 +199,15 @@ describe('the form download against the stored forms', () => {
 });
 
 describe('answers of the stored forms', () => {
+  it('updateForm tells whether the answers were written', async () => {
+    const row = FormData.fromJSON(formRow(taskForm(), []));
+    await bed.store.iForms(row);
+    const told = (): Promise<boolean> => new Promise((resolve) => forms.updateForm(row, resolve));
+    expect(await told()).toBe(true);
+    await bed.store.closeDatabase();
+    expect(await told()).toBe(false);
+  });
+
   it('cleanArrays leaves the answers while forms are not usable, and clears them once they are', async () => {
     await stored([{ id: 'A' }]);
     expect(await forms.cleanArrays()).toBe(true);

@@ -173,8 +173,9 @@ export class FormsManager implements FormsDownload, CallListPreparer {
     void this.sqlStorageProvider.dForms();
   }
 
+  /** Tells whether the answers were written: a failed write must not read as saved. */
   updateForm(row: FormData, callback: (done: boolean) => void): void {
-    void this.sqlStorageProvider.uForms(row).finally(() => callback(true));
+    void this.sqlStorageProvider.uForms(row).then(callback, () => callback(false));
   }
 
   cleanSubmissionDataFromAllForms(rows: FormData[], callback: (ok: boolean) => void): void {
