@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, Router, type Routes } from '@angular/router';
 import { GlobalVarsProvider } from '../state/global-vars-provider';
+import { PageUrl } from './core-routes';
 
 /**
  * The screens after sign-in show a caregiver's data: without a signed-in caregiver (after a
@@ -10,7 +11,7 @@ import { GlobalVarsProvider } from '../state/global-vars-provider';
 export const signedInGuard: CanActivateFn = () =>
   inject(GlobalVarsProvider).getCaregiverData().userName
     ? true
-    : inject(Router).createUrlTree(['/login']);
+    : inject(Router).createUrlTree([PageUrl.Login]);
 
 /** The routes with the guard added to each. */
 export function afterSignIn(routes: Routes): Routes {
