@@ -5,6 +5,7 @@ import { settledPage, textShown } from './support/pages.ts';
 import {
   AGENCY,
   DEMO,
+  DEMO_SIGN_IN,
   SECOND,
   dialogText,
   fillAndSignIn,
@@ -17,7 +18,6 @@ import {
 const NEEDS_NETWORK =
   'Please sign in with a network connection to verify your account and sync your data.';
 const REMINDER = 'Please continue using the app like you normally do.';
-const DEMO_WITH_COMPANY = { ...DEMO, companyId: AGENCY.companyId };
 
 /**
  * Waits until the sign-in has stored the caregiver's database key: the caregiver list in session
@@ -84,7 +84,7 @@ describe('offline sign-in', () => {
     t,
   }) => {
     await openSignIn(t.page);
-    await fillAndSignIn(t.page, DEMO_WITH_COMPANY);
+    await fillAndSignIn(t.page, DEMO_SIGN_IN);
     await t.page.waitForURL(/\/my-visit$/);
     await keyStored(t.page, keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password).userKey);
     // A fresh run of the app: the database engine is fetched once the page has settled.
@@ -216,7 +216,7 @@ describe('password changed elsewhere', () => {
     t,
   }) => {
     await openSignIn(t.page);
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await fillAndSignIn(t.page, DEMO_SIGN_IN);
     await t.page.waitForURL(/\/my-visit$/);
     const old = keysFor(AGENCY.tenantId, DEMO.userName, DEMO.password);
     await keyStored(t.page, old.userKey);
@@ -245,7 +245,7 @@ describe('password changed elsewhere', () => {
     // The services are out of reach; the app's own files, the database engine's among them, load.
     await openSignIn(t.page);
     await t.context.route('**/vc/**', (route) => route.abort('internetdisconnected'));
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await fillAndSignIn(t.page, DEMO_SIGN_IN);
     expect(await dialogText(t.page)).toContain(NEEDS_NETWORK);
     await t.page.locator('ion-modal p-button button').click();
     await t.page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -289,7 +289,7 @@ describe('caregiver limit', () => {
     expect(await listed()).toHaveLength(50);
     const logins = h.requests('login').length;
 
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await fillAndSignIn(t.page, DEMO_SIGN_IN);
     expect(await dialogText(t.page)).toContain(
       "Application has reached maximum caregiver. Would you like to remove most inactive caregiver's data?",
     );
@@ -312,7 +312,7 @@ describe('caregiver limit', () => {
     );
     expect(tables).toEqual([]);
 
-    await fillAndSignIn(t.page, { ...DEMO, companyId: AGENCY.companyId });
+    await fillAndSignIn(t.page, DEMO_SIGN_IN);
     await t.page.waitForURL(/\/my-visit$/);
     expect(h.requests('login')).toHaveLength(logins + 1);
     await expect.poll(listed).toContain(demo.userKey);
