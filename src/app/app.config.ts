@@ -17,6 +17,7 @@ import { provideSignin } from './signin/provide-signin';
 import { provideStore } from './store/provide-store';
 import { provideKitTheme } from './ui/kit-theme/provide-kit-theme';
 import { provideUi } from './ui/provide-ui';
+import { provideVerification } from './verification/provide-verification';
 import { provideVisits } from './visits/provide-visits';
 
 export const appConfig: ApplicationConfig = {
@@ -35,6 +36,7 @@ export const appConfig: ApplicationConfig = {
     provideSignin(),
     provideForms(),
     provideVisits(),
+    provideVerification(),
     providePendingPorts(),
   ],
 };

@@ -379,8 +379,12 @@ export class SqlStorageProvider {
   ): Rows {
     return confirmations.sRunningMultiServicePatientConfirmation(this.db, visitGUIDs);
   }
-  uPatientConfirmationService(answer: ServiceTimeConfirmation): Promise<boolean> {
-    return confirmations.uPatientConfirmationService(this.db, answer);
+  /** With a visit GUID only that visit's running row; without, every running row. */
+  uPatientConfirmationService(
+    answer: ServiceTimeConfirmation,
+    visitGUID?: string | null,
+  ): Promise<boolean> {
+    return confirmations.uPatientConfirmationService(this.db, answer, visitGUID);
   }
   uMultiplePatientConfirmationService(
     answers: readonly ServiceTimeConfirmation[] | null | undefined,

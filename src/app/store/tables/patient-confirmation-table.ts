@@ -63,14 +63,17 @@ export function sRunningMultiServicePatientConfirmation(
   );
 }
 
+/** With a visit GUID only that visit's running row gets the answers. */
 export function uPatientConfirmationService(
   runner: StoreRunner,
   answer: ServiceTimeConfirmation,
+  visitGUID?: unknown,
 ): Promise<boolean> {
   const fields = fieldsOf(answer);
+  const onlyVisit = present(visitGUID) && visitGUID !== '';
   return runner.run(
-    `UPDATE PatientConfirmation SET serviceConfirmation = ?, visitTimeConfirmation = ? WHERE ${RUNNING}`,
-    [fields['service'], fields['visitTime']],
+    `UPDATE PatientConfirmation SET serviceConfirmation = ?, visitTimeConfirmation = ? WHERE ${RUNNING}${onlyVisit ? ' AND visitGUID = ?' : ''}`,
+    [fields['service'], fields['visitTime'], ...(onlyVisit ? [visitGUID] : [])],
   );
 }
 

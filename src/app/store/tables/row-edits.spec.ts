@@ -80,6 +80,21 @@ describe('confirmation answers and statuses', () => {
     ]);
   });
 
+  it("with a visit GUID writes the answer into that visit's running row only", async () => {
+    await confirmation('a', true);
+    await confirmation('b', true);
+    const answer = make(ServiceTimeConfirmation, { service: 'false', visitTime: 'true' });
+    expect(await bed.store.uPatientConfirmationService(answer, 'b')).toBe(true);
+    expect(
+      await raw(
+        'SELECT visitGUID, serviceConfirmation, visitTimeConfirmation FROM PatientConfirmation ORDER BY visitGUID',
+      ),
+    ).toEqual([
+      { visitGUID: 'a', serviceConfirmation: null, visitTimeConfirmation: null },
+      { visitGUID: 'b', serviceConfirmation: 'false', visitTimeConfirmation: 'true' },
+    ]);
+  });
+
   it('marks the rows of one visit delivered, so the resend no longer selects them', async () => {
     await confirmation('a', false);
     await confirmation('b', false);
