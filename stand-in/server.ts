@@ -7,6 +7,7 @@ import { registerCaseloadRoutes } from './data/caseload.ts';
 import { registerGroupAndFormRoutes } from './data/groups-and-forms.ts';
 import { registerSubmissionRoutes } from './data/submissions.ts';
 import { registerVisitDownloadRoute } from './data/visit-download.ts';
+import { registerOutsidePages } from './outside-pages.ts';
 import { registerControlRoutes, RequestLog } from './recorder.ts';
 import { registerServiceFallbacks, type ServiceContext } from './routes.ts';
 import { loadApiKey, loadSettings, type StandInSettings } from './settings.ts';
@@ -54,6 +55,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     registerControlRoutes(app, log);
     registerStateControlRoutes(app, state);
   }
+  registerOutsidePages(app);
   if (options.distDir) await serveApp(app, options.distDir);
   return { app, log, state, settings, apiKeyHeader: key.header, apiKey: key.value };
 }

@@ -188,7 +188,10 @@ describe("the app's providers", () => {
     expect(twice.map((port) => port.name)).toEqual([]);
   });
 
-  it('bind the side menu, none until the menu subsystem hosts one', () => {
-    expect(TestBed.inject(SIDE_MENU_COMPONENT)).toBeNull();
+  it('bind the side menu as a loader, so its code is not in the first page', async () => {
+    const load = TestBed.inject(SIDE_MENU_COMPONENT);
+    expect(load).toBeTypeOf('function');
+    const { MenuComponent } = await import('./menu-settings/side-menu/menu');
+    expect(await load?.()).toBe(MenuComponent);
   });
 });

@@ -12,6 +12,7 @@ import { IdlePreloading } from './core/routing/idle-preloading';
 import { detectDeviceKind } from './core/platform/platform-info/native/plugin-platform-info';
 import { provideForms } from './forms/provide-forms';
 import { provideI18n } from './i18n/provide-i18n';
+import { provideMenuSettings } from './menu-settings/provide-menu-settings';
 import { providePendingPorts } from './pending-ports';
 import { provideSignin } from './signin/provide-signin';
 import { provideStore } from './store/provide-store';
@@ -37,6 +38,7 @@ export const appConfig: ApplicationConfig = {
     provideForms(),
     provideVisits(),
     provideVerification(),
+    provideMenuSettings(),
     providePendingPorts(),
   ],
 };

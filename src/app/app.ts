@@ -7,7 +7,9 @@ import {
   DOCUMENT,
   type OnDestroy,
   type OnInit,
+  type Type,
   inject,
+  signal,
 } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { IonApp, IonMenu, IonRouterOutlet } from './core/ionic/ionic-shell';
@@ -68,7 +70,9 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly dovErrorHandler = inject(DovErrorHandler);
   private readonly longPressManager = inject(LongPressDirective);
 
-  readonly sideMenu = inject(SIDE_MENU_COMPONENT);
+  private readonly sideMenuLoader = inject(SIDE_MENU_COMPONENT);
+  /** Loaded once the platform is ready, so its code stays out of the first page's. */
+  readonly sideMenu = signal<Type<unknown> | null>(null);
   hasV2Styles = false;
   isDarkMode = true;
   isSyncing = false;
@@ -105,6 +109,12 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     this.ignoreFailure(Promise.resolve().then(() => this.database.closeDatabase()));
   }
 
+  private async loadSideMenu(): Promise<void> {
+    if (!this.sideMenuLoader) return;
+    const menu = await this.sideMenuLoader();
+    if (!this.destroyed) this.sideMenu.set(menu);
+  }
+
   private initVariables(): void {
     this.globalVarsProvider.setCaregiverPreferredLanguage('eng');
     this.hasV2Styles = environment.features.styles_v2;
@@ -113,6 +123,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private async initPlatformReady(): Promise<void> {
     await this.startup.waitForPlatform();
     if (this.destroyed) return;
+    this.ignoreFailure(this.loadSideMenu());
     this.startup.startNetworkMeasurement();
     this.initAppListeners();
     this.initPubSubSubscribers();

@@ -25,6 +25,8 @@ export interface Environment {
   kivAppStoreUrlAndroid: string;
   kivAppStoreUrliOS: string;
   chatMessagingUrl: string;
+  /** The support line the side menu's Contact us dials. */
+  contactUsNumber: string;
   /** Directions page of the web map service; the destination is appended. */
   directionsURL: string;
   features: FeatureFlags;

@@ -20,5 +20,8 @@ export abstract class NetworkMeasurement {
   abstract startMeasurement(): void;
 }
 
-/** The side menu component hosted by the root screen beside the page outlet. */
-export const SIDE_MENU_COMPONENT = new InjectionToken<Type<unknown> | null>('side menu');
+/** Loads the side menu component; the root screen hosts it beside the page outlet. */
+export type SideMenuLoader = () => Promise<Type<unknown>>;
+
+/** The side menu's loader, or null for a root screen without one. */
+export const SIDE_MENU_COMPONENT = new InjectionToken<SideMenuLoader | null>('side menu');
