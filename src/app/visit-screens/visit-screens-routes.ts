@@ -11,6 +11,12 @@ export type VisitScreensUrl = (typeof VisitScreensUrl)[keyof typeof VisitScreens
 
 /** Placeholder routes until the pages are built; each built page replaces its entry. */
 export const visitScreensRoutes: Routes = [
-  placeholderRoute(pathOf(VisitScreensUrl.InProgressVisitDetail), 'app-in-progress-visit-detail'),
+  {
+    path: pathOf(VisitScreensUrl.InProgressVisitDetail),
+    loadComponent: () =>
+      import('./in-progress/in-progress-visit-detail-page').then(
+        (m) => m.InProgressVisitDetailPage,
+      ),
+  },
   placeholderRoute(pathOf(VisitScreensUrl.VisitSummary), 'app-visit-summary'),
 ];

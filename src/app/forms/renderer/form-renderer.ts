@@ -22,6 +22,12 @@ import { registerSandboxEvaluator } from '../sandbox/sandbox-evaluator';
 export interface FormChange {
   data: AnswersObject;
   changedKey: string | null;
+  /** The changed component's label, when form.io named the component. */
+  label?: string;
+  /** The first validation message form.io gives for the new value; empty when valid. */
+  error?: string;
+  /** The new value, as form.io reports it (it may be null). */
+  value?: unknown;
 }
 
 /** The form.io instance, as far as the wrapper uses it. */
@@ -34,7 +40,11 @@ interface RenderedForm {
 
 interface FormioChangeEvent {
   data?: AnswersObject;
-  changed?: { component?: { key?: string } };
+  changed?: {
+    component?: { key?: string; label?: string };
+    instance?: { errors?: readonly { message?: string }[] };
+    value?: unknown;
+  };
 }
 
 type CreateForm = (
@@ -129,7 +139,15 @@ export class FormRenderer {
       null;
     if (findDifferenceBetween2Objects(this.last, snapshot).length === 0 && !event.changed) return;
     this.last = snapshot;
-    this.zone.run(() => this.changed.emit({ data: snapshot, changedKey: key }));
+    const changed = event.changed;
+    const detail = changed
+      ? {
+          label: changed.component?.label ?? '',
+          error: changed.instance?.errors?.find((e) => e?.message)?.message ?? '',
+          value: changed.value,
+        }
+      : {};
+    this.zone.run(() => this.changed.emit({ data: snapshot, changedKey: key, ...detail }));
   }
 
   private clear(): void {

@@ -1,0 +1,322 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { NtpClientManager } from '../../core/device/clock/ntp-client-manager';
+import { DovErrorHandler, logProgress } from '../../core/logging/dov-error-handler';
+import type { SearchedClient } from '../../core/records/client-record';
+import type { ServiceSettings } from '../../core/records/tenant-settings';
+import { VisitLocalStatus, type VisitRecord } from '../../core/records/visit-record';
+import { NavController } from '../../core/ionic/ionic-controllers';
+import { SettingsManager } from '../../core/settings/settings-manager';
+import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { PubSubService } from '../../core/state/pub-sub-service';
+import { USER_LOGIN_EVENT } from '../../core/state/topics';
+import { UtilProvider } from '../../core/util/util-provider';
+import { FormRenderer, type FormChange } from '../../forms/renderer/form-renderer';
+import { injectPageTexts } from '../../i18n/page-texts';
+import { SqlStorageProvider } from '../../store/sql-storage-provider';
+import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
+import { SlideUpDrawerComponent } from '../../ui/slide-up-drawer/slide-up-drawer';
+import { VisitManager } from '../../visits/visit-manager/visit-manager';
+import { VisitScreensUrl } from '../visit-screens-routes';
+import { InProgressForms } from './forms-tab/in-progress-forms';
+import {
+  VisitTab,
+  isGroupVisit,
+  isMultiServiceVisit,
+  minimumTasks,
+  presentTabs,
+  showsCompleteVisit,
+  storedLanguage,
+} from './in-progress-rules';
+import { PAGE_TEXT_KEYS } from './page-keys';
+import { NOTE_LIMIT, cutNote, noteForLog, noteFromRows, noteRecord } from './visit-notes';
+
+const LOG = 'IN PROGRESS VISIT DETAIL PAGE - ';
+
+/** The searched client of the visit: its own (object or JSON text), else the global one. */
+function searchedClientOf(
+  visit: VisitRecord,
+  fallback: SearchedClient | null,
+): SearchedClient | null {
+  const own = visit.clientSearchedData;
+  if (typeof own === 'string' && own !== '') {
+    try {
+      return JSON.parse(own) as SearchedClient;
+    } catch {
+      return fallback;
+    }
+  }
+  return own && typeof own === 'object' ? own : fallback;
+}
+
+/**
+ * The running visit: name, service, clock-in, the tabs the settings allow (task and observation
+ * forms, notes), and the ways out of it: complete, abandon, switch service.
+ */
+@Component({
+  selector: 'app-in-progress-visit-detail',
+  imports: [
+    TranslatePipe,
+    PageShellComponent,
+    PageFooterDirective,
+    FormRenderer,
+    SlideUpDrawerComponent,
+  ],
+  templateUrl: './in-progress-visit-detail-page.html',
+  styleUrl: './in-progress-visit-detail-page.scss',
+  providers: [InProgressForms],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InProgressVisitDetailPage implements OnInit {
+  protected readonly globals = inject(GlobalVarsProvider);
+  protected readonly util = inject(UtilProvider);
+  protected readonly settingsManager = inject(SettingsManager);
+  protected readonly visitManager = inject(VisitManager);
+  protected readonly sql = inject(SqlStorageProvider);
+  protected readonly clock = inject(NtpClientManager);
+  protected readonly navCtrl = inject(NavController);
+  protected readonly errors = inject(DovErrorHandler);
+  protected readonly destroyRef = inject(DestroyRef);
+  private readonly pubSub = inject(PubSubService);
+  readonly formsTab = inject(InProgressForms);
+  readonly texts = injectPageTexts(PAGE_TEXT_KEYS);
+  protected readonly production = environment.production;
+  private readonly textsReady = firstValueFrom(
+    toObservable(this.texts.loaded).pipe(filter(Boolean)),
+  );
+
+  readonly caregiverData = this.globals.getCaregiverData();
+  readonly visit = signal<VisitRecord | null>(null);
+  clientSearchedData: SearchedClient | null = null;
+  readonly settings = signal<ServiceSettings>({});
+  readonly storedLang = storedLanguage(this.caregiverData.preferredLanguage);
+  readonly callInTime = signal<unknown>(null);
+  readonly tabViewIndex = signal(0);
+  readonly activeTab = signal<VisitTab>(VisitTab.Tasks);
+  readonly visitNotes = signal('');
+  readonly characterCount = computed(() => this.visitNotes().length);
+  readonly noteLimit = NOTE_LIMIT;
+  formIOMinimumTasksRequired = '0';
+  locationSelectionEnabled = false;
+
+  readonly tabs = computed(() =>
+    presentTabs(
+      this.formsTab.forms().length > 0 && this.formsTab.isTasksFormAvailable(),
+      this.formsTab.forms().length > 0 && this.formsTab.isObservationsFormAvailable(),
+      this.settings().visitNotesEnabled === true,
+    ),
+  );
+  readonly clientName = computed(() => {
+    const v = this.visit();
+    return v ? [v.clientFirstName ?? '', v.clientLastName ?? ''].join(' ') : '';
+  });
+  readonly serviceName = signal('');
+  readonly clockInText = computed(() => {
+    const labels = this.texts.all()['translation.mode'];
+    if (!Array.isArray(labels)) return '';
+    return this.util.getTimeInAmPm(this.callInTime() as string, 'caregiver', labels as string[]);
+  });
+  readonly isCancelEnabled = computed(() => this.settings().abandonVisits === true);
+  readonly isMultiServiceVisit = computed(() => isMultiServiceVisit(this.visit(), this.settings()));
+  readonly showCompleteVisit = computed(() => showsCompleteVisit(this.visit(), this.settings()));
+  readonly notesPlaceholder = computed(() => {
+    const base = this.texts.text('translation.VisitNotes');
+    return this.settings().visitNotesRequired === true
+      ? `${base} ${this.texts.text('translation.RequiredInParenthesis')}`
+      : base;
+  });
+
+  constructor() {
+    this.util.isNavajo = this.util.isNavajoThePreferredLanguage();
+    this.initSettings();
+  }
+
+  ngOnInit(): void {
+    this.pubSub.publishEvent(USER_LOGIN_EVENT, undefined);
+    void this.enter();
+  }
+
+  ionViewWillEnter(): void {
+    void this.getVisitNotes();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  protected initSettings(): void {
+    const visit = this.globals.getSelectedVisitData();
+    const hierarchy = this.visitManager.getVisitServiceHierarchy(visit);
+    this.settings.set(this.settingsManager.getSettings(hierarchy));
+    this.locationSelectionEnabled = this.settings().locationSelectionEnabled === true;
+  }
+
+  /** First creation, and again for the next segment after a service switch. */
+  protected async enter(): Promise<void> {
+    const visit = this.globals.getSelectedVisitData();
+    if (!visit || typeof visit !== 'object' || !visit.visitGUID) {
+      // A reload on this address holds no visit: there is nothing to work on here.
+      void this.visitManager.navigateToSearchOrVisitsPage(
+        this.caregiverData,
+        this.navCtrl,
+        VisitScreensUrl.InProgressVisitDetail,
+      );
+      return;
+    }
+    this.visit.set(visit);
+    this.clientSearchedData = searchedClientOf(visit, this.globals.getSearchedClientData());
+    this.callInTime.set(visit.clockIn);
+    this.serviceName.set(this.globals.translatedServiceDescription ?? '');
+    await this.textsReady;
+    await this.formsTab.load(this.formsContext(visit), this.clock.getDateV2());
+    this.formIOMinimumTasksRequired = minimumTasks(
+      this.caregiverData.settings?.settings?.taskRequiredMin,
+    );
+    await this.formsTab.loadReadingErrors(visit);
+    this.setActiveTab();
+    this.afterEnter(visit);
+  }
+
+  /** The hand-off of a visit clocked out but not yet given to the client; set by the workflow. */
+  protected afterEnter(visit: VisitRecord): void {
+    if (visit.localStatus === VisitLocalStatus.PendingConfirmation) this.onPendingConfirmation();
+  }
+
+  protected onPendingConfirmation(): void {
+    // Bound by the completion workflow.
+  }
+
+  protected formsContext(visit: VisitRecord) {
+    return {
+      visit,
+      language: this.storedLang,
+      settings: this.settings(),
+      texts: this.texts.all() as Record<string, unknown>,
+      tenantSettings: this.caregiverData.settings,
+      isGroupVisit: isGroupVisit(visit),
+      clientId:
+        typeof this.clientSearchedData?.clientId === 'string'
+          ? this.clientSearchedData.clientId
+          : '',
+      account: String(this.caregiverData.agencyId ?? ''),
+      userName: this.caregiverData.userName,
+    };
+  }
+
+  // ---- tabs ----
+
+  setActiveTab(): void {
+    const tab = this.tabs()[this.tabViewIndex()];
+    if (tab) this.activeTab.set(tab);
+    this.formsTab.showTab(this.activeTab());
+  }
+
+  handleTabChange(index: number): void {
+    this.tabViewIndex.set(index);
+    void this.saveVisitNotes();
+    this.setActiveTab();
+  }
+
+  onTabKey(event: KeyboardEvent, index: number): void {
+    const count = this.tabs().length;
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 || count === 0) return;
+    event.preventDefault();
+    const next = (index + step + count) % count;
+    this.handleTabChange(next);
+    const target = (event.currentTarget as HTMLElement).parentElement?.children[next];
+    (target as HTMLElement | undefined)?.focus();
+  }
+
+  // ---- forms ----
+
+  onFormChange(change: FormChange): void {
+    this.formsTab.onChange(change, this.clock.getDateV2());
+  }
+
+  openTaskDrawer(): void {
+    const shown = this.formsTab.shown();
+    void this.sql.iStringifiedSecureData(
+      'temp_formio_submission_data',
+      JSON.stringify({ temp_formio_submission_data: shown?.data ?? {} }),
+    );
+    this.formsTab.tasksDrawer.set(true);
+  }
+
+  onCloseTaskDrawer(): void {
+    this.formsTab.tasksDrawer.set(false);
+    this.formsTab.showTab(this.activeTab());
+  }
+
+  // ---- notes ----
+
+  checkCharacterCount(value: string, box?: HTMLTextAreaElement): void {
+    const note = cutNote(value);
+    if (box && box.value !== note) box.value = note;
+    this.visitNotes.set(note);
+    void this.saveVisitNotes();
+  }
+
+  async saveVisitNotes(): Promise<void> {
+    const visit = this.visit();
+    if (!visit) return;
+    try {
+      const text = this.visitNotes();
+      visit.visitNotes = text;
+      this.globals.setSelectedVisitData(visit);
+      const guid = String(visit.visitGUID ?? '');
+      const saved = await this.sql.iUDocumentV2(guid, noteRecord(text));
+      logProgress(LOG, 'VISIT NOTES:', noteForLog(guid, text, this.production), saved);
+    } catch (error) {
+      this.errors.logError(error);
+    }
+  }
+
+  async getVisitNotes(): Promise<void> {
+    const visit = this.visit() ?? this.globals.getSelectedVisitData();
+    if (!visit?.visitGUID) return;
+    try {
+      const rows = await this.sql.sDocumentV2(visit.visitGUID);
+      const note = noteFromRows(rows, visit.visitNotes);
+      if (note === undefined) {
+        logProgress(LOG, 'NO VISIT NOTES FOUND');
+        return;
+      }
+      this.visitNotes.set(cutNote(note));
+      visit.visitNotes = note;
+      this.globals.setSelectedVisitData(visit);
+      logProgress(LOG, 'SAVED VISIT NOTES:', noteForLog(visit.visitGUID, note, this.production));
+    } catch (error) {
+      this.errors.logError(error);
+    }
+  }
+
+  // ---- actions, bound by the workflow ----
+
+  onCompleteVisit(): void {
+    // Bound by the completion workflow.
+  }
+
+  onSwitchService(): void {
+    // Bound by the service switch.
+  }
+
+  onAbandon(): void {
+    // Bound by the abandon.
+  }
+
+  protected leave(): void {
+    this.formsTab.clear();
+  }
+}
