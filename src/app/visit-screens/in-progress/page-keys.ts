@@ -35,6 +35,7 @@ export const PAGE_TEXT_KEYS = [
   'translation.SkipBtn',
   'translation.ContinueBtn',
   'translation.VisitNotesCharacterCount',
+  'translation.RequiredInParenthesis',
   'translation.mode',
   'translation.UnknownLabel',
   'translation.Today',

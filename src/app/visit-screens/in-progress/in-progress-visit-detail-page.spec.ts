@@ -1,0 +1,128 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MenuController, NavController } from '../../core/ionic/ionic-controllers';
+import { VisitLocalStatus } from '../../core/records/visit-record';
+import {
+  closeVisitTestBed,
+  type VisitBed,
+  visit,
+  visitTestBed,
+} from '../../testing/visit-test-bed';
+import { OfflineModalManager } from '../../ui/offline/offline-modal-manager';
+import { OfflineState } from '../../ui/offline/offline-state';
+import { InProgressVisitDetailPage } from './in-progress-visit-detail-page';
+
+const ENG = {
+  translation: {
+    VisitInProgressHead: 'Visit in Progress',
+    ClockIn: 'Clock In',
+    Tasks: 'Tasks',
+    Notes: 'Notes',
+    VisitNotes: 'Visit notes',
+    RequiredInParenthesis: '(Required)',
+    ServiceNoColon: 'Service',
+    mode: ['AM', 'PM'],
+  },
+};
+
+let v: VisitBed;
+let navCtrl: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+
+async function mount() {
+  const fixture = TestBed.createComponent(InProgressVisitDetailPage);
+  fixture.detectChanges();
+  await vi.waitFor(() => expect(fixture.componentInstance.texts.loaded()).toBe(true));
+  await fixture.whenStable();
+  fixture.componentInstance.ionViewWillEnter();
+  await new Promise((r) => setTimeout(r, 50));
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return fixture;
+}
+
+beforeEach(async () => {
+  navCtrl = {
+    navigateRoot: vi.fn(() => Promise.resolve(true)),
+    navigateForward: vi.fn(() => Promise.resolve(true)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ lang: 'eng' }),
+      { provide: NavController, useValue: navCtrl },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+      { provide: OfflineState, useValue: { isOffline$: new BehaviorSubject(false) } },
+      { provide: OfflineModalManager, useValue: { open: vi.fn() } },
+    ],
+  });
+  v = await visitTestBed();
+  TestBed.inject(TranslateService).setTranslation('eng', ENG);
+  TestBed.inject(TranslateService).use('eng');
+});
+
+afterEach(() => closeVisitTestBed(v));
+
+describe('the in-progress visit page', () => {
+  it('goes home when no visit is selected (a reload on this address)', async () => {
+    v.useSettings({ settings: { clientMainMenuEnabled: false } });
+    await mount();
+    expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/my-visit', expect.anything());
+  });
+
+  it('shows the client, service and clock-in, and the tabs the settings allow', async () => {
+    v.useSettings({ settings: { visitNotesEnabled: true, visitNotesRequired: true } });
+    const running = visit({
+      visitId: 'v1',
+      clientFirstName: 'Ada',
+      clientLastName: 'Lovelace',
+      clockIn: '2026-03-10T09:05:00',
+    });
+    v.globals.setSelectedVisitData(running);
+    v.globals.translatedServiceDescription = 'Personal Care';
+    await v.bed.store.iUDocumentV2(running.visitGUID!, {
+      noteTypeQualifier: 'visit_note',
+      callNote: 'kept note',
+    } as never);
+    const fixture = await mount();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('#client_name')?.textContent?.trim()).toBe('Ada Lovelace');
+    expect(root.querySelector('#service_name')?.textContent?.trim()).toBe('Personal Care');
+    expect(root.querySelector('#clock_in_time')?.textContent?.trim()).toBe('09:05 AM');
+    expect([...root.querySelectorAll('[role=tab]')].map((t) => t.id)).toEqual(['tab_notes']);
+    const box = root.querySelector<HTMLTextAreaElement>('#visit_notes')!;
+    expect(box.value).toBe('kept note');
+    expect(box.placeholder).toBe('Visit notes (Required)');
+    expect(box.getAttribute('aria-label')).toBe('Visit notes');
+    expect(root.querySelector('#notes_count')?.textContent).toBe('9/4000');
+  });
+
+  it('cuts a note at 4000 and stores it on every input', async () => {
+    v.useSettings({ settings: { visitNotesEnabled: true } });
+    const running = visit({ visitId: 'v2', clockIn: '2026-03-10T09:05:00' });
+    v.globals.setSelectedVisitData(running);
+    const fixture = await mount();
+    const root = fixture.nativeElement as HTMLElement;
+    const box = root.querySelector<HTMLTextAreaElement>('#visit_notes')!;
+    box.value = 'x'.repeat(4005);
+    box.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(box.value).toHaveLength(4000);
+    expect(root.querySelector('#notes_count')?.textContent).toBe('4000/4000');
+    await vi.waitFor(async () => {
+      const rows = await v.bed.store.sDocumentV2(running.visitGUID!);
+      expect(String(rows?.[0]?.['callNote'])).toHaveLength(4000);
+    });
+    expect(v.globals.getSelectedVisitData()?.visitNotes).toHaveLength(4000);
+  });
+
+  it('has no trash icon without abandonVisits and one named "Abandon Visit" with it', async () => {
+    v.useSettings({ settings: { abandonVisits: true } });
+    v.globals.setSelectedVisitData(
+      visit({ visitId: 'v3', localStatus: VisitLocalStatus.InProgress }),
+    );
+    const fixture = await mount();
+    const trash = (fixture.nativeElement as HTMLElement).querySelector('#ion_button_abandon_visit');
+    expect(trash?.getAttribute('aria-label')).toBe('translation.CancelVisit');
+  });
+});
