@@ -63,11 +63,7 @@ import {
 import { ResendChainsControl } from './signin/session/resend-chains-control';
 import { SelfLoginLogoutManager } from './signin/session/self-login-logout-manager';
 import { SessionExpiredDialog } from './signin/session/session-expired-dialog';
-import {
-  AbandonProvider,
-  FormIOSubmitFormsProvider,
-  VisitEventsRequest,
-} from './store/resend/resend-requests';
+import { AbandonProvider, FormIOSubmitFormsProvider } from './store/resend/resend-requests';
 import { SessionControl } from './store/resend/session-control';
 import { SqlStorageProvider } from './store/sql-storage-provider';
 import { SyncManager } from './store/sync/sync-manager';
@@ -78,6 +74,7 @@ import { LocationServicesOkNotice } from './ui/dialogs/location-permission/locat
 import { PermissionRequestLocationServicesModalManager } from './ui/dialogs/location-permission/permission-request-location-services-modal';
 import { LoadingIndicatorManager } from './ui/loading/loading-indicator-manager';
 import { OfflineState } from './ui/offline/offline-state';
+import { AbandonEventsRequest } from './visits/abandon/visit-event-requests';
 import { VisitManager } from './visits/visit-manager/visit-manager';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -105,7 +102,7 @@ const crossSubsystemPorts: [string, Port, Type<unknown>][] = [
   ['store: session control', SessionControl, SelfLoginLogoutManager],
   ['store: visit status rule', VisitStatusRule, VisitManager],
   ['store: forms download', FormsDownload, FormsManager],
-  ['store: visit-event request', AbandonProvider, VisitEventsRequest],
+  ['store: visit-event request', AbandonProvider, AbandonEventsRequest],
   ['store: form-submission request', FormIOSubmitFormsProvider, FormIOSubmitFormsRequest],
   ['store: session-expired prompt', SessionExpiredPrompt, SessionExpiredDialog],
   ['store: language and page after a download', SyncScreens, SignInLandingPages],

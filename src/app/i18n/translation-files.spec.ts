@@ -74,7 +74,7 @@ describe('language files', () => {
 });
 
 /** Texts this app added to the standard set, each for a message the standard set lacks. */
-const ADDED_TEXTS = ['PasswordNoEdgeBlank'];
+const ADDED_TEXTS = ['PasswordNoEdgeBlank', 'ReasonCodeSendLater'];
 
 describe('the English file', () => {
   const values = Object.entries(englishTexts)

@@ -13,7 +13,7 @@ import type {
 import type { SearchedClient } from '../core/records/client-record';
 import type { FormData } from '../core/records/form-records';
 import type { TenantSettings, VisitReason } from '../core/records/tenant-settings';
-import type { VisitEvent } from '../core/records/visit-event';
+import type { ReasonCodeEvent, VisitEvent } from '../core/records/visit-event';
 import type { VisitRecord } from '../core/records/visit-record';
 import { SendStatus } from '../core/records/send-status';
 import { GlobalVarsProvider } from '../core/state/global-vars-provider';
@@ -31,6 +31,7 @@ import * as forms from './tables/form-data-table';
 import * as keyed from './tables/keyed-tables';
 import * as confirmations from './tables/patient-confirmation-table';
 import * as reasons from './tables/visit-reason-codes';
+import * as unsentReasons from './tables/unsent-reason-events';
 import * as reads from './tables/visits-reads';
 import type {
   ConfirmationIdentity,
@@ -459,6 +460,21 @@ export class SqlStorageProvider {
   }
   uAbandonVisitEventID(row: SqlRow, visitEventID: string): Promise<boolean> {
     return abandoned.uAbandonVisitEventID(this.db, row, visitEventID);
+  }
+
+  // ---- Reason-code events not yet delivered (SecureData rows) ----
+
+  /** Keeps a reason-code event whose post failed, under its own id, for the resend. */
+  iUnsentReasonCodeEvent(event: ReasonCodeEvent): Promise<boolean> {
+    return unsentReasons.iUnsentReasonCodeEvent(this.db, event);
+  }
+  /** The waiting reason-code events, oldest first. */
+  sUnsentReasonCodeEvents(): Rows {
+    return unsentReasons.sUnsentReasonCodeEvents(this.db);
+  }
+  /** Removes a delivered (or no longer wanted) reason-code event by its id. */
+  dUnsentReasonCodeEvent(visitEventID: string): Promise<boolean> {
+    return unsentReasons.dUnsentReasonCodeEvent(this.db, visitEventID);
   }
 
   // ---- FormData ----

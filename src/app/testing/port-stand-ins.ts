@@ -28,20 +28,31 @@ import {
   VisitDownload,
 } from '../signin/login-workflow/workflow-ports';
 import { ResendChainsControl } from '../signin/session/resend-chains-control';
-import {
-  AbandonProvider,
-  FormIOSubmitFormsProvider,
-  VisitEventsRequest,
-} from '../store/resend/resend-requests';
+import { AbandonProvider, FormIOSubmitFormsProvider } from '../store/resend/resend-requests';
 import { SessionControl } from '../store/resend/session-control';
 import { SqlStorageProvider } from '../store/sql-storage-provider';
 import { FormsDownload, VisitStatusRule } from '../store/sync/sync-ports';
+import type { VisitEvent } from '../core/records/visit-event';
 import { VisitLocalStatus, type VisitRecord } from '../core/records/visit-record';
 
 /*
  * Plain stand-ins for the ports one subsystem declares and another binds, for specs that build a
  * subsystem without the ones above it. The app never uses them: there a missing binding fails.
  */
+
+/** Posts visit events to "visit/visitEvents" as they are stored. */
+@Injectable({ providedIn: 'root' })
+export class VisitEventsRequest extends AbandonProvider {
+  private readonly request = new (class extends AuthApiRequestBase {
+    send(events: VisitEvent[]): Observable<HttpReply> {
+      return this.post(ServerService.Data, 'visit/visitEvents', events);
+    }
+  })();
+
+  submit(events: VisitEvent[]): Observable<HttpReply> {
+    return this.request.send(events);
+  }
+}
 
 /** Posts a visit's stored form submissions to "forms/submissions" as they are stored. */
 @Injectable({ providedIn: 'root' })

@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Mock, vi } from 'vitest';
 import { VisitLocalStatus, VisitRecord } from '../core/records/visit-record';
@@ -34,15 +35,16 @@ export function visit(fields: Record<string, unknown>): VisitRecord {
 
 /**
  * The visit manager over the in-memory encrypted store with the clock fixed at `NOW` (only the
- * date is faked: the engine's own timers keep running).
+ * date is faked: the engine's own timers keep running). `extra` providers come last and win.
  */
-export async function visitTestBed(): Promise<VisitBed> {
+export async function visitTestBed(extra: Provider[] = []): Promise<VisitBed> {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   TestBed.configureTestingModule({
     providers: [
       ...providePortStandIns(),
       ...provideFakeDeviceServices(),
       { provide: HttpTransport, useValue: new FakeHttpTransport() },
+      ...extra,
     ],
   });
   const bed = await storeTestBed();

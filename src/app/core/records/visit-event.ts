@@ -17,7 +17,8 @@ const VISIT_EVENT_FIELDS = ['visitID', 'visitGUID', 'visitEventID', 'visitEvent'
 export class VisitEvent extends JsonRecord {
   [key: string]: unknown;
 
-  visitID = '';
+  /** The visit's server id; null for a visit the server has not given one yet. */
+  visitID: string | null = '';
   visitGUID = '';
   /** A new UUID per event. */
   visitEventID = '';

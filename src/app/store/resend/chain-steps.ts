@@ -7,7 +7,7 @@ import type {
 } from '../../core/http/confirmation/client-confim-provider';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import { CallRecord } from '../../core/records/call-record';
-import { VisitEvent } from '../../core/records/visit-event';
+import { ReasonCodeEvent, VisitEvent } from '../../core/records/visit-event';
 import type { SqlStorageProvider } from '../sql-storage-provider';
 import { type ChainStep, ResendChain } from './chain-runner';
 import type { AbandonProvider, FormIOSubmitFormsProvider } from './resend-requests';
@@ -93,9 +93,10 @@ export function confirmationBody(row: SqlRow): ConfirmationBody {
   };
 }
 
+/** The stored event as the live post sent it: `visitID` null for a visit without a server id. */
 export function abandonBody(row: SqlRow): VisitEvent {
   return VisitEvent.fromJSON({
-    visitID: text(row['visitId']),
+    visitID: isMissing(row['visitId']) ? null : text(row['visitId']),
     visitGUID: text(row['visitGUID']),
     visitEventID: abandonEventId(row),
     visitEvent: text(row['visitEvent']),
@@ -141,17 +142,46 @@ export function confirmationsStep(s: StepServices): ChainStep {
   };
 }
 
+/** A waiting reason-code event's row: its SecureData key and the event as JSON text. */
+const isReasonEventRow = (row: SqlRow): boolean => typeof row['secureDataID'] === 'string';
+
+/** The stored reason-code event, or null when its text is not an event with an id. */
+export function reasonEventBody(row: SqlRow): ReasonCodeEvent | null {
+  const parsed = parseOr(row['stringifiedSecureData'], null);
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const event = ReasonCodeEvent.fromJSON(parsed);
+  return isMissing(event.visitEventID) ? null : event;
+}
+
+/**
+ * The abandon events of AbandonedVisits, then the reason-code events whose live post failed;
+ * each is removed by its own `visitEventID` once the server took it, and only then.
+ */
 export function abandonEventsStep(s: StepServices): ChainStep {
   return {
     chain: ResendChain.AbandonEvents,
-    select: () => s.sql.sAbandonVisit(),
+    select: async () => {
+      const abandons = (await s.sql.sAbandonVisit()) ?? [];
+      const reasons = (await s.sql.sUnsentReasonCodeEvents()) ?? [];
+      return [...abandons, ...reasons];
+    },
     send: async (row) => {
+      if (isReasonEventRow(row)) {
+        const event = reasonEventBody(row);
+        if (!event) throw new Error('Stored reason-code event cannot be read');
+        return firstValueFrom(s.abandon.submit([event]));
+      }
       const event = abandonBody(row);
       // Written to the row first, so the delete after delivery finds it by that id.
       if (isMissing(row['visitEventID'])) await s.sql.uAbandonVisitEventID(row, event.visitEventID);
       return firstValueFrom(s.abandon.submit([event]));
     },
     accepted: async (row) => {
+      if (isReasonEventRow(row)) {
+        const event = reasonEventBody(row);
+        if (event) await s.sql.dUnsentReasonCodeEvent(event.visitEventID);
+        return;
+      }
       await s.sql.dAbandonVisitByVisitEventID(abandonEventId(row));
       const guid = guidOf(row);
       if (guid !== null) void s.sql.dClientsPreferredLanguagebyVisitGUID(guid);

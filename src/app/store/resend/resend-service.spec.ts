@@ -7,7 +7,7 @@ import type { HttpReply } from '../../core/platform/http/http-transport';
 import { CallRecord } from '../../core/records/call-record';
 import { PatientConfirmationRecord } from '../../core/records/caregiver-record';
 import { TenantSettings } from '../../core/records/tenant-settings';
-import { VisitEvent } from '../../core/records/visit-event';
+import { ReasonCodeEvent, VisitEvent } from '../../core/records/visit-event';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
 import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
@@ -272,7 +272,7 @@ describe('resend chains', () => {
         );
       await bed.store['db'].run('UPDATE AbandonedVisits SET visitEventID = ?', [missing]);
       const service = signedInService();
-      const run = async (accept: (visitID: string) => boolean) => {
+      const run = async (accept: (visitID: string | null) => boolean) => {
         answers.events = (body) =>
           accept((body as VisitEvent[])[0]!.visitID) ? { status: 200 } : { reject: { status: 0 } };
         service.executeIsOnline();
@@ -300,6 +300,53 @@ describe('resend chains', () => {
       expect((await unsent()).events).toBe(0);
     },
   );
+
+  it('resends an event of a visit without a server id with visitID null, the live body', async () => {
+    const event = VisitEvent.fromJSON({
+      visitID: null,
+      visitGUID: 'g-new',
+      visitEventID: 'ev-new',
+      visitEvent: 'Abandon',
+      visitEventTime: '2026-03-10T14:00:00.000Z',
+    });
+    await bed.store.iAbandonVisit(event);
+    const service = signedInService();
+    service.executeIsOnline();
+    await service.whenIdle();
+    expect(JSON.stringify(sent.events[0])).toBe(JSON.stringify([event]));
+    expect((await unsent()).events).toBe(0);
+  });
+
+  it('sends the kept reason-code events in the abandon chain, each removed once delivered', async () => {
+    const reason = (id: string) =>
+      ReasonCodeEvent.fromJSON({
+        visitID: '5',
+        visitGUID: `g-${id}`,
+        visitEventID: id,
+        visitEvent: 'NOVISIT',
+        visitEventTime: '2026-03-10T14:00:00.000Z',
+        key: 3,
+        visitReasonCode: 'MC',
+      });
+    await bed.store.iUnsentReasonCodeEvent(reason('r1'));
+    await bed.store.iUnsentReasonCodeEvent(reason('r2'));
+    await bed.store.iStringifiedSecureData('other-secret', '{"visitEventID":"x"}');
+    answers.events = (body) =>
+      (body as ReasonCodeEvent[])[0]!.visitEventID === 'r1'
+        ? { status: 200 }
+        : { reject: { status: 0 } };
+    const service = signedInService();
+    service.executeIsOnline();
+    await service.whenIdle();
+
+    expect(sent.events.map((list) => JSON.stringify(list))).toEqual([
+      JSON.stringify([reason('r1')]),
+      JSON.stringify([reason('r2')]),
+    ]);
+    const left = (await bed.store.sUnsentReasonCodeEvents())?.map((row) => row['secureDataID']);
+    expect(left).toEqual(['unsentReasonCodeEvent:r2']);
+    expect(await bed.store.sStringifiedSecureDataBySecureDataID('other-secret')).not.toBeNull();
+  });
 
   it('sends each row once when triggers overlap', async () => {
     await seed(4);

@@ -19,6 +19,24 @@ import { SelfLoginLogoutManager } from '../../signin/session/self-login-logout-m
 import { ClientManager } from '../../store/client-store/client-manager';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
 import type { VisitStatusRule } from '../../store/sync/sync-ports';
+import { FormsManager } from '../../forms/forms-manager/forms-manager';
+import type { VisitReason } from '../../core/records/tenant-settings';
+import type { VisitEvent } from '../../core/records/visit-event';
+import {
+  earliestPendingGuids,
+  openSegmentGuids,
+  scheduledGuidsIfStored,
+  scheduledVisitGuids,
+} from '../abandon/abandon-coverage';
+import {
+  type AbandonIndicator,
+  type AbandonTarget,
+  VisitAbandon,
+  quotedGuids,
+} from '../abandon/abandon-visits';
+import { type ReasonCodeOutcome, sendReasonCodeEvents } from '../abandon/reason-codes';
+import { AbandonEventsRequest, ReasonCodesProvider } from '../abandon/visit-event-requests';
+import type { EventStamp } from '../abandon/visit-events';
 import { AgencyServicesProvider } from '../agency-services/agency-services-provider';
 import {
   type SplitCallFields,
@@ -102,6 +120,21 @@ export class VisitManager implements VisitStatusRule {
     globals: this.globalVarsProvider,
     util: this.utilProvider,
     session: () => this.selfLoginLogoutManager,
+    logError: (error) => this.dovErrorHandler.logError(error),
+  });
+
+  private readonly eventStamp: EventStamp = {
+    newGuid: () => this.utilProvider.newGuid(),
+    now: () => this.ntpClientManager.getDateV2(),
+  };
+  private readonly abandon = new VisitAbandon({
+    store: this.sqlStorageProvider,
+    globals: this.globalVarsProvider,
+    stamp: this.eventStamp,
+    submit: (events) => this.injector.get(AbandonEventsRequest).submit(events),
+    cleanFormAnswers: () => this.injector.get(FormsManager).cleanArrays(),
+    goHome: (caregiver, target) =>
+      this.navigateToSearchOrVisitsPage(caregiver, target.navCtrl, target.currentRoute, false),
     logError: (error) => this.dovErrorHandler.logError(error),
   });
 
@@ -593,6 +626,195 @@ export class VisitManager implements VisitStatusRule {
     firstScheduled: boolean,
   ): true | undefined {
     return setIsSplitVisit(visit, call, firstScheduled);
+  }
+
+  // ---- Abandon and visit events ----
+
+  /** Keeps an abandon event in AbandonedVisits until it is delivered; not awaited by callers. */
+  insertAbandonVisit(event: VisitEvent): void {
+    void this.sqlStorageProvider.iAbandonVisit(event);
+  }
+
+  /** Removes one delivered abandon event by its id; events not yet sent stay for the resend. */
+  deleteAbandonVisit(visitEventID: string): Promise<boolean> {
+    return this.sqlStorageProvider.dAbandonVisitByVisitEventID(visitEventID).catch(() => false);
+  }
+
+  /**
+   * Abandons the caregiver's open scheduled multi-service visit, every segment of its schedule;
+   * nothing when `serviceSelection` is off or no segment is open. Ends at home unless `stay`.
+   */
+  async getAndAbandonInProgressScheduledMultiServiceVisitV2(
+    translations: VisitTranslations | null | undefined,
+    loading: AbandonIndicator,
+    navCtrl: RootNavigator,
+    currentRoute: string | null | undefined,
+    stay?: boolean,
+  ): Promise<void> {
+    const caregiver = this.globalVarsProvider.getCaregiverData();
+    const language = caregiver.preferredLanguage;
+    const rows = await this.getInProgressScheduledMultiServiceVisit(
+      caregiver,
+      language,
+      translations,
+    ).catch(() => null);
+    const guids = openSegmentGuids(rows);
+    if (!guids) return;
+    await this.abandon.abandonGuids(guids, { loading, navCtrl, currentRoute, stay });
+  }
+
+  /** The older form: the GUIDs of the earliest open segment's pending list; no screen calls it. */
+  async getAndAbandonInProgressScheduledMultiServiceVisit(
+    translations: VisitTranslations | null | undefined,
+    loading: AbandonIndicator,
+    navCtrl: RootNavigator,
+    currentRoute: string | null | undefined,
+    stay?: boolean,
+  ): Promise<void> {
+    const caregiver = this.globalVarsProvider.getCaregiverData();
+    const rows = await this.getInProgressScheduledMultiServiceVisit(
+      caregiver,
+      caregiver.preferredLanguage,
+      translations,
+    ).catch(() => null);
+    if (!rows || rows.length === 0) return;
+    await this.abandon.abandonGuids(earliestPendingGuids(rows), {
+      loading,
+      navCtrl,
+      currentRoute,
+      stay,
+    });
+  }
+
+  /** Abandons the scheduled multi-service visit whose searched data lists its segments. */
+  async abandonAllScheduledMultipleServiceVisits(
+    visit: Pick<VisitRecord, 'clientSearchedData'>,
+    loading: AbandonIndicator,
+    navCtrl: RootNavigator,
+    currentRoute: string | null | undefined,
+    stay?: boolean,
+  ): Promise<void> {
+    const listed = scheduledVisitGuids(visit);
+    const rows = await new Promise<VisitRecord[] | null>((resolve) =>
+      this.getInProgressScheduledVisitWithMultipleServicesForAbandon(listed, resolve),
+    );
+    const guids = scheduledGuidsIfStored(listed, rows);
+    if (guids.length === 0) return;
+    await this.abandon.abandonGuids(guids, { loading, navCtrl, currentRoute, stay });
+  }
+
+  /** Abandons the unscheduled multi-service visit of a client, found by id or else by names. */
+  async abandonAllMultipleServiceVisits(
+    clientId: string | number | null | undefined,
+    loading: AbandonIndicator,
+    navCtrl: RootNavigator,
+    currentRoute: string | null | undefined,
+    stay?: boolean,
+    firstName?: string | null,
+    lastName?: string | null,
+  ): Promise<void> {
+    const rows = await new Promise<VisitRecord[] | null>((resolve) =>
+      this.getInProgressVisitWithMultipleServicesForAbandon(clientId, resolve, firstName, lastName),
+    );
+    if (!rows) return;
+    const guids = rows.map((row) => row.visitGUID ?? '').filter((guid) => guid !== '');
+    await this.abandon.abandonGuids(guids, { loading, navCtrl, currentRoute, stay });
+  }
+
+  /** The abandon loop over the GUIDs (the rows and the count are not needed). */
+  abandonInProgressScheduledMultiServiceVisit(
+    loading: AbandonIndicator,
+    navCtrl: RootNavigator,
+    stay: boolean | null | undefined,
+    _caregiver: CaregiverData | null | undefined,
+    _rows: unknown,
+    guids: readonly string[],
+    _count: number,
+    currentRoute: string | null | undefined,
+  ): Promise<void> {
+    const target: AbandonTarget = { loading, navCtrl, currentRoute, stay };
+    return this.abandon.abandonGuids(guids, target);
+  }
+
+  /** The same loop as `abandonInProgressScheduledMultiServiceVisit`. */
+  abandonAllMultipleServiceVisitsProcess(
+    loading: AbandonIndicator,
+    navCtrl: RootNavigator,
+    stay: boolean | null | undefined,
+    caregiver: CaregiverData | null | undefined,
+    rows: unknown,
+    guids: readonly string[],
+    count: number,
+    currentRoute: string | null | undefined,
+  ): Promise<void> {
+    return this.abandonInProgressScheduledMultiServiceVisit(
+      loading,
+      navCtrl,
+      stay,
+      caregiver,
+      rows,
+      guids,
+      count,
+      currentRoute,
+    );
+  }
+
+  /** The stored rows of the listed GUIDs, or null; each GUID is bound as a value of its own. */
+  getInProgressScheduledVisitWithMultipleServicesForAbandon(
+    guids: readonly string[],
+    callback: (visits: VisitRecord[] | null) => void,
+  ): void {
+    const wanted = guids.filter((guid) => typeof guid === 'string' && guid !== '');
+    const read =
+      wanted.length === 0
+        ? Promise.resolve(null)
+        : this.sqlStorageProvider.getInProgressScheduledVisitWithMultipleServicesForAbandon(
+            quotedGuids(wanted),
+          );
+    void quietly(read).then((rows) => callback(visitsOf(rows)));
+  }
+
+  /**
+   * The open multi-service segments of a client by id, or else by both names (without
+   * `PendingMultiSummary`); null when none or when neither is given.
+   */
+  getInProgressVisitWithMultipleServicesForAbandon(
+    clientId: string | number | null | undefined,
+    callback: (visits: VisitRecord[] | null) => void,
+    firstName?: string | null,
+    lastName?: string | null,
+  ): void {
+    const store = this.sqlStorageProvider;
+    let read: Promise<SqlRow[] | null> = Promise.resolve(null);
+    if (isSet(clientId)) read = store.getInProgressVisitWithMultipleServicesForAbandon(clientId!);
+    else if (isSet(firstName) && isSet(lastName))
+      read = store.getInProgressVisitWithMultipleServicesByNameForAbandon(firstName, lastName);
+    void quietly(read).then((rows) => callback(visitsOf(rows)));
+  }
+
+  /**
+   * Sends the reason as reason-code events (one per id and GUID pair of a merged entry) and
+   * answers once every post has answered: `sent` when all were delivered, `queued` when those
+   * that failed are kept for the resend, `failed` when they could not be kept. Callers store
+   * the reason (`iUVisitReasonCode`) on `sent` and `queued`, and on `queued` tell the caregiver
+   * that it will be sent later (`ReasonCodeSendLater`).
+   */
+  sendReasonCode(
+    visit: { visitId?: unknown; visitGUID?: unknown },
+    reason: VisitReason,
+  ): Promise<ReasonCodeOutcome> {
+    const store = this.sqlStorageProvider;
+    return sendReasonCodeEvents(
+      {
+        stamp: this.eventStamp,
+        submit: (events) => this.injector.get(ReasonCodesProvider).submit(events),
+        keep: (event) => store.iUnsentReasonCodeEvent(event),
+        forget: (id) => store.dUnsentReasonCodeEvent(id).catch(() => false),
+        logError: (error) => this.dovErrorHandler.logError(error),
+      },
+      visit,
+      reason,
+    );
   }
 
   /** Root navigation; a failure is logged. */
