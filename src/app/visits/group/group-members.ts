@@ -1,0 +1,16 @@
+import { VisitRecord } from '../../core/records/visit-record';
+import type { SqlStorageProvider } from '../../store/sql-storage-provider';
+
+/**
+ * The group's open members (in progress or pending confirmation), newest clock-in first. A
+ * missing or empty id has no members: ungrouped visits must never be taken for one group.
+ */
+export async function readOpenMembers(
+  sql: Pick<SqlStorageProvider, 'getInProgressVisitsForGroupId'>,
+  groupId: unknown,
+): Promise<VisitRecord[]> {
+  const id = typeof groupId === 'number' ? String(groupId) : groupId;
+  if (typeof id !== 'string' || id.trim() === '') return [];
+  const rows = await sql.getInProgressVisitsForGroupId(id).catch(() => null);
+  return (rows ?? []).map((row) => VisitRecord.fromJSON(row));
+}
