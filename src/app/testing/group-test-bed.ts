@@ -16,7 +16,10 @@ import { visitTestBed, type VisitBed } from './visit-test-bed';
 /** The device layer's prompts, answered at once: location services on, permission kept. */
 const promptStubs: Provider[] = [
   { provide: LanguageManager, useValue: { setNGXFormIOTranslations: vi.fn() } },
-  { provide: BusyIndicator, useValue: { present: () => Promise.resolve(), dismiss: () => Promise.resolve() } },
+  {
+    provide: BusyIndicator,
+    useValue: { present: () => Promise.resolve(), dismiss: () => Promise.resolve() },
+  },
   {
     provide: LocationPermissionPrompt,
     useValue: { present: () => Promise.resolve(), dismiss: () => Promise.resolve() },
@@ -43,7 +46,7 @@ export async function groupTestBed(extra: Provider[] = []): Promise<GroupBed> {
     callback?.(true);
     return Promise.resolve();
   });
-  vi.spyOn(TestBed.inject(OkGenericModalManager), 'present').mockImplementation(ok as never);
+  vi.spyOn(TestBed.inject(OkGenericModalManager), 'present').mockImplementation(ok);
   return {
     ...v,
     http: TestBed.inject(HttpTransport) as FakeHttpTransport,

@@ -15,7 +15,10 @@ export type VisitsUrl = (typeof VisitsUrl)[keyof typeof VisitsUrl];
 /** Placeholder routes until the pages are built; each built page replaces its entry. */
 export const visitsRoutes: Routes = [
   placeholderRoute(pathOf(VisitsUrl.ServiceSelection), 'app-service-selection'),
-  placeholderRoute(pathOf(VisitsUrl.GroupVisits), 'app-group-visits'),
+  {
+    path: pathOf(VisitsUrl.GroupVisits),
+    loadComponent: () => import('./group/group-visits-page').then((m) => m.GroupVisitsPage),
+  },
   placeholderRoute(pathOf(VisitsUrl.StartUnknownVisitModal), 'app-start-unknown-visit-modal'),
   placeholderRoute(pathOf(VisitsUrl.StartVisitModal), 'app-start-visit-modal'),
   placeholderRoute(pathOf(VisitsUrl.AlternateLocationModal), 'app-alternate-location-modal', {

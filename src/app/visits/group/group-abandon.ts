@@ -94,7 +94,7 @@ export class GroupVisitAbandon {
         return;
       }
       const remaining = members.length - 1;
-      const clockIn = readDate(member.clockIn as string | Date | null | undefined);
+      const clockIn = readDate(member.clockIn);
       if (clockIn) member.clockIn = clockIn;
       const event = this.storeEvent(member);
       this.deleteRowsForAll(member);

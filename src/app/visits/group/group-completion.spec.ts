@@ -70,7 +70,14 @@ async function member(name: string, clockedInHoursAgo: number, more: Record<stri
     clientSearchedData: { firstName: name, clientId: `c-${name}` },
     isCallin: true,
   });
-  await v.bed.store.iCalls(`in-${name}`, row.visitGUID!, clockInCall, SendStatus.CallInSubmitted, true, false);
+  await v.bed.store.iCalls(
+    `in-${name}`,
+    row.visitGUID!,
+    clockInCall,
+    SendStatus.CallInSubmitted,
+    true,
+    false,
+  );
   return { row, clockInCall };
 }
 
@@ -80,7 +87,9 @@ const json = (body: unknown): unknown => JSON.parse(JSON.stringify(body));
 const complete = () =>
   completion.completeAllGroupVisits(GROUP, loading, v.navCtrl, '/group-visits', T, 'eng');
 const posted = () =>
-  http.requests.filter((r) => r.url.endsWith('calls')).map((r) => (json(r.body) as CallRecord[])[0]!);
+  http.requests
+    .filter((r) => r.url.endsWith('calls'))
+    .map((r) => (json(r.body) as CallRecord[])[0]!);
 const statuses = async () =>
   ((await v.bed.store.sVisits()) ?? []).map((r) => [r['visitGUID'], r['localStatus']]);
 
@@ -182,11 +191,27 @@ describe('completing a group', () => {
   });
 
   it('builds the clock-out from the visit record when the stored call is not JSON', async () => {
-    const row = visit({ visitGUID: 'g-X', clientId: 'c-X', clockIn: hoursAgo(1), groupVisitId: GROUP });
+    const row = visit({
+      visitGUID: 'g-X',
+      clientId: 'c-X',
+      clockIn: hoursAgo(1),
+      groupVisitId: GROUP,
+    });
     await v.bed.store.iMyVisits(row);
-    await v.bed.store.iCalls('in-X', 'g-X', 'not json' as never, SendStatus.CallInSubmitted, true, false);
+    await v.bed.store.iCalls(
+      'in-X',
+      'g-X',
+      'not json' as never,
+      SendStatus.CallInSubmitted,
+      true,
+      false,
+    );
     await complete();
-    expect(posted()[0]).toMatchObject({ visitGUID: 'g-X', callInTime: row.clockIn, clientId: 'c-X' });
+    expect(posted()[0]).toMatchObject({
+      visitGUID: 'g-X',
+      callInTime: row.clockIn,
+      clientId: 'c-X',
+    });
   });
 });
 
@@ -209,7 +234,9 @@ describe('refusals with locationRequired', () => {
     (TestBed.inject(PositionSource) as FakePositionSource).setPosition(fakePosition(0, 10));
     await member('Ada', 1);
     await complete();
-    expect(ok).toHaveBeenCalledWith(expect.objectContaining({ okGenericModalTitle: 'NO GPS SIGNAL' }));
+    expect(ok).toHaveBeenCalledWith(
+      expect.objectContaining({ okGenericModalTitle: 'NO GPS SIGNAL' }),
+    );
     expect(posted()).toEqual([]);
   });
 });
@@ -240,25 +267,45 @@ describe('a member past the time limit', () => {
     });
     await v.bed.store.iMyVisits(old);
     // Its clock-in never reached the server: the resend must still have it.
-    await v.bed.store.iCalls('in-Old', 'g-Old', CallRecord.fromJSON({ visitGUID: 'g-Old' }), SendStatus.CallInNotSubmitted, true, false);
+    await v.bed.store.iCalls(
+      'in-Old',
+      'g-Old',
+      CallRecord.fromJSON({ visitGUID: 'g-Old' }),
+      SendStatus.CallInNotSubmitted,
+      true,
+      false,
+    );
     const answers = TestBed.inject(GroupAnswersStore);
     await answers.write('g-Old', '{}');
     // The newest member goes first; the over-long one is second and stops the pass.
     await complete();
     const events = http.requests.filter((r) => r.url.endsWith('visit/visitEvents'));
     expect(events.map((r) => json(r.body))).toEqual([
-      [expect.objectContaining({ visitGUID: 'g-Old', visitEvent: 'EXPRD', key: 4, visitReasonCode: 'R4' })],
+      [
+        expect.objectContaining({
+          visitGUID: 'g-Old',
+          visitEvent: 'EXPRD',
+          key: 4,
+          visitReasonCode: 'R4',
+        }),
+      ],
     ]);
-    expect(((await v.bed.store.sCallsWhenOnline()) ?? []).map((r) => r['callId'])).toContain('in-Old');
+    expect(((await v.bed.store.sCallsWhenOnline()) ?? []).map((r) => r['callId'])).toContain(
+      'in-Old',
+    );
     expect(await answers.read('g-Old')).toBeNull();
     expect(ok).toHaveBeenCalledWith(
       expect.objectContaining({
-        okGenericModalMessage: 'The visit you have started for Unknown Unknown has been closed within the 24 hour',
+        okGenericModalMessage:
+          'The visit you have started for Unknown Unknown has been closed within the 24 hour',
       }),
       expect.any(Function),
     );
     const rows = (await v.bed.store.sVisits()) ?? [];
-    expect(rows.find((r) => r['visitGUID'] === 'g-Old')).toMatchObject({ localStatus: S.Complete, clockOut: null });
+    expect(rows.find((r) => r['visitGUID'] === 'g-Old')).toMatchObject({
+      localStatus: S.Complete,
+      clockOut: null,
+    });
   });
 
   it('queues the EXPRD event when it cannot be sent', async () => {
@@ -267,7 +314,9 @@ describe('a member past the time limit', () => {
     http.fail(0);
     await complete();
     await vi.waitFor(async () =>
-      expect(((await v.bed.store.sAbandonVisit()) ?? []).map((r) => r['visitEvent'])).toEqual(['EXPRD']),
+      expect(((await v.bed.store.sAbandonVisit()) ?? []).map((r) => r['visitEvent'])).toEqual([
+        'EXPRD',
+      ]),
     );
   });
 });

@@ -98,8 +98,9 @@ export class GroupVisitCompletion {
   getClientVerificationEnabledCountAtServiceLevel(
     members: readonly (VisitRecord | null | undefined)[] | null | undefined,
   ): number {
-    if (!Array.isArray(members)) return 0;
-    return members.filter((m) => {
+    if (!members || !Array.isArray(members)) return 0;
+    const list: readonly (VisitRecord | null | undefined)[] = members;
+    return list.filter((m) => {
       if (!m || !isSet(m.service)) return false;
       const hierarchy = this.visitManager.getVisitServiceHierarchy(m);
       return this.settingsManager.getSettings(hierarchy).clientVisitVerificationEnabled === true;
@@ -117,7 +118,7 @@ export class GroupVisitCompletion {
   ): Promise<void> {
     const caregiver = this.globals.getCaregiverData();
     const settings = this.settingsManager.getSettings(
-      this.visitManager.getVisitServiceHierarchy(caregiver as Record<string, unknown>),
+      this.visitManager.getVisitServiceHierarchy(caregiver),
     );
     const run: CompletionRun = {
       groupId,
@@ -151,7 +152,7 @@ export class GroupVisitCompletion {
     }
     const callTime = this.ntp.getDateV2();
     this.groupVisitsCounter = members.length;
-    const clockIn = readDate(member.clockIn as string | Date | null | undefined);
+    const clockIn = readDate(member.clockIn);
     if (clockIn) member.clockIn = clockIn;
     // Clocked out on the visit page already: its clock-out call exists, only the status is left.
     if (member.localStatus === VisitLocalStatus.PendingConfirmation && isSet(member.clockOut)) {
@@ -220,7 +221,9 @@ export class GroupVisitCompletion {
 
   private serviceDescription(member: VisitRecord, t: VisitTranslations | null | undefined): string {
     if (!isSet(member.service)) return '';
-    return String(this.utilProvider.getServiceDescriptionByServiceIDV2(member.service, t?.ServiceList));
+    return String(
+      this.utilProvider.getServiceDescriptionByServiceIDV2(member.service, t?.ServiceList),
+    );
   }
 
   private async sendAndFinish(
