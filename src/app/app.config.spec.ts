@@ -71,7 +71,7 @@ import { FormsDownload, SyncScreens, VisitStatusRule } from './store/sync/sync-p
 import { SessionExpiredPrompt } from './store/timeout/session-expired-prompt';
 import { TimeoutService } from './store/timeout/timeout-service';
 import { LocationServicesOkNotice } from './ui/dialogs/location-permission/location-services-ok-notice';
-import { PermissionRequestLocationServicesModalManager } from './ui/dialogs/location-permission/permission-request-location-services-modal';
+import { PermissionRequestLocationServicesModalManager } from './visits/location-permission/permission-request-location-services-modal';
 import { LoadingIndicatorManager } from './ui/loading/loading-indicator-manager';
 import { OfflineState } from './ui/offline/offline-state';
 import { AbandonEventsRequest } from './visits/abandon/visit-event-requests';

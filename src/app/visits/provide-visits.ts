@@ -1,7 +1,9 @@
 import type { Provider } from '@angular/core';
+import { LocationPermissionPrompt } from '../core/device/permissions/location-permission-prompt';
 import { AbandonProvider } from '../store/resend/resend-requests';
 import { VisitStatusRule } from '../store/sync/sync-ports';
 import { AbandonEventsRequest } from './abandon/visit-event-requests';
+import { PermissionRequestLocationServicesModalManager } from './location-permission/permission-request-location-services-modal';
 import { VisitManager } from './visit-manager/visit-manager';
 
 /** The visit engine's bindings of the ports that the lower subsystems declare. */
@@ -9,5 +11,9 @@ export function provideVisits(): Provider[] {
   return [
     { provide: VisitStatusRule, useExisting: VisitManager },
     { provide: AbandonProvider, useExisting: AbandonEventsRequest },
+    {
+      provide: LocationPermissionPrompt,
+      useExisting: PermissionRequestLocationServicesModalManager,
+    },
   ];
 }

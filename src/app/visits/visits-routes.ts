@@ -20,7 +20,11 @@ export const visitsRoutes: Routes = [
     loadComponent: () => import('./group/group-visits-page').then((m) => m.GroupVisitsPage),
   },
   placeholderRoute(pathOf(VisitsUrl.StartUnknownVisitModal), 'app-start-unknown-visit-modal'),
-  placeholderRoute(pathOf(VisitsUrl.StartVisitModal), 'app-start-visit-modal'),
+  {
+    path: pathOf(VisitsUrl.StartVisitModal),
+    loadComponent: () =>
+      import('./start-visit/start-visit-modal-page').then((m) => m.StartVisitModalPage),
+  },
   placeholderRoute(pathOf(VisitsUrl.AlternateLocationModal), 'app-alternate-location-modal', {
     announcesSettings: true,
   }),

@@ -2,8 +2,8 @@
 export type LocationPermissionAnswer = boolean | null | undefined;
 
 /**
- * The full-page dialog shown before the system's location prompt or settings page. The UI kit
- * binds it; the device layer only asks.
+ * The full-page dialog shown before the system's location prompt or settings page. The visit
+ * engine binds it; the device layer only asks.
  */
 export abstract class LocationPermissionPrompt {
   /** `userDeniedPermission` true: the settings form; false: the asking form. */

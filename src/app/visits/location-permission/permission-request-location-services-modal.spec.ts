@@ -1,16 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../../core/ionic/modal-controller';
+import { ModalController } from '../../core/ionic/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
-import { FakeModalController } from '../../../testing/fake-modal-controller';
+import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { FakeModalController } from '../../testing/fake-modal-controller';
 import {
   PermissionRequestLocationServicesModalComponent,
   PermissionRequestLocationServicesModalManager,
 } from './permission-request-location-services-modal';
-import { LocationPermissionPrompt } from '../../../core/device/permissions/location-permission-prompt';
-import { provideUi } from '../../provide-ui';
+import { LocationPermissionPrompt } from '../../core/device/permissions/location-permission-prompt';
+import { provideUi } from '../../ui/provide-ui';
+import { provideVisits } from '../provide-visits';
 
-describe('stand-in location-permission dialog', () => {
+describe('location-permission dialog', () => {
   let layer: FakeModalController;
 
   beforeEach(() => {
@@ -20,11 +21,12 @@ describe('stand-in location-permission dialog', () => {
         provideTranslateService({ lang: 'eng' }),
         { provide: ModalController, useValue: layer },
         provideUi(),
+        provideVisits(),
       ],
     });
   });
 
-  it('is the location-permission prompt the kit binds for the device layer', () => {
+  it('is the location-permission prompt the visit engine binds for the device layer', () => {
     expect(TestBed.inject(LocationPermissionPrompt)).toBe(
       TestBed.inject(PermissionRequestLocationServicesModalManager),
     );

@@ -1,14 +1,17 @@
 import { ChangeDetectionStrategy, Component, Injectable, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DialogSlot } from '../dialog-manager/dialog-slot';
-import { dialogServices } from '../dialog-manager/single-dialog-manager';
-import { FullPageModalComponent } from '../../full-page-modal/full-page-modal';
+import { DialogSlot } from '../../ui/dialogs/dialog-manager/dialog-slot';
+import { dialogServices } from '../../ui/dialogs/dialog-manager/single-dialog-manager';
+import { FullPageModalComponent } from '../../ui/full-page-modal/full-page-modal';
 import type {
   LocationPermissionAnswer,
   LocationPermissionPrompt,
-} from '../../../core/device/permissions/location-permission-prompt';
+} from '../../core/device/permissions/location-permission-prompt';
 
-/** Stand-in location-permission dialog: the kit's full-page dialog with the two forms' texts. */
+/**
+ * Explains why the precise position is needed before the system prompt (asking form) or the
+ * settings page (settings form) is shown: the kit's full-page dialog with the form's texts.
+ */
 @Component({
   selector: 'app-permission-request-location-services-modal',
   imports: [FullPageModalComponent, TranslatePipe],
