@@ -9,6 +9,8 @@ import { registerGroupAndFormRoutes } from './data/groups-and-forms.ts';
 import { registerSubmissionRoutes } from './data/submissions.ts';
 import { registerVisitDownloadRoute } from './data/visit-download.ts';
 import { registerOutsidePages } from './outside-pages.ts';
+import { registerGeocodingRoute } from './data/geocoding.ts';
+import { registerDayPlanControlRoutes } from './day-plan-control.ts';
 import { registerControlRoutes, RequestLog } from './recorder.ts';
 import { registerServiceFallbacks, type ServiceContext } from './routes.ts';
 import { loadApiKey, loadSettings, type StandInSettings } from './settings.ts';
@@ -52,10 +54,12 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerVisitDownloadRoute(ctx);
   registerSubmissionRoutes(ctx);
   registerGroupAndFormRoutes(ctx);
+  registerGeocodingRoute(app);
   if (options.testMode) {
     registerControlRoutes(app, log);
     registerStateControlRoutes(app, state);
     registerGroupControlRoutes(app, state);
+    registerDayPlanControlRoutes(app, state);
   }
   registerOutsidePages(app);
   if (options.distDir) await serveApp(app, options.distDir);

@@ -61,6 +61,12 @@ export class VisitStore {
     this.byUser.set(userName.toLowerCase(), visits);
   }
 
+  /** Adds visits to a caregiver's list (the seeded day plan's extra visits). */
+  append(userName: string, visits: VisitRecord[]): void {
+    const key = userName.toLowerCase();
+    this.byUser.set(key, [...(this.byUser.get(key) ?? []), ...visits]);
+  }
+
   list(userName: string): VisitRecord[] {
     return this.byUser.get(userName.toLowerCase()) ?? [];
   }

@@ -12,10 +12,10 @@ export const caseloadRoutes: Routes = [
     watchesPosition: true,
     announcesSettings: true,
   }),
-  placeholderRoute(pathOf(PageUrl.MyVisit), 'app-my-visit', {
-    watchesPosition: true,
-    announcesSettings: true,
-  }),
+  {
+    path: pathOf(PageUrl.MyVisit),
+    loadComponent: () => import('./my-visits/page/my-visit-page').then((m) => m.MyVisitPage),
+  },
   placeholderRoute(pathOf(PageUrl.ClientDetails), 'app-client-details', {
     announcesSettings: true,
   }),

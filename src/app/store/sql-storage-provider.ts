@@ -340,6 +340,9 @@ export class SqlStorageProvider {
   dCalls(visitGUID: string): Promise<boolean> {
     return calls.dCalls(this.db, visitGUID);
   }
+  dSentCalls(visitGUID: string): Promise<boolean> {
+    return calls.dSentCalls(this.db, visitGUID);
+  }
   dCallsWhenOnline(
     callId: string | null | undefined,
     visitGUID: string | null | undefined,

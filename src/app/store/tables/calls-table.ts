@@ -55,6 +55,14 @@ export function dCalls(runner: StoreRunner, visitGUID: unknown): Promise<boolean
   return runner.run('DELETE FROM Calls WHERE visitGUID = ?', [visitGUID]);
 }
 
+/** Deletes the visit's calls that were sent; those still waiting for the resend stay. */
+export function dSentCalls(runner: StoreRunner, visitGUID: unknown): Promise<boolean> {
+  return runner.run(
+    `DELETE FROM Calls WHERE visitGUID = ? AND (localStatus IS NULL OR localStatus NOT IN (${placeholders(UNSENT_CALL_STATUSES.length)}))`,
+    [visitGUID, ...UNSENT_CALL_STATUSES],
+  );
+}
+
 export function dCallsWhenOnline(
   runner: StoreRunner,
   callId: unknown,

@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { LONG_NAME } from '../stand-in/seed/day-plan.ts';
+import { addDays, localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
+import { DEMO } from './signin-helpers.ts';
+import { describe, expect, test } from './support/fixture.ts';
+import type { Harness, TestPage } from './support/harness.ts';
+import { control, signIn } from './sync-helpers.ts';
+
+const ZONE = 'America/New_York';
+const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** Today 10:30 in the agency's zone: the browser's clock and the day plan both start there. */
+function planInstant(): Date {
+  return zonedInstant(localDateOf(new Date(), ZONE), 10, 30, ZONE);
+}
+
+/** The weekday name of the day `days` after the plan's day. */
+function weekdayAfter(days: number): string {
+  const day = addDays(localDateOf(new Date(), ZONE), days);
+  return zonedInstant(day, 12, 0, ZONE).toLocaleDateString('en-US', {
+    weekday: 'long',
+    timeZone: ZONE,
+  });
+}
+
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(async (tags) => {
+    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
+      .axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  }, WCAG_22_AA);
+}
+
+/** Seeds the day plan around the instant, fixes the browser's clock there and signs in. */
+async function openMyVisits(h: Harness, t: TestPage, now = planInstant()): Promise<void> {
+  const seeded = await control(h, 'visits/day-plan', {
+    userName: DEMO.userName,
+    now: now.toISOString(),
+  });
+  expect(seeded.ok).toBe(true);
+  await t.page.clock.install({ time: now });
+  await signIn(t.page);
+  await t.page.waitForURL(/\/my-visit$/);
+  await page(t).locator('.day-label').first().waitFor();
+}
+
+const page = (t: TestPage) => t.page.locator('ion-router-outlet#main app-my-visit');
+
+async function dayLabels(t: TestPage): Promise<string[]> {
+  return page(t)
+    .locator('.day-word')
+    .evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
+}
+
+async function screenshots(t: TestPage, name: string): Promise<void> {
+  for (const width of [390, 320]) {
+    await t.page.setViewportSize({ width, height: 844 });
+    await t.screenshot(`${name}-${width}`);
+  }
+  await t.page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** No element of the page sticks out past the screen's right edge. */
+async function overflowing(t: TestPage): Promise<string[]> {
+  return page(t).evaluate((root) =>
+    Array.from(root.querySelectorAll<HTMLElement>('visit-card, visit-card *'))
+      .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+      .map((el) => el.className || el.tagName),
+  );
+}
+
+describe('my visits', () => {
+  test('lists the day plan by day, with names, times, services and addresses', async ({ h, t }) => {
+    await openMyVisits(h, t);
+    const tabs = page(t).getByRole('tab');
+    expect((await tabs.allTextContents()).map((s) => s.trim())).toEqual(['UPCOMING', 'PAST']);
+    expect(await dayLabels(t)).toEqual(['Today', 'Tomorrow', weekdayAfter(2)]);
+
+    const cards = page(t).locator('visit-card');
+    const today = await page(t)
+      .locator('.day-group')
+      .first()
+      .locator('visit-card')
+      .allTextContents();
+    expect(today.join('|')).toMatch(/Carla Diaz\s*11:00 AM/);
+    await expect
+      .poll(() => page(t).locator('visit-card', { hasText: 'Noel Nowhere' }).textContent())
+      .toContain('No client address available');
+    expect(await page(t).locator('visit-card', { hasText: 'Unknown Unknown' }).count()).toBe(1);
+    expect(await cards.filter({ hasText: LONG_NAME.last }).count()).toBe(1);
+    await screenshots(t, 'my-visits-upcoming');
+    await t.page.setViewportSize({ width: 320, height: 844 });
+    expect(await overflowing(t)).toEqual([]);
+    expect(await axeViolations(t.page)).toEqual([]);
+
+    await page(t).getByRole('tab', { name: 'PAST' }).click();
+    await page(t).locator('#panel-past .day-label').first().waitFor();
+    expect(await dayLabels(t)).toEqual(expect.arrayContaining(['Yesterday']));
+    await screenshots(t, 'my-visits-past');
+    expect(t.consoleErrors).toEqual([]);
+  });
+});
