@@ -314,9 +314,12 @@ describe('a member past the time limit', () => {
     http.fail(0);
     await complete();
     await vi.waitFor(async () =>
-      expect(((await v.bed.store.sAbandonVisit()) ?? []).map((r) => r['visitEvent'])).toEqual([
-        'EXPRD',
-      ]),
+      expect(
+        ((await v.bed.store.sUnsentReasonCodeEvents()) ?? []).map(
+          (r) =>
+            (JSON.parse(String(r['stringifiedSecureData'])) as { visitEvent: string }).visitEvent,
+        ),
+      ).toEqual(['EXPRD']),
     );
   });
 });
