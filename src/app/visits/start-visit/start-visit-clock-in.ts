@@ -23,6 +23,7 @@ import { POPUP_ACTIVITY_EVENT } from '../../core/state/topics';
 import { UtilProvider } from '../../core/util/util-provider';
 import { FormsManager } from '../../forms/forms-manager/forms-manager';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
+import { GroupClockIn } from '../group/group-clock-in';
 import { VisitManager } from '../visit-manager/visit-manager';
 import type { StartVisitModalResult } from '../visit-start/start-visit-dialog';
 import {
@@ -98,6 +99,7 @@ export class StartVisitClockIn {
   private readonly sqlStorageProvider = inject(SqlStorageProvider);
   private readonly visitManager = inject(VisitManager);
   private readonly errors = inject(DovErrorHandler);
+  private readonly groupClockIn = inject(GroupClockIn);
 
   /** Never rejects: an unexpected error is logged and stops the clock-in quietly. */
   async onClickYes(request: ClockInRequest): Promise<ClockInOutcome> {
@@ -116,6 +118,7 @@ export class StartVisitClockIn {
 
   /** The group code or the switch of segment; null stops the clock-in without a message. */
   generateGroupVisitIfNeeded(request: ClockInRequest): Promise<StartStep | null> {
+    if (request.isGroup) return this.groupClockIn.groupStep(request.groupData);
     const firstScheduled = this.visitManager.isFirstScheduledMultiServiceVisit(
       request.searched as VisitRecord | null,
     );
