@@ -1,4 +1,5 @@
 /** The seeded agency's tenant settings: agency level, then payer, program and service levels. */
+import { CALLS_LOCATION_LOOKUPS } from './location-lookups.ts';
 
 export type SettingsValues = Record<string, unknown>;
 
@@ -180,10 +181,7 @@ export function seededTenantSettings(): SettingsValues {
     ],
     agencyServices: AGENCY_SERVICES,
     payors: seededPayors(),
-    callsLocationLookups: [
-      { key: 1, locationName: 'Home', locationDescription: 'Home' },
-      { key: 2, locationName: 'Community', locationDescription: 'Community' },
-    ],
+    callsLocationLookups: CALLS_LOCATION_LOOKUPS.map((l) => ({ ...l })),
     beVCVisitReasonDtos: REASON_CODES,
     serviceTasks: [
       { taskId: '1001', serviceId: '101' },

@@ -25,7 +25,12 @@ export const visitsRoutes: Routes = [
     loadComponent: () =>
       import('./start-visit/start-visit-modal-page').then((m) => m.StartVisitModalPage),
   },
-  placeholderRoute(pathOf(VisitsUrl.AlternateLocationModal), 'app-alternate-location-modal', {
-    announcesSettings: true,
-  }),
+  // The dialog announces the caregiver's settings when it is made, as the page did.
+  {
+    path: pathOf(VisitsUrl.AlternateLocationModal),
+    loadComponent: () =>
+      import('./alternate-location/alternate-location-modal-page').then(
+        (m) => m.AlternateLocationModalPage,
+      ),
+  },
 ];
