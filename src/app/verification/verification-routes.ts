@@ -1,30 +1,42 @@
 import type { Routes } from '@angular/router';
-import { PageUrl, pathOf } from '../core/routing/core-routes';
-import { placeholderRoute } from '../core/routing/placeholder/placeholder-routes';
+import { pathOf } from '../core/routing/core-routes';
+import { VerificationUrl } from './verification-paths';
 
-/**
- * Addresses of the client verification pages. The identification page's is in `PageUrl`: the
- * inactivity service tests for it.
- */
-export const VerificationUrl = {
-  ClientLanguage: '/client-language',
-  ClientConfirmation: '/client-confirmation',
-  ClientConfirmationSummary: '/client-confirmation-summary',
-  ClientIdentificationSummary: '/client-identification-summary',
-} as const;
-export type VerificationUrl = (typeof VerificationUrl)[keyof typeof VerificationUrl];
+export { VerificationUrl } from './verification-paths';
 
-/** Placeholder routes until the pages are built; each built page replaces its entry. */
+/** The client verification pages, each loaded on first use. */
 export const verificationRoutes: Routes = [
-  placeholderRoute(pathOf(PageUrl.ClientIdentification), 'app-client-identification'),
-  placeholderRoute(pathOf(VerificationUrl.ClientLanguage), 'app-client-language'),
-  placeholderRoute(pathOf(VerificationUrl.ClientConfirmation), 'app-client-confirmation'),
-  placeholderRoute(
-    pathOf(VerificationUrl.ClientConfirmationSummary),
-    'app-client-confirmation-summary',
-  ),
-  placeholderRoute(
-    pathOf(VerificationUrl.ClientIdentificationSummary),
-    'app-client-identification-summary',
-  ),
+  {
+    path: pathOf(VerificationUrl.ClientLanguage),
+    loadComponent: () =>
+      import('./client-language/client-language-page').then((m) => m.ClientLanguagePage),
+  },
+  {
+    path: pathOf(VerificationUrl.ClientConfirmation),
+    loadComponent: () =>
+      import('./client-confirmation/client-confirmation-page').then(
+        (m) => m.ClientConfirmationPage,
+      ),
+  },
+  {
+    path: pathOf(VerificationUrl.ClientConfirmationSummary),
+    loadComponent: () =>
+      import('./client-confirmation-summary/client-confirmation-summary-page').then(
+        (m) => m.ClientConfirmationSummaryPage,
+      ),
+  },
+  {
+    path: pathOf(VerificationUrl.ClientIdentification),
+    loadComponent: () =>
+      import('./client-identification/client-identification-page').then(
+        (m) => m.ClientIdentificationPage,
+      ),
+  },
+  {
+    path: pathOf(VerificationUrl.ClientIdentificationSummary),
+    loadComponent: () =>
+      import('./client-identification-summary/client-identification-summary-page').then(
+        (m) => m.ClientIdentificationSummaryPage,
+      ),
+  },
 ];
