@@ -86,6 +86,8 @@ export class SignaturePadComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     const canvas = this.canvas().nativeElement;
     this.fit();
+    // Without a drawing context (no canvas support) the surface stays blank; the voice remains.
+    if (!canvas.getContext('2d')) return;
     const pad = new SignaturePad(canvas, { penColor: this.penColor() });
     pad.addEventListener('endStroke', () => this.zone.run(() => this.strokeEnd.emit()));
     this.pad = pad;
