@@ -20,11 +20,21 @@ export type MenuSettingsUrl = (typeof MenuSettingsUrl)[keyof typeof MenuSettings
 
 const M = MenuSettingsUrl;
 
-/** Placeholder routes until the pages are built; each built page replaces its entry. */
+/** The built pages' lazy routes; a page not built yet is a placeholder route. */
 export const menuSettingsRoutes: Routes = [
-  placeholderRoute(pathOf(PageUrl.Language), 'app-language', { announcesSettings: true }),
-  placeholderRoute(pathOf(M.Settings), 'app-settings'),
-  placeholderRoute(pathOf(M.AgencySettings), 'app-settings'),
+  {
+    path: pathOf(PageUrl.Language),
+    loadComponent: () => import('./language/language-page').then((m) => m.LanguagePage),
+  },
+  {
+    path: pathOf(M.Settings),
+    loadComponent: () => import('./settings/settings-page').then((m) => m.SettingsPage),
+  },
+  {
+    path: pathOf(M.AgencySettings),
+    loadComponent: () =>
+      import('./agency-settings/agency-settings-page').then((m) => m.AgencySettingsPage),
+  },
   placeholderRoute(pathOf(M.CaregiverFeedbackModal), 'app-caregiver-feedback-modal'),
   placeholderRoute(pathOf(M.KivSurveyModalOne), 'app-kiv-survey-modal-one'),
   placeholderRoute(pathOf(M.KivSurveyModalTwo), 'app-kiv-survey-modal-two'),

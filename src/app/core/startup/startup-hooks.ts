@@ -20,6 +20,9 @@ export abstract class NetworkMeasurement {
   abstract startMeasurement(): void;
 }
 
+/** The side menu's id: a page header's menu button opens the menu by it. */
+export const SIDE_MENU_ID = 'first';
+
 /** Loads the side menu component; the root screen hosts it beside the page outlet. */
 export type SideMenuLoader = () => Promise<Type<unknown>>;
 

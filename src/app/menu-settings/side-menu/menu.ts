@@ -23,6 +23,7 @@ import { DovErrorHandler, logProgress } from '../../core/logging/dov-error-handl
 import { BrowserTarget, BrowserWindows } from '../../core/platform/browser-window/browser-window';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { PubSubService } from '../../core/state/pub-sub-service';
+import { SIDE_MENU_ID } from '../../core/startup/startup-hooks';
 import { HIDE_CLIENT_MAIN_MENU_TAB_EVENT } from '../../core/state/topics';
 import { UtilProvider } from '../../core/util/util-provider';
 import { injectPageTexts } from '../../i18n/page-texts';
@@ -40,8 +41,6 @@ import {
   userManualAddress,
 } from './menu-rules';
 
-/** The id pages' headers open the menu by. */
-export const SIDE_MENU_ID = 'first';
 const LOG = 'MENU COMPONENT - ';
 
 const TEXT_KEYS = [
