@@ -132,8 +132,8 @@ function show(kind: Kind, settings: Record<string, unknown>, t: (key: string) =>
     }
     case 'days': {
       const days = settings[kind.key];
-      const text = days === null || days === undefined || days === '' ? '0' : String(days);
-      return `${text} ${t('Days')}`;
+      const text = typeof days === 'number' || typeof days === 'string' ? String(days) : '';
+      return `${text === '' ? '0' : text} ${t('Days')}`;
     }
     case 'hours': {
       const seconds = numeric(settings[kind.key]) ?? 0;
