@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './support/axe.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness } from './support/harness.ts';
 import { settledPage } from './support/pages.ts';
@@ -10,22 +11,7 @@ const TEXT = (
     translation: Record<string, string>;
   }
 ).translation;
-const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
 type Frame = 'ion-header' | 'ion-content' | 'ion-footer';
-
-/** The violations axe finds on the page as shown, each as "rule: where". */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
-      .axe;
-    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  }, WCAG_22_AA);
-}
 
 /** The shell's frame elements and the header's buttons smaller than 44 px on a side. */
 async function shellOf(page: Page, host: string) {

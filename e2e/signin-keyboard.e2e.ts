@@ -1,15 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { AGENCY, DEMO, dialogText, fillAndSignIn, openSignIn } from './signin-helpers.ts';
+import { axeViolations } from './support/axe.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { TestPage } from './support/harness.ts';
 
-const AXE_SOURCE = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** The sign-in page's controls in their tab order, each by the element that takes the focus. */
 const TAB_ORDER = [
@@ -111,17 +105,7 @@ describe('sign-in page by keyboard and screen reader', () => {
     const page = await openDarkSignIn(t);
     const layer = page.locator('#slide-up-drawer-background');
     expect(await layer.evaluate((el) => getComputedStyle(el).display)).toBe('none');
-    await page.addScriptTag({ content: AXE_SOURCE });
-    const violations = await page.evaluate(async (tags) => {
-      const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
-        .axe;
-      type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-      return result.violations.map(
-        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-      );
-    }, WCAG_22_AA);
-    expect(violations).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('the page behind an open dialog is inert as well as hidden, and comes back when it closes', async ({

@@ -1,0 +1,216 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { openSignIn } from './signin-helpers.ts';
+import { selectRows, signIn } from './sync-helpers.ts';
+import { axeViolations } from './support/axe.ts';
+import { describe, expect, test } from './support/fixture.ts';
+import type { TestPage } from './support/harness.ts';
+
+type Texts = { translation: Record<string, unknown> };
+const texts = (code: string) =>
+  (JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8')) as Texts).translation;
+const EN = texts('eng') as Record<string, string>;
+const ES = texts('spa') as Record<string, string>;
+
+const menu = (page: Page) => page.locator('ion-menu app-menu');
+
+/**
+ * Opens the side menu and waits until it counts as open (Sign Out usable). The first screens are
+ * still being built, so from them the menu is opened the way their header button does.
+ */
+async function openMenu(page: Page): Promise<void> {
+  const button = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) .menu-button');
+  if (await button.count()) await button.first().click();
+  else await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open());
+  await menu(page).locator('app-menu-link:not([aria-disabled])').waitFor();
+}
+
+async function rowTexts(page: Page): Promise<string[]> {
+  return (await menu(page).locator('.menu-row').allInnerTexts()).map((t) => t.trim());
+}
+
+/** The menu's pages are light by the app's page theme (only the sign-in pages are dark). */
+async function shoot(t: TestPage, name: string): Promise<void> {
+  for (const width of [390, 320]) {
+    await t.page.setViewportSize({ width, height: 760 });
+    await t.screenshot(`${name}-${width}`);
+  }
+}
+
+/** The controls narrower or lower than 44 px among those the selector finds. */
+async function smallTargets(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.width < 44 || r.height < 44);
+      })
+      .map((el) => el.outerHTML.slice(0, 80)),
+  );
+}
+
+describe('side menu', () => {
+  test('names the caregiver and agency, leads to settings and signs out after asking', async ({
+    h,
+    t,
+  }) => {
+    const { page } = t;
+    await signIn(page);
+    await openMenu(page);
+    await expect.poll(() => menu(page).locator('h1').innerText()).toMatch(/\S/);
+    expect(await rowTexts(page)).toEqual([
+      EN['MyVisitsHeadv2'],
+      EN['Clients'],
+      EN['SettingsHead'],
+      EN['HalvioMenuButton'],
+      `${EN['Help']}\n▴`,
+    ]);
+    // Visits, Clients, Settings, Help and the companion app counted before Sign Out.
+    expect(await menu(page).locator('app-menu-link').getAttribute('tabindex')).toBe('6');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTargets(page, 'app-menu button, app-menu app-menu-link')).toEqual([]);
+    await shoot(t, 'side-menu');
+
+    await menu(page).locator('.menu-row', { hasText: EN['SettingsHead'] }).click();
+    await page.waitForURL(/\/settings$/);
+    const settings = page.locator('app-settings');
+    await settings.locator('h1', { hasText: EN['SettingsHead'] }).waitFor();
+    // The browser build has no biometrics: the switch shows off and cannot be used.
+    const box = settings.locator('#inputSwitchBiometrics');
+    expect([await box.isChecked(), await box.isDisabled()]).toEqual([false, true]);
+    expect(await settings.innerText()).toContain('English');
+
+    await openMenu(page);
+    expect(await menu(page).locator('.menu-row.active').innerText()).toContain(EN['SettingsHead']);
+    await menu(page).locator('app-menu-link').click();
+    const dialog = page.locator('ion-modal app-yes-no-generic-modal');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(EN['Question']);
+    await dialog.getByRole('button', { name: EN['SignOutBtn'] }).click();
+    await page.waitForURL(/\/login$/);
+    await expect.poll(() => h.requests('logout').length).toBe(1);
+  });
+
+  test('opens the user manual in the caregiver language, with Help expanded', async ({ t }) => {
+    const { page, context } = t;
+    await signIn(page);
+    await openMenu(page);
+    const help = menu(page).locator('.menu-row', { hasText: EN['Help'] });
+    expect(await help.getAttribute('aria-label')).toBe(`${EN['Help']} ${EN['Collapsed']}`);
+    await help.click();
+    expect(await help.getAttribute('aria-label')).toBe(`${EN['Help']} ${EN['Expanded']}`);
+    // Not a Brevia account: the manual only.
+    expect(await rowTexts(page)).not.toContain(EN['ReportIssues']);
+    const opened = context.waitForEvent('page');
+    await menu(page).locator('.menu-row', { hasText: EN['UserManualGeneric'] }).click();
+    const manual = await opened;
+    await manual.waitForLoadState();
+    expect(new URL(manual.url()).pathname).toBe('/help/eng');
+  });
+
+  test('hides Clients for an agency without the Clients menu, and shows the messaging row', async ({
+    h,
+    t,
+  }) => {
+    await h.control('agency-settings', {
+      settings: { clientMainMenuEnabled: false, isChatEnabled: true },
+    });
+    const { page, context } = t;
+    await signIn(page);
+    await openMenu(page);
+    expect(await rowTexts(page)).toEqual([
+      EN['MyVisitsHeadv2'],
+      'Messaging',
+      EN['SettingsHead'],
+      EN['HalvioMenuButton'],
+      `${EN['Help']}\n▴`,
+    ]);
+    expect(await menu(page).locator('app-menu-link').getAttribute('tabindex')).toBe('5');
+    const opened = context.waitForEvent('page');
+    await menu(page).locator('.menu-row', { hasText: 'Messaging' }).click();
+    const messaging = await opened;
+    await messaging.waitForLoadState();
+    const address = new URL(messaging.url());
+    expect(address.pathname).toBe('/messaging');
+    expect(address.searchParams.get('token')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  });
+});
+
+describe('caregiver language and settings pages', () => {
+  async function toSettings(page: Page): Promise<void> {
+    await signIn(page);
+    await openMenu(page);
+    await menu(page).locator('.menu-row', { hasText: EN['SettingsHead'] }).click();
+    await page.locator('app-settings h1', { hasText: EN['SettingsHead'] }).waitFor();
+  }
+
+  async function chooseSpanish(page: Page): Promise<void> {
+    await page
+      .locator('app-settings app-clickable-card-list-item', { hasText: EN['Language'] })
+      .click();
+    await page.waitForURL(/\/language\?fromSettingsPage=true$/);
+    await page.locator('#radio-spa').check();
+    await page.locator('app-language button', { hasText: EN['SaveBtnLower'] }).click();
+  }
+
+  test('switches every text, asks in the new language, and keeps it for the next sign-in', async ({
+    h,
+    t,
+  }) => {
+    const { page } = t;
+    await toSettings(page);
+    await chooseSpanish(page);
+    const dialog = page.locator('ion-modal app-yes-no-generic-modal');
+    await dialog.waitFor();
+    expect((await dialog.innerText()).replace(/\s+/g, ' ')).toContain(
+      ES['CaregiverLanguageConfirmLabel']?.replace('~', 'Español'),
+    );
+    expect(await axeViolations(page)).toEqual([]);
+    await shoot(t, 'language-confirm');
+    await dialog.getByRole('button', { name: ES['ConfirmBtnMain'] }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.locator('app-settings h1', { hasText: ES['SettingsHead'] }).waitFor();
+    expect(await page.locator('app-settings').innerText()).toContain('Español');
+
+    // Kept in the caregiver's database for the next sign-in; nothing is sent.
+    await openSignIn(page);
+    expect(await selectRows(page, 'SELECT languageCode FROM AgencySettings')).toEqual([
+      { languageCode: 'spa' },
+    ]);
+    expect(h.requests().filter((r) => /language/i.test(r.path))).toEqual([]);
+  });
+
+  test('Cancel switches the texts back and leaves the choice marked', async ({ t }) => {
+    const { page } = t;
+    await toSettings(page);
+    await chooseSpanish(page);
+    const dialog = page.locator('ion-modal app-yes-no-generic-modal');
+    await dialog.getByRole('button', { name: ES['CancelLbl'] }).click();
+    await page.locator('app-language h1', { hasText: EN['Language'] }).waitFor();
+    expect(await page.locator('#radio-spa').isChecked()).toBe(true);
+    expect(page.url()).toMatch(/\/language/);
+  });
+
+  test('agency settings show the four groups read-only', async ({ t }) => {
+    const { page } = t;
+    await toSettings(page);
+    await shoot(t, 'settings');
+    expect(await axeViolations(page)).toEqual([]);
+    await page
+      .locator('app-settings app-clickable-card-list-item', { hasText: EN['AgencySettings'] })
+      .click();
+    await page.waitForURL(/\/agency-settings/);
+    const groups = page.locator('app-setting-group h3');
+    await groups.first().waitFor();
+    expect(await groups.allInnerTexts()).toEqual(
+      [EN['General'], EN['Clients'], EN['MyVisitsHeadv2'], EN['Tasks']].map((s) =>
+        s?.toUpperCase(),
+      ),
+    );
+    expect(
+      await page.locator('app-setting-group button, app-setting-group [role=button]').count(),
+    ).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
+    await shoot(t, 'agency-settings');
+  });
+});
