@@ -371,6 +371,13 @@ export class SqlStorageProvider {
   ): Promise<boolean> {
     return confirmations.iPatientConfirmation(this.db, confirmation, localStatus, isRunning);
   }
+  /** Writes the visit's running row, replacing a running row of the same `visitGUID`. */
+  iURunningPatientConfirmation(
+    confirmation: PatientConfirmationRecord,
+    localStatus: SendStatus,
+  ): Promise<boolean> {
+    return confirmations.iURunningPatientConfirmation(this.db, confirmation, localStatus);
+  }
   sPatientConfirmationWhenOnline(): Rows {
     return confirmations.sPatientConfirmationWhenOnline(this.db);
   }

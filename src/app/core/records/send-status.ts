@@ -8,6 +8,8 @@ export const SendStatus = {
   CallInNotSubmitted: 'callinnotsubmitted',
   CallOutSubmitted: 'calloutsubmitted',
   CallOutNotSubmitted: 'calloutnotsubmitted',
+  /** A running confirmation row: the client has still to confirm it. */
+  ClientConfirmed: 'clientconfirmed',
   ClientConfirmedSubmitted: 'clientconfirmedsubmitted',
   ClientConfirmedNotSubmitted: 'clientconfirmednotsubmitted',
   FormsSubmissionNotSubmitted: 'clientsformssubmisisondatanotsubmitted',

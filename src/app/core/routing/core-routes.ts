@@ -23,6 +23,8 @@ export const PageUrl = {
   ClientIdentification: '/client-identification',
   InProgressVisitDetail: '/in-progress-visit-detail',
   VisitSummary: '/visit-summary',
+  /** Where the visit engine hands the phone to the client after the last segment. */
+  ClientLanguage: '/client-language',
   /** The redirect page that rebuilds a page by opening it again. */
   Mock: '/mock',
 } as const;

@@ -11,23 +11,46 @@ import { fieldsOf, present } from './visit-values';
 const COLUMNS = ['patientConfirmationId', ...PATIENT_CONFIRMATION_COLUMNS];
 const RUNNING = "isRunning = 'true'";
 
+const INSERT = `INSERT INTO PatientConfirmation (${COLUMNS.join(', ')}) VALUES (${placeholders(COLUMNS.length)})`;
+
+function rowValues(
+  confirmation: PatientConfirmationRecord,
+  localStatus: SendStatus,
+  isRunning: unknown,
+): unknown[] {
+  const fields = fieldsOf(confirmation);
+  return COLUMNS.map((column) => {
+    if (column === 'visitId') return fields['visitID'];
+    if (column === 'localStatus') return localStatus;
+    if (column === 'isRunning') return isRunning;
+    return fields[column];
+  });
+}
+
 export function iPatientConfirmation(
   runner: StoreRunner,
   confirmation: PatientConfirmationRecord,
   localStatus: SendStatus,
   isRunning: unknown,
 ): Promise<boolean> {
-  const fields = fieldsOf(confirmation);
-  const values = COLUMNS.map((column) => {
-    if (column === 'visitId') return fields['visitID'];
-    if (column === 'localStatus') return localStatus;
-    if (column === 'isRunning') return isRunning;
-    return fields[column];
+  return runner.run(INSERT, rowValues(confirmation, localStatus, isRunning));
+}
+
+/**
+ * The running row of a visit, in place of any running row of the same `visitGUID`: a visit has
+ * at most one, so a client never confirms it twice.
+ */
+export function iURunningPatientConfirmation(
+  runner: StoreRunner,
+  confirmation: PatientConfirmationRecord,
+  localStatus: SendStatus,
+): Promise<boolean> {
+  return runner.write(async (tx) => {
+    await tx.execute(`DELETE FROM PatientConfirmation WHERE ${RUNNING} AND visitGUID = ?`, [
+      bindable(fieldsOf(confirmation)['visitGUID']),
+    ]);
+    await tx.execute(INSERT, rowValues(confirmation, localStatus, true).map(bindable));
   });
-  return runner.run(
-    `INSERT INTO PatientConfirmation (${COLUMNS.join(', ')}) VALUES (${placeholders(COLUMNS.length)})`,
-    values,
-  );
 }
 
 export function sPatientConfirmationWhenOnline(runner: StoreRunner): Promise<SqlRow[] | null> {

@@ -1,5 +1,5 @@
 import { PatientConfirmationRecord } from '../../core/records/caregiver-record';
-import type { SendStatus } from '../../core/records/send-status';
+import { SendStatus } from '../../core/records/send-status';
 import { VisitLocalStatus as S } from '../../core/records/visit-record';
 import {
   closeVisitTestBed,
@@ -20,7 +20,7 @@ async function running(...guids: string[]): Promise<void> {
       visitGUID,
       patientConfirmationId: `pc-${visitGUID}`,
     });
-    await v.bed.store.iPatientConfirmation(row, 'clientconfirmed' as SendStatus, true);
+    await v.bed.store.iPatientConfirmation(row, SendStatus.ClientConfirmed, true);
   }
 }
 

@@ -1,13 +1,22 @@
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { Injectable, Injector, NgZone, type ProviderToken, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { NtpClientManager } from '../../core/device/clock/ntp-client-manager';
+import { IpAddressManager } from '../../core/device/network/ip-address-manager';
+import { NetworkHelper } from '../../core/device/network/network-helper';
+import { PermissionsProvider } from '../../core/device/permissions/permissions-provider';
+import { GeolocationManager } from '../../core/device/position/geolocation-manager';
+import { ServiceSubmitCall } from '../../core/http/calls/service-submit-call';
 import { DovErrorHandler, logProgress } from '../../core/logging/dov-error-handler';
 import { visitForLog } from '../../core/logging/records-for-log';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import type { CaregiverData } from '../../core/records/caregiver-record';
 import type { SearchedClient } from '../../core/records/client-record';
-import type { AgencyService, ServiceSettings } from '../../core/records/tenant-settings';
+import type {
+  AltLocation,
+  AgencyService,
+  ServiceSettings,
+} from '../../core/records/tenant-settings';
 import { type ServiceChoice, VisitLocalStatus, VisitRecord } from '../../core/records/visit-record';
 import { PageUrl } from '../../core/routing/core-routes';
 import type { ServiceHierarchy } from '../../core/settings/service-hierarchy';
@@ -15,11 +24,18 @@ import { SettingsManager } from '../../core/settings/settings-manager';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { type RootNavigator, feedbackQueryParams } from '../../core/util/caseload-navigation';
 import { UtilProvider } from '../../core/util/util-provider';
+import { FormsManager } from '../../forms/forms-manager/forms-manager';
+import { FormSubmissionsSender } from '../../forms/submissions/form-submissions-sender';
+import { LanguageManager } from '../../i18n/language-manager';
 import { SelfLoginLogoutManager } from '../../signin/session/self-login-logout-manager';
+import {
+  OkGenericModalManager,
+  OkGenericModalManagerNavajo,
+} from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
+import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { ClientManager } from '../../store/client-store/client-manager';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
 import type { VisitStatusRule } from '../../store/sync/sync-ports';
-import { FormsManager } from '../../forms/forms-manager/forms-manager';
 import type { VisitReason } from '../../core/records/tenant-settings';
 import type { VisitEvent } from '../../core/records/visit-event';
 import {
@@ -48,6 +64,14 @@ import {
 } from '../next-segment/multi-service-ids';
 import { NextSegment, type SegmentLists } from '../next-segment/next-segment';
 import * as merged from '../merged-entries/merged-entries';
+import type {
+  LoadingIndicator,
+  MultiServiceDeps,
+  SegmentNavigator,
+} from '../multi-service/multi-service-deps';
+import { MultiServiceSegmentEnd, type SegmentSearched } from '../multi-service/segment-end';
+import { SkipVerificationState } from '../multi-service/skip-verification-state';
+import { SegmentTexts } from '../multi-service/texts';
 import { ServiceListBuilder, type ServiceListRecord } from '../service-list/service-list';
 import { type NewVisitValues, newVisit } from './new-visit';
 import { VisitDisplay } from './visit-display';
@@ -97,10 +121,9 @@ export class VisitManager implements VisitStatusRule {
   /** Progress lines of production builds carry ids and counts, never a whole record. */
   production = environment.production;
 
-  private readonly skipVerification = new BehaviorSubject<boolean | null>(null);
+  private readonly skipVerification = inject(SkipVerificationState);
   /** Whether client verification was just skipped; new subscribers get the last value. */
-  readonly skipClientsVerification$: Observable<boolean | null> =
-    this.skipVerification.asObservable();
+  readonly skipClientsVerification$: Observable<boolean | null> = this.skipVerification.skipped$;
   groupVisitsCounter = 0;
   /** The record whose services are listed. */
   searchData: ServiceListRecord | SearchedClient | null | undefined;
@@ -221,7 +244,7 @@ export class VisitManager implements VisitStatusRule {
   }
 
   updateSkipVerification(flag: boolean): void {
-    this.skipVerification.next(flag);
+    this.skipVerification.set(flag);
   }
 
   // ---- Resumption ----
@@ -815,6 +838,141 @@ export class VisitManager implements VisitStatusRule {
       visit,
       reason,
     );
+  }
+
+  // ---- Segment end, client verification or skip, over-long auto close ----
+
+  /**
+   * Ends the segment: true once processed, false when its clock-out was refused (mock location,
+   * no position) and nothing was ended. The five route and button texts are not read.
+   */
+  continueMultiVisitConfirm(
+    navCtrl: SegmentNavigator,
+    loading: LoadingIndicator,
+    settings: ServiceSettings | null | undefined,
+    segment: VisitRecord,
+    searched: SegmentSearched | null | undefined,
+    notes: unknown,
+    altLocation: AltLocation | null | undefined,
+    caregiver: CaregiverData,
+    translations: VisitTranslations | null | undefined,
+    language: string,
+    _myVisitRoute: string,
+    _searchRoute: string,
+    _serviceSelectionRoute: string,
+    _continueText: string,
+    _clientLanguageRoute: string,
+    nextFollows: boolean,
+  ): Promise<boolean> {
+    return this.multiService.continueMultiVisitConfirm({
+      navCtrl,
+      loading,
+      settings,
+      segment,
+      searched,
+      notes,
+      altLocation,
+      caregiver,
+      translations,
+      language,
+      nextFollows,
+    });
+  }
+
+  /** Acts on the button chosen in the verification question after the last segment. */
+  getClientVerify(
+    navCtrl: SegmentNavigator,
+    button: string,
+    translations: VisitTranslations | null | undefined,
+    _language: string,
+    segment: VisitRecord,
+    searched: SegmentSearched | null | undefined,
+    _route: string,
+    settings: ServiceSettings | null | undefined,
+  ): void {
+    const texts = new SegmentTexts(translations, {});
+    this.multiService.verification.getClientVerify(
+      { navCtrl, segment, searched, settings, texts },
+      button,
+    );
+  }
+
+  insertPatientConfirmation(
+    segment: VisitRecord,
+    searched: SegmentSearched | null | undefined,
+  ): Promise<boolean> {
+    return this.multiService.verification.insertPatientConfirmation(segment, searched);
+  }
+
+  /** Completes the visit without client verification; explicit when the caregiver chose so. */
+  skipMultiVisitVerification(
+    navCtrl: SegmentNavigator,
+    segment: VisitRecord,
+    settings: ServiceSettings | null | undefined,
+    _myVisitRoute: string,
+    _searchRoute: string,
+    explicit: boolean,
+  ): Promise<void> {
+    return this.multiService.verification.skipMultiVisitVerification(
+      navCtrl,
+      segment,
+      settings,
+      explicit,
+    );
+  }
+
+  /** Shows the auto-close message; completes once it is confirmed. */
+  showExpiredVisitForEnglishOrNavajo(
+    message: string,
+    navajoParts: readonly string[],
+    name: string,
+    hours: number,
+    translations: VisitTranslations | null | undefined,
+  ): Promise<void> {
+    return this.multiService.autoClose.showExpiredVisitForEnglishOrNavajo(
+      message,
+      navajoParts,
+      name,
+      hours,
+      new SegmentTexts(translations, {}),
+    );
+  }
+
+  private segmentEnd: MultiServiceSegmentEnd | undefined;
+
+  /* Made on first use: the segment end pulls in the device, forms and dialog services, which
+     the download's status rule has no need of. */
+  private get multiService(): MultiServiceSegmentEnd {
+    this.segmentEnd ??= new MultiServiceSegmentEnd(this.multiServiceDeps());
+    return this.segmentEnd;
+  }
+
+  private multiServiceDeps(): MultiServiceDeps {
+    const get = <T>(token: ProviderToken<T>): T => this.injector.get(token);
+    return {
+      store: this.sqlStorageProvider,
+      globals: this.globalVarsProvider,
+      util: this.utilProvider,
+      settings: this.settingsManager,
+      clock: this.ntpClientManager,
+      geolocation: get(GeolocationManager),
+      ipAddress: get(IpAddressManager),
+      permissions: get(PermissionsProvider),
+      network: get(NetworkHelper),
+      forms: get(FormsManager),
+      formsSender: get(FormSubmissionsSender),
+      calls: get(ServiceSubmitCall),
+      ok: get(OkGenericModalManager),
+      okNavajo: get(OkGenericModalManagerNavajo),
+      yesNo: get(YesNoGenericModalManager),
+      language: get(LanguageManager),
+      session: this.selfLoginLogoutManager,
+      skipState: this.skipVerification,
+      nextSegment: this.nextSegment,
+      goToMainScreen: (settings, navCtrl) => this.goToMainScreen(settings, navCtrl),
+      sendReasonCode: (visit, reason) => this.sendReasonCode(visit, reason),
+      logError: (error) => this.dovErrorHandler.logError(error),
+    };
   }
 
   /** Root navigation; a failure is logged. */
