@@ -81,9 +81,9 @@ function end(segment: unknown, o: EndOptions = {}): Promise<boolean> {
   return b.visits.continueMultiVisitConfirm(
     b.nav,
     b.loading,
-    (o.settings ?? SETTINGS.settings),
+    o.settings ?? SETTINGS.settings,
     segment as VisitRecord,
-    (o.searched ?? { clientId: 'C1001', agencyId: 7 }),
+    o.searched ?? { clientId: 'C1001', agencyId: 7 },
     o.notes ?? null,
     null,
     b.globals.getCaregiverData(),
