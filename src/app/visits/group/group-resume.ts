@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import { CallRecord } from '../../core/records/call-record';
-import type { ClientData } from '../../core/records/caregiver-record';
+import { type ClientData, ConfirmationMediaType } from '../../core/records/caregiver-record';
 import { SearchedClient } from '../../core/records/client-record';
 import type { ServiceSettings } from '../../core/records/tenant-settings';
 import type { VisitRecord } from '../../core/records/visit-record';
@@ -81,15 +81,18 @@ export class GroupResume {
     const row: SqlRow | undefined = rows?.[0];
     if (!row) return;
     const media = row['mediaType'];
-    const content = parsed(row['patientConfirmation']);
+    // Stored media is base64 text; older rows held it as JSON text.
+    const raw = row['patientConfirmation'];
+    const content = parsed(raw) ?? (typeof raw === 'string' ? raw : null);
+    const voice = media === ConfirmationMediaType.voice || media === 'dr';
     this.globals.setClientData(
       {
         service: row['serviceConfirmation'],
         visitTime: row['visitTimeConfirmation'],
       } as ClientData['clientConfirmation'],
       {
-        signature: media === 'ds' ? content : null,
-        voiceFile: media === 'dr' ? content : null,
+        signature: media === ConfirmationMediaType.signature ? content : null,
+        voiceFile: voice ? content : null,
       } as ClientData['clientIdentification'],
     );
   }

@@ -13,6 +13,7 @@ import { combineLatest, filter, take } from 'rxjs';
 import { OfflineModeManager } from '../../core/device/network/offline-mode-manager';
 import { NavController } from '../../core/ionic/ionic-controllers';
 import { KeyValueStore } from '../../core/platform/key-value-store/key-value-store';
+import type { AgencyService } from '../../core/records/tenant-settings';
 import type { VisitRecord } from '../../core/records/visit-record';
 import { PageUrl } from '../../core/routing/core-routes';
 import { SettingsManager } from '../../core/settings/settings-manager';
@@ -25,6 +26,8 @@ import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-mana
 import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
 import { VisitManager, type VisitTranslations } from '../visit-manager/visit-manager';
+import { SwitchServiceDrawerComponent } from '../switch-service-drawer/switch-service-drawer';
+import type { SwitchServiceDrawerResult } from '../switch-service-drawer/drawer-phase';
 import { VisitsUrl } from '../visits-routes';
 import { GroupVisitAbandon } from './group-abandon';
 import { GroupVisitCompletion } from './group-completion';
@@ -77,7 +80,7 @@ const TEXT_KEYS = [...KEYS, 'ServiceList'];
 /** The home of a running group: its open members, resume, abandon, add a client, complete. */
 @Component({
   selector: 'app-group-visits',
-  imports: [PageShellComponent, PageFooterDirective],
+  imports: [PageShellComponent, PageFooterDirective, SwitchServiceDrawerComponent],
   templateUrl: './group-visits-page.html',
   styleUrl: './group-visits-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -108,6 +111,7 @@ export class GroupVisitsPage implements OnInit {
   readonly offline = signal(false);
   readonly loaded = signal(false);
   readonly isSwitchingService = signal(false);
+  readonly serviceArray = signal<AgencyService[]>([]);
   private readonly caregiver = this.globals.getCaregiverData();
   readonly settings = this.settingsManager.getSettings(
     this.visitManager.getVisitServiceHierarchy(this.caregiver),
@@ -178,16 +182,23 @@ export class GroupVisitsPage implements OnInit {
     void this.resumer
       .resume(card.member, shown, this.settings, this.storedLang, serviceList, choice)
       .then((target) => {
-        if (target === 'drawer') {
-          this.isSwitchingService.set(true);
-          return;
-        }
-        void this.navCtrl.navigateRoot(target);
+        if (target === 'drawer') void this.openDrawer(card.member);
+        else void this.navCtrl.navigateRoot(target);
       });
   }
 
+  /** The services of the member's client, then the drawer (only a result closes it). */
+  private async openDrawer(member: VisitRecord): Promise<void> {
+    const translations = { ServiceList: this.texts.all()['ServiceList'] };
+    const list = await this.visitManager
+      .getServicesV2(false, false, member, this.caregiver, translations)
+      .catch(() => null);
+    this.serviceArray.set(Array.isArray(list) ? list : []);
+    this.isSwitchingService.set(true);
+  }
+
   /** The drawer's answer: the chosen service goes on the member, then the resume goes on. */
-  closeSwitchServiceDrawer(choice: (DrawerChoice & { clickedExit?: boolean }) | null): void {
+  closeSwitchServiceDrawer(choice: SwitchServiceDrawerResult | null): void {
     this.isSwitchingService.set(false);
     const card = this.visitSave;
     if (!choice || choice.clickedExit === true || !card) return;
