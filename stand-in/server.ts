@@ -4,6 +4,7 @@ import { registerPasswordRoutes } from './auth/passwords.ts';
 import { registerSignInRoutes } from './auth/sign-in.ts';
 import { registerStateControlRoutes } from './control-routes.ts';
 import { registerCaseloadRoutes } from './data/caseload.ts';
+import { registerCaseloadControlRoutes } from './data/caseload-control.ts';
 import { registerGroupControlRoutes } from './data/group-control.ts';
 import { registerGroupAndFormRoutes } from './data/groups-and-forms.ts';
 import { registerSubmissionRoutes } from './data/submissions.ts';
@@ -60,6 +61,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     registerStateControlRoutes(app, state);
     registerGroupControlRoutes(app, state);
     registerDayPlanControlRoutes(app, state);
+    registerCaseloadControlRoutes(app, state);
   }
   registerOutsidePages(app);
   if (options.distDir) await serveApp(app, options.distDir);

@@ -75,6 +75,7 @@ export class StandInState {
   /** Back to the seeded agency: accounts, visits around today, settings; every session ended. */
   reset(): void {
     this.tokens.revokeAll();
+    this.clients.restoreCaseloads();
     this.tokens.idleTimeoutSeconds = this.settings.sessionIdleTimeoutSeconds ?? 900;
     this.accounts = new Accounts(this.settings);
     this.visits = new VisitStore(this.clients, this.settings.agency.tenantId, this.timeZone);

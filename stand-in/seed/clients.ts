@@ -120,6 +120,8 @@ function toRecord(s: ClientSeed, agencyId: string): ClientRecord {
 
 export class ClientDirectory {
   private readonly records: { seed: ClientSeed; record: ClientRecord }[];
+  /** Caseloads a test put in place of the seeded ones, by lower-cased user name. */
+  private readonly replaced = new Map<string, ClientRecord[]>();
 
   constructor(agencyId: string) {
     this.records = SEEDS.map((s) => ({ seed: s, record: toRecord(s, agencyId) }));
@@ -128,6 +130,8 @@ export class ClientDirectory {
   /** The caseload of a caregiver. */
   caseload(userName: string): ClientRecord[] {
     const name = userName.toLowerCase();
+    const replaced = this.replaced.get(name);
+    if (replaced) return replaced;
     return this.records.filter((r) => r.seed.caregivers.includes(name)).map((r) => r.record);
   }
 
@@ -135,12 +139,26 @@ export class ClientDirectory {
   search(text: string): ClientRecord | undefined {
     const q = text.trim().toLowerCase();
     if (!q) return undefined;
+    const key = (r: ClientRecord, f: string): string => String(r[f] ?? '').toLowerCase();
+    const own = [...this.replaced.values()]
+      .flat()
+      .find((r) => ['clientId', 'medicaidId', 'lastName'].some((f) => key(r, f) === q));
+    if (own) return own;
     return this.records.find(
       (r) =>
         r.seed.clientId.toLowerCase() === q ||
         r.seed.medicaidId.toLowerCase() === q ||
         r.seed.lastName.toLowerCase() === q,
     )?.record;
+  }
+
+  /** A caregiver's caseload from now on, until `restoreCaseloads`. */
+  replaceCaseload(userName: string, records: ClientRecord[]): void {
+    this.replaced.set(userName.toLowerCase(), records);
+  }
+
+  restoreCaseloads(): void {
+    this.replaced.clear();
   }
 
   byId(clientId: string): ClientRecord | undefined {

@@ -44,7 +44,7 @@ describe('Android safe-area fallback', () => {
 
 describe('background sign-off rule', () => {
   it.each([
-    ['/client-details', false, true],
+    ['/client-details', false, false],
     ['/client-details?clientData=1', true, false],
     ['/mfa-enter-code', false, true],
     ['/mfa-enter-code', true, false],

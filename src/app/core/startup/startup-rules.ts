@@ -35,11 +35,12 @@ export function androidSafeAreaTop(inset: unknown): number {
 }
 
 /**
- * Whether leaving the foreground signs the caregiver off. Only the multi-factor and client-details
- * pages are spared, and only while a visit download runs or the address is also a my-visits one.
+ * Whether leaving the foreground signs the caregiver off. The client-details page signs off by its
+ * own rule, which spares the trip its own call or directions cause; the multi-factor page is
+ * spared while a visit download runs or the address is also a my-visits one.
  */
 export function shouldSignOffOnBackground(url: string, isSyncing: boolean): boolean {
-  const sparedPage = url.includes(PageUrl.MfaEnterCode) || url.includes(PageUrl.ClientDetails);
+  if (url.includes(PageUrl.ClientDetails)) return false;
   const busy = url.includes(PageUrl.MyVisit) || isSyncing;
-  return !(sparedPage && busy);
+  return !(url.includes(PageUrl.MfaEnterCode) && busy);
 }

@@ -1,0 +1,275 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import type { Subscription } from 'rxjs';
+import { PermissionsProvider } from '../../core/device/permissions/permissions-provider';
+import { GeolocationManager } from '../../core/device/position/geolocation-manager';
+import { DovErrorHandler, logProgress } from '../../core/logging/dov-error-handler';
+import { AppState } from '../../core/platform/app-state/app-state';
+import { KeyValueStore } from '../../core/platform/key-value-store/key-value-store';
+import type { ServiceSettings } from '../../core/records/tenant-settings';
+import { PageUrl } from '../../core/routing/core-routes';
+import { NavigationService } from '../../core/routing/navigation-service';
+import { SettingsManager } from '../../core/settings/settings-manager';
+import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { PubSubService } from '../../core/state/pub-sub-service';
+import {
+  SETTINGS_AGENCY_DATA_EVENT,
+  SYNC_COMPLETED_EVENT,
+  SYNC_STARTED_EVENT,
+  USER_LOGIN_EVENT,
+} from '../../core/state/topics';
+import { UtilProvider } from '../../core/util/util-provider';
+import { injectPageTexts } from '../../i18n/page-texts';
+import { ErrorService } from '../../signin/messages/error-service';
+import { ClientManager } from '../../store/client-store/client-manager';
+import { CLIENT_SEARCH_KEY } from '../../store/timeout/timeout-service';
+import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
+import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
+import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
+import { PageShellComponent } from '../../ui/page-shell/page-shell';
+import { ThemeSwitcher } from '../../ui/theme-switcher/theme-switcher';
+import { VisitManager } from '../../visits/visit-manager/visit-manager';
+import { ClientListComponent } from './client-list/client-list';
+import { ClientSearchState } from './client-search-state';
+import { SearchTabComponent } from './search-tab/search-tab';
+import { SearchStartDialogs } from './search-start-dialogs';
+import { SearchVisitRestore } from './search-restore';
+import { type CaseloadRecord, SearchTab, chooseTab, sortCaseload } from './search-rules';
+import { SearchVisitStarts } from './search-visit-starts';
+import type { SqlRow } from '../../core/platform/sql-database/sql-database';
+
+const TEXT_KEYS = [
+  'translation.Clients',
+  'translation.Search',
+  'translation.NoClientsV2',
+  'translation.Information',
+  'translation.OKbtn',
+  'translation.ErrorMsgUnableToAddClient',
+  'translation.GroupCodeErrMsg',
+  'translation.GroupCodeInvalidErrMsg',
+  'translation.InvalidGroupVisitCode',
+  'translation.Network',
+  'translation.SessionExpired',
+  'translation.ErrorMessage',
+  'ServiceList',
+];
+
+const LOG = 'SEARCH PAGE - ';
+
+/** The caregiver's caseload and the client search, one of the two home screens. */
+@Component({
+  selector: 'app-search',
+  imports: [PageShellComponent, OfflineBannerComponent, ClientListComponent, SearchTabComponent],
+  templateUrl: './search-page.html',
+  styleUrl: './search-page.scss',
+  providers: [ClientSearchState, SearchVisitStarts],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage implements OnInit {
+  private readonly globals = inject(GlobalVarsProvider);
+  private readonly utilProvider = inject(UtilProvider);
+  private readonly settingsManager = inject(SettingsManager);
+  private readonly visitManager = inject(VisitManager);
+  private readonly pubSub = inject(PubSubService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navigation = inject(NavigationService);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly clientManager = inject(ClientManager);
+  private readonly geolocation = inject(GeolocationManager);
+  private readonly permissions = inject(PermissionsProvider);
+  private readonly appState = inject(AppState);
+  private readonly loading = inject(LoadingIndicatorManager);
+  private readonly okModal = inject(OkGenericModalManager);
+  private readonly themeSwitcher = inject(ThemeSwitcher);
+  private readonly restoreRoutine = inject(SearchVisitRestore);
+  private readonly dialogs = inject(SearchStartDialogs);
+  private readonly errors = inject(DovErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly errorService = inject(ErrorService);
+  readonly search = inject(ClientSearchState);
+  readonly starts = inject(SearchVisitStarts);
+  readonly texts = injectPageTexts(TEXT_KEYS);
+
+  readonly caregiverData = this.globals.getCaregiverData();
+  readonly tenantId = this.caregiverData?.agencyId ?? null;
+  storedLang = '';
+  private readonly settingsState = signal<ServiceSettings>(
+    this.settingsManager.getSettings(this.visitManager.getVisitServiceHierarchy(null)),
+  );
+  readonly tabViewIndex = signal<SearchTab>(SearchTab.Clients);
+  readonly hideClientListSegment = signal(false);
+  readonly clientList = signal<CaseloadRecord[]>([]);
+  readonly isVisitInProgress = signal(false);
+  readonly isSyncing = signal(false);
+  readonly SearchTab = SearchTab;
+  readonly title = computed(() => this.texts.text('translation.Clients'));
+  readonly anyDrawerOpen = computed(
+    () => this.starts.isSwitchingService() || this.starts.shouldShowUnknownVisitDrawer(),
+  );
+
+  private entered: Subscription[] = [];
+  private queryEmissions = 0;
+
+  constructor() {
+    this.utilProvider.isNavajo = this.utilProvider.isNavajoThePreferredLanguage();
+    this.globals.currentVisitType = '';
+    this.starts.bind({
+      settings: () => this.settingsState(),
+      texts: () => this.texts.all(),
+      text: (key) => this.texts.text(key),
+    });
+    this.pubSub.publishEvent(USER_LOGIN_EVENT, undefined);
+    this.pubSub.publishEvent(SETTINGS_AGENCY_DATA_EVENT, undefined);
+  }
+
+  /** While a dialog or drawer is open, the page is out of reach of screen readers and the keyboard. */
+  globalsHidden(): boolean {
+    return this.globals.isAnyDrawerOpen || this.globals.isAnyPopupOpen;
+  }
+
+  settings(): ServiceSettings {
+    return this.settingsState();
+  }
+
+  ngOnInit(): void {
+    this.storedLang = this.caregiverData?.preferredLanguage || 'eng';
+    this.route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.queryEmissions += 1;
+      void this.onQueryParams(this.queryEmissions > 1);
+    });
+    this.themeSwitcher.setTheme(this.utilProvider.isNavajo ? 'navajo' : 'regular');
+  }
+
+  /** A later emission on a live page selects the Clients tab; the entry's own is left to the tab choice. */
+  private async onQueryParams(later: boolean): Promise<void> {
+    try {
+      const restored = await this.restoreRoutine.restore();
+      this.isVisitInProgress.set(restored.visit !== null);
+      this.starts.restoredGroupVisit(restored.group);
+      if (restored.settings && !this.starts.isGroupVisits())
+        this.settingsState.set(restored.settings);
+    } catch (error) {
+      this.errors.logError(error);
+    }
+    if (later) this.selectTab(SearchTab.Clients);
+  }
+
+  ionViewDidEnter(): void {
+    this.takeOverPositionWatch();
+    this.entered.push(
+      this.pubSub.subscribe(SYNC_STARTED_EVENT, () => this.isSyncing.set(true)),
+      this.pubSub.subscribe(SYNC_COMPLETED_EVENT, () => this.isSyncing.set(false)),
+      this.appState.activeChanges$.subscribe((active) => {
+        if (active) void this.onResume();
+      }),
+    );
+    void this.getClients();
+  }
+
+  ionViewWillLeave(): void {
+    for (const subscription of this.entered) subscription.unsubscribe();
+    this.entered = [];
+    this.ignoreFailure(this.geolocation.stopWatching());
+    this.ignoreFailure(this.loading.dismiss());
+    this.ignoreFailure(this.okModal.dismiss(null));
+    this.dialogs.dismissAll();
+    this.starts.leave();
+    this.ignoreFailure(this.keyValueStore.remove(CLIENT_SEARCH_KEY));
+  }
+
+  /** The sign-in page stops its own watch right after this page entered: stop first, then start. */
+  private takeOverPositionWatch(): void {
+    this.ignoreFailure(
+      this.geolocation.stopWatching().then(() => this.geolocation.startWatching(false, false)),
+    );
+  }
+
+  private async onResume(): Promise<void> {
+    logProgress(LOG, 'PLATFORM ON RESUME...');
+    try {
+      if (await this.permissions.hasLocationServicesPermissionV2()) {
+        await this.geolocation.startWatching(false, false);
+      }
+    } catch (error) {
+      this.errors.logError(error);
+    }
+  }
+
+  /** Which tab the entry opens, and the caseload when it is on. */
+  async getClients(): Promise<void> {
+    const asked = await this.keyValueStore.get(CLIENT_SEARCH_KEY).catch(() => null);
+    if (asked === null || asked === undefined) {
+      await this.keyValueStore.remove(CLIENT_SEARCH_KEY).catch(() => false);
+    }
+    const enabled = this.settings().clientCaseloadsEnabled === true;
+    const groupAsked = asked !== null && asked !== undefined;
+    let rows: SqlRow[] = [];
+    if (!groupAsked && enabled) {
+      rows = await new Promise<SqlRow[]>((done) => this.clientManager.getClients(done));
+      this.clientList.set(sortCaseload(rows));
+    }
+    const choice = chooseTab(groupAsked, enabled, rows.length);
+    this.hideClientListSegment.set(choice.hideClientListSegment);
+    this.selectTab(choice.tab);
+  }
+
+  selectTab(tab: SearchTab): void {
+    this.tabViewIndex.set(tab);
+  }
+
+  handleTabChange(index: number): void {
+    this.selectTab(index === 0 ? SearchTab.Clients : SearchTab.Search);
+  }
+
+  /** Arrow keys move between the two tabs, as in any tab list. */
+  onTabKey(event: KeyboardEvent): void {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    const next = this.tabViewIndex() === SearchTab.Clients ? SearchTab.Search : SearchTab.Clients;
+    this.selectTab(next);
+    (event.currentTarget as HTMLElement | null)
+      ?.querySelector<HTMLElement>(`#search_tab_${next}`)
+      ?.focus();
+  }
+
+  /** The caseload record goes to the details page in memory, never in the address. */
+  clientListClicked(record: CaseloadRecord): void {
+    this.navigation
+      .navigateForward(PageUrl.ClientDetails, {
+        queryParams: { isVisitInProgress: this.isVisitInProgress() },
+        memory: { clientData: record },
+      })
+      .catch((error: unknown) => this.errors.logError(error));
+  }
+
+  searchClient(): void {
+    void this.search.searchClient(this.tenantId, (key) => this.showOk(key));
+  }
+
+  clearSearch(): void {
+    this.search.clearSearch();
+  }
+
+  private showOk(messageKey: string): void {
+    this.okModal
+      .present({
+        okGenericModalTitle: this.texts.text('translation.Information'),
+        okGenericModalMessage: this.texts.text(messageKey),
+        okGenericModalOkText: this.texts.text('translation.OKbtn'),
+      })
+      .catch((error: unknown) => this.errors.logError(error));
+  }
+
+  private ignoreFailure(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.errors.logError(error));
+  }
+}
