@@ -21,7 +21,7 @@ describe('caseload control route', () => {
       ok: true,
       count: 5000,
     });
-    const listed = (await s.data('GET', 'clients', { token })).json() as any;
+    const listed = (await s.data('GET', 'clients', { token })).json<any>();
     expect(listed.totalRows).toBe(5000);
     const rows = listed.data as any[];
     expect(rows[0].phoneNumber).toBe('');
@@ -33,17 +33,17 @@ describe('caseload control route', () => {
       token,
       query: { account: TENANT, search_id: 'g00003' },
     });
-    expect((found.json() as any).data.postalCode).toBe('122071234');
+    expect(found.json<any>().data.postalCode).toBe('122071234');
 
     await s.standIn.app.inject({ method: 'POST', url: '/__control/reset-state' });
     const { token: again } = await s.signIn();
-    expect(((await s.data('GET', 'clients', { token: again })).json() as any).totalRows).toBe(4);
+    expect((await s.data('GET', 'clients', { token: again })).json<any>().totalRows).toBe(4);
   });
 
   it('replaces a caseload with given clients, an empty one included', async () => {
     const { token } = await s.signIn();
     await control({ userName: 'demo.caregiver', clients: [] });
-    expect(((await s.data('GET', 'clients', { token })).json() as any).totalRows).toBe(0);
+    expect((await s.data('GET', 'clients', { token })).json<any>().totalRows).toBe(0);
   });
 
   it.each([[{}], [{ userName: 'demo.caregiver' }], [{ userName: 'x', generate: -1 }]])(

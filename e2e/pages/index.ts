@@ -6,3 +6,4 @@ export {
   SetPasswordPage,
 } from './password-pages.ts';
 export { SignInPage, type SignInInput } from './sign-in-page.ts';
+export { ClientDetailsScreen, SearchScreen } from './caseload-pages.ts';

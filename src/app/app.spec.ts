@@ -86,7 +86,7 @@ describe('AppComponent', () => {
   });
 
   it.each([
-    ['/client-details', false, 1],
+    ['/client-details', false, 0], // the page signs off by its own rule
     ['/client-details', true, 0],
     ['/mfa-enter-code', true, 0],
     ['/my-visit', true, 1],

@@ -139,7 +139,10 @@ export class ClientDirectory {
   search(text: string): ClientRecord | undefined {
     const q = text.trim().toLowerCase();
     if (!q) return undefined;
-    const key = (r: ClientRecord, f: string): string => String(r[f] ?? '').toLowerCase();
+    const key = (r: ClientRecord, f: string): string => {
+      const v = r[f];
+      return typeof v === 'string' ? v.toLowerCase() : '';
+    };
     const own = [...this.replaced.values()]
       .flat()
       .find((r) => ['clientId', 'medicaidId', 'lastName'].some((f) => key(r, f) === q));

@@ -104,6 +104,7 @@ export class ClientDetailsPage implements OnInit {
 
   constructor() {
     this.utilProvider.isNavajo = this.utilProvider.isNavajoThePreferredLanguage();
+    this.destroyRef.onDestroy(() => this.paused?.unsubscribe());
     effect(() => {
       if (!this.texts.loaded() || this.announced) return;
       this.announced = true;
