@@ -1,6 +1,8 @@
 import { type Type } from '@angular/core';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { CaregiverFeedbackProcess } from './menu-settings/feedback/caregiver-feedback-process';
+import { CaregiverFeedback } from './ui/feedback/caregiver-feedback';
 import { appConfig } from './app.config';
 import { BusyIndicator } from './core/device/busy/busy-indicator';
 import { NetworkHelper } from './core/device/network/network-helper';
@@ -112,6 +114,7 @@ const crossSubsystemPorts: [string, Port, Type<unknown>][] = [
   ['signin: forced-update check', ForceUpdateCheck, ForceDovUpdateProvider],
   ['signin: biometric credentials', BiometricCredentials, BiometricsManager],
   ['signin: resend chains', ResendChainsControl, TimeoutService],
+  ['ui: caregiver feedback invitation', CaregiverFeedback, CaregiverFeedbackProcess],
 ];
 
 /** The device facilities the core binds for the build's kind of device. */

@@ -1,6 +1,5 @@
 import type { Routes } from '@angular/router';
 import { PageUrl, pathOf } from '../core/routing/core-routes';
-import { placeholderRoute } from '../core/routing/placeholder/placeholder-routes';
 
 /**
  * Addresses of the menu's pages: settings, agency settings, feedback and surveys. The language
@@ -35,10 +34,34 @@ export const menuSettingsRoutes: Routes = [
     loadComponent: () =>
       import('./agency-settings/agency-settings-page').then((m) => m.AgencySettingsPage),
   },
-  placeholderRoute(pathOf(M.CaregiverFeedbackModal), 'app-caregiver-feedback-modal'),
-  placeholderRoute(pathOf(M.KivSurveyModalOne), 'app-kiv-survey-modal-one'),
-  placeholderRoute(pathOf(M.KivSurveyModalTwo), 'app-kiv-survey-modal-two'),
-  placeholderRoute(pathOf(M.KivSurveyModalThree), 'app-kiv-survey-modal-three'),
-  placeholderRoute(pathOf(M.KivSurveyModalFour), 'app-kiv-survey-modal-four'),
-  placeholderRoute(pathOf(M.KivSurveyModalFive), 'app-kiv-survey-modal-five'),
+  {
+    path: pathOf(M.CaregiverFeedbackModal),
+    loadComponent: () =>
+      import('./feedback/caregiver-feedback-modal').then((m) => m.CaregiverFeedbackModalPage),
+  },
+  {
+    path: pathOf(M.KivSurveyModalOne),
+    loadComponent: () =>
+      import('./feedback/kiv-survey-modal-one').then((m) => m.KivSurveyModalOnePage),
+  },
+  {
+    path: pathOf(M.KivSurveyModalTwo),
+    loadComponent: () =>
+      import('./feedback/kiv-survey-modal-two').then((m) => m.KivSurveyModalTwoPage),
+  },
+  {
+    path: pathOf(M.KivSurveyModalThree),
+    loadComponent: () =>
+      import('./feedback/kiv-survey-modal-three').then((m) => m.KivSurveyModalThreePage),
+  },
+  {
+    path: pathOf(M.KivSurveyModalFour),
+    loadComponent: () =>
+      import('./feedback/kiv-survey-modal-four').then((m) => m.KivSurveyModalFourPage),
+  },
+  {
+    path: pathOf(M.KivSurveyModalFive),
+    loadComponent: () =>
+      import('./feedback/kiv-survey-modal-five').then((m) => m.KivSurveyModalFivePage),
+  },
 ];

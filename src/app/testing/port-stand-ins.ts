@@ -18,6 +18,7 @@ import {
   SIDE_MENU_COMPONENT,
 } from '../core/startup/startup-hooks';
 import { FirstScreen } from '../signin/login-workflow/first-screen';
+import { CaregiverFeedback } from '../ui/feedback/caregiver-feedback';
 import {
   type AcceptedSession,
   BiometricCredentials,
@@ -219,6 +220,16 @@ export class NoBiometricCredentials extends BiometricCredentials {
   }
 }
 
+/** No feedback invitation: the list pages' specs run without the menu subsystem. */
+export class NoCaregiverFeedback extends CaregiverFeedback {
+  caregiverFeedbackProcess(): Promise<void> {
+    return Promise.resolve();
+  }
+  dismissAll(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
 /**
  * Every such port bound to its stand-in (the store's plain requests and status rule included), so
  * a spec of a lower subsystem runs as that subsystem would without the ones above it.
@@ -232,6 +243,7 @@ export function providePortStandIns(): Provider[] {
     { provide: CaregiverDatabase, useClass: NoCaregiverDatabase },
     { provide: NetworkMeasurement, useClass: NoNetworkMeasurement },
     { provide: SIDE_MENU_COMPONENT, useValue: null },
+    { provide: CaregiverFeedback, useClass: NoCaregiverFeedback },
     { provide: ResendChainsControl, useClass: NoResendChains },
     { provide: SessionControl, useClass: NoSession },
     { provide: FormsDownload, useClass: NoFormsDownload },

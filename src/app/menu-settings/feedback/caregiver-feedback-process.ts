@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { NetworkHelper } from '../../core/device/network/network-helper';
+import { CaregiverFeedback } from '../../ui/feedback/caregiver-feedback';
+import { CaregiverFeedbackModalManager } from './caregiver-feedback-modal';
+import { FeedbackFlag } from './feedback-flag';
+import { KIVSurveyModalOneManager } from './kiv-survey-modal-one';
+
+/** The query parameter a visit's end sets when the agency wants the invitation. */
+export const SHOW_CAREGIVER_FEEDBACK_PARAM = 'showCaregiverFeedbackModal';
+
+const isTrue = (value: unknown) => value === true || value === 'true';
+
+/** Offers the invitation once per agency and caregiver, online only, after a visit. */
+@Injectable({ providedIn: 'root' })
+export class CaregiverFeedbackProcess extends CaregiverFeedback {
+  private readonly network = inject(NetworkHelper);
+  private readonly flag = inject(FeedbackFlag);
+  private readonly invitation = inject(CaregiverFeedbackModalManager);
+  private readonly surveyOne = inject(KIVSurveyModalOneManager);
+
+  async caregiverFeedbackProcess(
+    queryParams: Readonly<Record<string, unknown>>,
+    isFirstLoad = true,
+  ): Promise<void> {
+    if (!isTrue(queryParams[SHOW_CAREGIVER_FEEDBACK_PARAM]) || !isFirstLoad) return;
+    const online = this.network.type !== this.network.Connection.NONE && !this.network.isLowSpeed;
+    if (!online || (await this.flag.isSet())) return;
+    await this.invitation.present({}, (accepted) => {
+      if (accepted === true) void this.surveyOne.present({});
+    });
+  }
+
+  async dismissAll(): Promise<void> {
+    await Promise.all([this.invitation.dismiss(null), this.surveyOne.dismiss(null)]);
+  }
+}

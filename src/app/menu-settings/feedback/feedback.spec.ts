@@ -1,0 +1,159 @@
+import { TestBed } from '@angular/core/testing';
+import { Connection, NetworkHelper } from '../../core/device/network/network-helper';
+import { KeyValueStore } from '../../core/platform/key-value-store/key-value-store';
+import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { CaregiverFeedbackModalManager } from './caregiver-feedback-modal';
+import { CaregiverFeedbackProcess } from './caregiver-feedback-process';
+import { FeedbackFlag, feedbackFlagKey } from './feedback-flag';
+import { KIVSurveyModalOneManager } from './kiv-survey-modal-one';
+import { buildSurvey, improvementAnswers, type ImprovementChoice } from './survey-record';
+
+const AT = new Date('2026-12-28T14:05:09.123Z');
+const survey = (rating: string, answers: ReturnType<typeof improvementAnswers>) =>
+  buildSurvey({ agencyId: 1234, userName: 'AB12' }, 'guid-1', rating, answers, () => AT);
+const question = (answers: unknown[], rating: string) => ({
+  account: '1234',
+  username: 'AB12',
+  pmzId: null,
+  feedbackGuid: 'guid-1',
+  timestamp: '2026-12-28T14:05:09.123Z',
+  questions: [
+    {
+      id: '1',
+      type: 'rating',
+      text: 'What do you think about our app?',
+      timestamp: '2026-12-28T14:05:09.123Z',
+      answers: [{ type: 'rating', text: '', value: rating }],
+    },
+    {
+      id: '2',
+      type: 'multichoice',
+      text: 'What could we improve?',
+      timestamp: '2026-12-28T14:05:09.123Z',
+      answers,
+    },
+  ],
+});
+
+describe('survey records', () => {
+  it('a good rating with a comment sends one Other answer, the user name as typed', () => {
+    const body = survey('5', [{ type: 'choice', text: 'Other', value: 'Works well' }]);
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify(question([{ type: 'choice', text: 'Other', value: 'Works well' }], '5')),
+    );
+  });
+
+  it.each<[string, ImprovementChoice[], string, unknown[]]>([
+    ['no box', [], '', []],
+    [
+      'Design and Clock In/Out, in table order',
+      ['ClockInOut', 'Design'],
+      'ignored',
+      [
+        { type: 'choice', text: 'Design', value: 'Design' },
+        { type: 'choice', text: 'Clock In/Out', value: 'Clock In/Out' },
+      ],
+    ],
+    ['Other, empty', ['Other'], '', [{ type: 'choice', text: 'Other', value: '' }]],
+  ])('a poor rating sends the ticked boxes: %s', (_case, checked, other, answers) => {
+    expect(survey('1', improvementAnswers(new Set(checked), other))).toEqual(
+      question(answers, '1'),
+    );
+  });
+
+  it('keys the flag by agency and lower-cased user name', () => {
+    expect(feedbackFlagKey(1234, 'AB12')).toBe('caregiver-feedback:1234:ab12');
+  });
+});
+
+describe('the feedback invitation', () => {
+  const stored = new Map<string, string>();
+  const network = { type: Connection.WIFI as string, isLowSpeed: false, Connection };
+  let answer: ((value: boolean | null) => void) | undefined;
+  const invitation = {
+    present: vi.fn((_p: unknown, cb: (value: boolean | null) => void) => {
+      answer = cb;
+      return Promise.resolve();
+    }),
+    dismiss: vi.fn(() => Promise.resolve()),
+  };
+  const surveyOne = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn() };
+
+  beforeEach(() => {
+    stored.clear();
+    vi.clearAllMocks();
+    network.type = Connection.WIFI;
+    network.isLowSpeed = false;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NetworkHelper, useValue: network },
+        {
+          provide: KeyValueStore,
+          useValue: {
+            get: (key: string) => Promise.resolve(stored.get(key) ?? null),
+            set: (key: string, value: string) => (stored.set(key, value), Promise.resolve(true)),
+          },
+        },
+        {
+          provide: GlobalVarsProvider,
+          useValue: { getCaregiverData: () => ({ agencyId: 7, userName: 'Dana' }) },
+        },
+        { provide: CaregiverFeedbackModalManager, useValue: invitation },
+        { provide: KIVSurveyModalOneManager, useValue: surveyOne },
+      ],
+    });
+  });
+
+  const offer = (params: Record<string, unknown>, firstLoad?: boolean) =>
+    TestBed.inject(CaregiverFeedbackProcess).caregiverFeedbackProcess(params, firstLoad);
+
+  it.each([
+    [
+      'asked for, first load, online',
+      { showCaregiverFeedbackModal: 'true' },
+      true,
+      'wifi',
+      false,
+      false,
+      1,
+    ],
+    [
+      'asked for as a boolean',
+      { showCaregiverFeedbackModal: true },
+      undefined,
+      'wifi',
+      false,
+      false,
+      1,
+    ],
+    ['not asked for', {}, true, 'wifi', false, false, 0],
+    [
+      'a reload after a sync',
+      { showCaregiverFeedbackModal: 'true' },
+      false,
+      'wifi',
+      false,
+      false,
+      0,
+    ],
+    ['no network', { showCaregiverFeedbackModal: 'true' }, true, 'none', false, false, 0],
+    ['slow network', { showCaregiverFeedbackModal: 'true' }, true, 'wifi', true, false, 0],
+    ['already answered', { showCaregiverFeedbackModal: 'true' }, true, 'wifi', false, true, 0],
+  ])('%s', async (_case, params, firstLoad, type, slow, answered, shown) => {
+    network.type = type;
+    network.isLowSpeed = slow;
+    if (answered) stored.set('caregiver-feedback:7:dana', 'true');
+    await offer(params, firstLoad);
+    expect(invitation.present).toHaveBeenCalledTimes(shown);
+  });
+
+  it('YES opens the first survey dialog without writing the flag; a close from outside does not', async () => {
+    await offer({ showCaregiverFeedbackModal: 'true' });
+    answer?.(null);
+    expect(surveyOne.present).not.toHaveBeenCalled();
+    await offer({ showCaregiverFeedbackModal: 'true' });
+    answer?.(true);
+    expect(surveyOne.present).toHaveBeenCalledTimes(1);
+    expect(await TestBed.inject(FeedbackFlag).isSet()).toBe(false);
+  });
+});
