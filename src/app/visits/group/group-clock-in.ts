@@ -1,12 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { NetworkHelper } from '../../core/device/network/network-helper';
-import { OfflineModeManager } from '../../core/device/network/offline-mode-manager';
 import { GroupVisitsServiceProvider } from '../../core/http/group-visits/group-visits-service-provider';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
-import { LanguageManager } from '../../i18n/language-manager';
-import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
+import { RequestFailureNotice } from './request-failure-notice';
 
 /** The group a clock-in puts its member into. */
 export interface GroupOfClockIn {
@@ -23,13 +20,6 @@ export interface GroupClockInStep {
 
 const given = (value: unknown): boolean => value !== null && value !== undefined;
 
-const TEXT_KEYS = [
-  'translation.Information',
-  'translation.GenericError',
-  'translation.NoConnectivity',
-  'translation.OkBtn',
-];
-
 /**
  * The group step of a clock-in: joining the group handed in, or asking the data service for a
  * new group code. A failed or empty answer is told to the caregiver (the network is the usual
@@ -39,10 +29,7 @@ const TEXT_KEYS = [
 export class GroupClockIn {
   private readonly groups = inject(GroupVisitsServiceProvider);
   private readonly loading = inject(LoadingIndicatorManager);
-  private readonly okModal = inject(OkGenericModalManager);
-  private readonly languages = inject(LanguageManager);
-  private readonly networkHelper = inject(NetworkHelper);
-  private readonly offlineMode = inject(OfflineModeManager);
+  private readonly notice = inject(RequestFailureNotice);
   private readonly errors = inject(DovErrorHandler);
 
   /** The step with the group; null when no group could be had (the caregiver was told). */
@@ -67,26 +54,8 @@ export class GroupClockIn {
     } catch (error) {
       this.errors.logError(error);
       await this.loading.dismiss();
-      await this.tell();
+      await this.notice.tell();
       return null;
     }
-  }
-
-  private async tell(): Promise<void> {
-    const offline = this.offlineMode.isOffline || !this.networkHelper.isOnline();
-    const texts = await this.languages.getTranslationsFor(TEXT_KEYS).catch(() => ({}));
-    const text = (key: string): string => {
-      const value = (texts as Record<string, unknown>)[key];
-      return typeof value === 'string' ? value : '';
-    };
-    await this.okModal
-      .present({
-        okGenericModalTitle: text('translation.Information'),
-        okGenericModalMessage: text(
-          offline ? 'translation.NoConnectivity' : 'translation.GenericError',
-        ),
-        okGenericModalOkText: text('translation.OkBtn'),
-      })
-      .catch((error: unknown) => this.errors.logError(error));
   }
 }
