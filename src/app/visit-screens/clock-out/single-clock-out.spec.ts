@@ -76,18 +76,19 @@ const storedCalls = async () =>
     call: JSON.parse(String(r['jsonData'])) as Record<string, unknown>,
   }));
 
+/** A stored form with answers, as the in-progress page writes them on a change. */
 async function storeAnsweredForm(data: Record<string, unknown>) {
-  await v.bed.store.iForms(
-    Object.assign(new FormData(), {
-      formLayoutId: 'form-tasks',
-      formId: 'form-tasks',
-      formData: '{}',
-      formSubmissionData: JSON.stringify([{ formId: 'form-tasks', data }]),
-      account: '7',
-      username: 'demo.caregiver',
-      visitGuid: 'guid-1',
-    }),
-  );
+  const row = Object.assign(new FormData(), {
+    formLayoutId: 'form-tasks',
+    formId: 'form-tasks',
+    formData: '{}',
+    formSubmissionData: JSON.stringify([{ formId: 'form-tasks', data }]),
+    account: '7',
+    username: 'demo.caregiver',
+    visitGuid: 'guid-1',
+  });
+  await v.bed.store.iForms(row);
+  await v.bed.store.uForms(row);
   TestBed.inject(FormsManager).setFormIOFormsAvailable(true);
 }
 
@@ -171,7 +172,7 @@ describe('the clock-out of one visit', () => {
     ['a time-out', 'calloutnotsubmitted', () => http.timeout()],
   ])('stores the call after %s as %s, with the six EVV elements', async (_name, status, script) => {
     script();
-    await clockOut.clockOut(request({ altLocation: { id: 'L1', name: 'Day centre' } as never }));
+    await clockOut.clockOut(request({ altLocation: { id: 'L1', name: 'Day centre' } }));
     const [row] = await storedCalls();
     expect(row?.status).toBe(status);
     expect(row?.call).toMatchObject({
@@ -229,8 +230,9 @@ describe('the clock-out of one visit', () => {
       clientId: 'C-1',
       visitGuid: 'guid-1',
       submittedDate: NOW.toISOString(),
-      data: { task_12_1: 0, nested: { reading: 0 }, gone: '' },
     });
+    // The empty answer is left out of the post; the readings of 0 stay numbers.
+    expect(submission?.[0]?.['data']).toEqual({ task_12_1: 0, nested: { reading: 0 } });
     const rows = await v.bed.store.sForms();
     expect(rows?.[0]?.['formSubmissionData']).toBeNull();
   });
