@@ -29,6 +29,10 @@ import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/pag
 import { SlideUpDrawerComponent } from '../../ui/slide-up-drawer/slide-up-drawer';
 import { VisitManager } from '../../visits/visit-manager/visit-manager';
 import { VisitScreensUrl } from '../visit-screens-routes';
+import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
+import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
+import { VisitCompletion } from './completion/visit-completion';
+import { SlideUpVisitSummaryComponent } from './visit-summary-drawer/slide-up-visit-summary';
 import { InProgressForms } from './forms-tab/in-progress-forms';
 import {
   VisitTab,
@@ -68,6 +72,7 @@ function searchedClientOf(
   selector: 'app-in-progress-visit-detail',
   imports: [
     TranslatePipe,
+    SlideUpVisitSummaryComponent,
     PageShellComponent,
     PageFooterDirective,
     FormRenderer,
@@ -75,7 +80,7 @@ function searchedClientOf(
   ],
   templateUrl: './in-progress-visit-detail-page.html',
   styleUrl: './in-progress-visit-detail-page.scss',
-  providers: [InProgressForms],
+  providers: [InProgressForms, VisitCompletion],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InProgressVisitDetailPage implements OnInit {
@@ -89,7 +94,10 @@ export class InProgressVisitDetailPage implements OnInit {
   protected readonly errors = inject(DovErrorHandler);
   protected readonly destroyRef = inject(DestroyRef);
   private readonly pubSub = inject(PubSubService);
+  private readonly okDialog = inject(OkGenericModalManager);
+  private readonly yesNoDialog = inject(YesNoGenericModalManager);
   readonly formsTab = inject(InProgressForms);
+  readonly completion = inject(VisitCompletion);
   readonly texts = injectPageTexts(PAGE_TEXT_KEYS);
   protected readonly production = environment.production;
   private readonly textsReady = firstValueFrom(
@@ -140,6 +148,18 @@ export class InProgressVisitDetailPage implements OnInit {
   constructor() {
     this.util.isNavajo = this.util.isNavajoThePreferredLanguage();
     this.initSettings();
+    this.completion.bind({
+      visit: () => this.visit(),
+      settings: () => this.settings(),
+      note: () => this.visitNotes(),
+      clientSearchedData: () => this.clientSearchedData,
+      language: this.storedLang,
+      texts: this.texts,
+      forms: this.formsTab,
+      tasksTab: () => this.tabs().includes(VisitTab.Tasks),
+      continueSwitch: () => this.onSwitchService(),
+      askSkipReason: () => false,
+    });
   }
 
   ngOnInit(): void {
@@ -194,7 +214,7 @@ export class InProgressVisitDetailPage implements OnInit {
   }
 
   protected onPendingConfirmation(): void {
-    // Bound by the completion workflow.
+    void this.completion.showHandOff();
   }
 
   protected formsContext(visit: VisitRecord) {
@@ -305,7 +325,7 @@ export class InProgressVisitDetailPage implements OnInit {
   // ---- actions, bound by the workflow ----
 
   onCompleteVisit(): void {
-    // Bound by the completion workflow.
+    void this.completion.beginConfirmingVisit(true, false);
   }
 
   onSwitchService(): void {
@@ -317,6 +337,9 @@ export class InProgressVisitDetailPage implements OnInit {
   }
 
   protected leave(): void {
+    void this.okDialog.dismiss(null);
+    void this.yesNoDialog.dismiss(null);
+    this.completion.cancelConfirmingVisit();
     this.formsTab.clear();
   }
 }
