@@ -13,8 +13,6 @@ export const SendStatus = {
   ClientConfirmedSubmitted: 'clientconfirmedsubmitted',
   ClientConfirmedNotSubmitted: 'clientconfirmednotsubmitted',
   FormsSubmissionNotSubmitted: 'clientsformssubmisisondatanotsubmitted',
-  /** The clock-out call and the running hand-off row while the client verifies the visit. */
-  ClientConfirmed: 'clientconfirmed',
 } as const;
 export type SendStatus = (typeof SendStatus)[keyof typeof SendStatus];
 
