@@ -10,6 +10,13 @@ import {
   visit,
   visitTestBed,
 } from '../../testing/visit-test-bed';
+import { BusyIndicator } from '../../core/device/busy/busy-indicator';
+import {
+  LocationPermissionPrompt,
+  LocationServicesNotice,
+} from '../../core/device/permissions/location-permission-prompt';
+import { StubLocationPermissionPrompt } from '../../testing/device-services-fixture';
+import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
 import { OfflineModalManager } from '../../ui/offline/offline-modal-manager';
 import { OfflineState } from '../../ui/offline/offline-state';
 import { InProgressVisitDetailPage } from './in-progress-visit-detail-page';
@@ -27,6 +34,7 @@ const ENG = {
   },
 };
 
+const LOADING = { present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) };
 let v: VisitBed;
 let navCtrl: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
 
@@ -54,6 +62,10 @@ beforeEach(async () => {
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: OfflineState, useValue: { isOffline$: new BehaviorSubject(false) } },
       { provide: OfflineModalManager, useValue: { open: vi.fn() } },
+      { provide: LocationPermissionPrompt, useValue: new StubLocationPermissionPrompt() },
+      { provide: LocationServicesNotice, useValue: { present: () => Promise.resolve() } },
+      { provide: BusyIndicator, useValue: LOADING },
+      { provide: LoadingIndicatorManager, useValue: LOADING },
     ],
   });
   v = await visitTestBed();
