@@ -14,7 +14,11 @@ export type VisitsUrl = (typeof VisitsUrl)[keyof typeof VisitsUrl];
 
 /** Placeholder routes until the pages are built; each built page replaces its entry. */
 export const visitsRoutes: Routes = [
-  placeholderRoute(pathOf(VisitsUrl.ServiceSelection), 'app-service-selection'),
+  {
+    path: pathOf(VisitsUrl.ServiceSelection),
+    loadComponent: () =>
+      import('./service-selection/service-selection-page').then((m) => m.ServiceSelectionPage),
+  },
   {
     path: pathOf(VisitsUrl.GroupVisits),
     loadComponent: () => import('./group/group-visits-page').then((m) => m.GroupVisitsPage),
