@@ -16,6 +16,9 @@ import { ListPageAbandon } from '../../visit-restore/list-page-abandon';
 import type { VisitDayGroup } from '../lists/day-groups';
 import { clientAnswers, type ClientConfirmationTexts } from './client-answers';
 import { StartDialogs } from './start-dialogs';
+import { textOf } from './my-visit-texts';
+import { OkGenericModalManager } from '../../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
+import { ReasonCodeOutcome, reasonCodeAccepted } from '../../../visits/abandon/reason-codes';
 
 export const PARKED_UPCOMING = 'temp_upcoming_visits_data';
 const LOG = 'MY VISIT PAGE - ';
@@ -52,6 +55,7 @@ export class MyVisitActions {
   private readonly dialogs = inject(StartDialogs);
   private readonly abandon = inject(ListPageAbandon);
   private readonly loading = inject(LoadingIndicatorManager);
+  private readonly okDialog = inject(OkGenericModalManager);
   private readonly errors = inject(DovErrorHandler);
   private host!: MyVisitHost;
 
@@ -351,22 +355,28 @@ export class MyVisitActions {
     if (!visit || !reason) return false;
     await this.loading.present().catch(() => null);
     try {
-      const sent = await this.abandon.sendReasonCode(visit, reason);
-      if (sent) {
-        await this.store.iUVisitReasonCode(
-          visit['visitID'],
-          visit.visitId,
-          visit.visitGUID,
-          reason,
-        );
-      }
-      return sent;
+      const outcome = await this.abandon.sendReasonCode(visit, reason);
+      if (!reasonCodeAccepted(outcome)) return false;
+      await this.store.iUVisitReasonCode(visit['visitID'], visit.visitId, visit.visitGUID, reason);
+      if (outcome === ReasonCodeOutcome.Queued) this.tellSentLater();
+      return true;
     } catch (error) {
       this.errors.logError(error);
       return false;
     } finally {
       await this.loading.dismiss().catch(() => null);
     }
+  }
+
+  private tellSentLater(): void {
+    const t = this.host.texts();
+    this.okDialog
+      .present({
+        okGenericModalTitle: textOf(t, 'translation.Information'),
+        okGenericModalMessage: textOf(t, 'translation.ReasonCodeSendLater'),
+        okGenericModalOkText: textOf(t, 'translation.OKbtn'),
+      })
+      .catch((error: unknown) => this.errors.logError(error));
   }
 
   // ---- Resuming ----

@@ -19,6 +19,9 @@ export const MY_VISIT_KEYS = [
   'translation.Confirmed',
   'translation.Denied',
   'translation.NoClientAddressAvailable',
+  'translation.Information',
+  'translation.OKbtn',
+  'translation.ReasonCodeSendLater',
 ] as const;
 
 /** Reads a list of texts ("translation.weekDay") from the looked-up batch; empty when missing. */

@@ -5,33 +5,29 @@ import {
   OkGenericModalManagerNavajo,
 } from '../../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { YesNoGenericModalManager } from '../../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
+import { StartVisitModalManager } from '../../../visits/start-visit/start-visit-modal-page';
 import type {
   AlternateLocationDialogManager,
   StartVisitDialogManager,
 } from '../../../visits/visit-start/start-visit-dialog';
 
 /**
- * The dialogs a start opens: the start-visit dialog and the alternate-location dialog. They
- * belong to the visit start feature; until it is in place a start answers as if the dialog
- * were closed without starting.
+ * The dialogs a start opens (the start-visit dialog; the location is chosen in the service
+ * drawer), and every dialog the page closes when it is left.
  */
 @Injectable({ providedIn: 'root' })
 export class StartDialogs {
   private readonly errors = inject(DovErrorHandler);
+  private readonly startVisitModal = inject(StartVisitModalManager);
   private readonly closable = [
+    this.startVisitModal,
     inject(OkGenericModalManager),
     inject(OkGenericModalManagerNavajo),
     inject(YesNoGenericModalManager),
   ];
 
   startVisit(): StartVisitDialogManager {
-    return {
-      present: (_props, callback) => {
-        this.errors.logError(new Error('the start-visit dialog is not available in this build'));
-        callback({ btn: 'cancel' });
-        return Promise.resolve();
-      },
-    };
+    return this.startVisitModal;
   }
 
   alternateLocation(): AlternateLocationDialogManager | null {
