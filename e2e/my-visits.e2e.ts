@@ -36,8 +36,12 @@ async function axeViolations(page: Page): Promise<string[]> {
   }, WCAG_22_AA);
 }
 
+const POSITION = { latitude: 42.6526, longitude: -73.7562 };
+
 /** Seeds the day plan around the instant, fixes the browser's clock there and signs in. */
 async function openMyVisits(h: Harness, t: TestPage, now = planInstant()): Promise<void> {
+  await t.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
+  await t.context.setGeolocation(POSITION);
   const seeded = await control(h, 'visits/day-plan', {
     userName: DEMO.userName,
     now: now.toISOString(),
@@ -49,11 +53,7 @@ async function openMyVisits(h: Harness, t: TestPage, now = planInstant()): Promi
   await page(t).locator('.day-label').first().waitFor();
 }
 
-/**
- * Console errors of the page, without the form library's at its background preload ("global is
- * not defined"), which belongs to the visit page's chunk and not to these screens.
- */
-const errorsOf = (t: TestPage) => t.consoleErrors.filter((e) => !/global is not defined/.test(e));
+const shownDrawer = (t: TestPage) => t.page.locator('app-slide-up-drawer.is-shown');
 
 const page = (t: TestPage) => t.page.locator('ion-router-outlet#main app-my-visit');
 
@@ -108,6 +108,50 @@ describe('my visits', () => {
     await page(t).locator('#panel-past .day-label').first().waitFor();
     expect(await dayLabels(t)).toEqual(expect.arrayContaining(['Yesterday']));
     await screenshots(t, 'my-visits-past');
-    expect(errorsOf(t)).toEqual([]);
+    expect(t.consoleErrors).toEqual([]);
+  });
+
+  /** Opens the visit's drawer and presses Start Visit, then continues at the agency's location. */
+  async function startFromDrawer(t: TestPage, name: string): Promise<void> {
+    await page(t).locator('visit-card', { hasText: name }).first().click();
+    // Drawers move into the app's drawer layer when they open.
+    const drawer = shownDrawer(t);
+    await drawer.waitFor();
+    await drawer.getByRole('button', { name: 'Start Visit' }).click();
+    // The agency asks for a location first: the drawer opens on its location step.
+    const locations = shownDrawer(t).locator('[role="radiogroup"]');
+    await locations.waitFor();
+    await locations.getByRole('radio').first().check();
+    await shownDrawer(t).getByRole('button', { name: 'Continue' }).click();
+    await t.page.locator('ion-modal .start-visit-modal').waitFor();
+  }
+
+  test('starts a visit: location, the start-visit dialog, then the visit page', async ({
+    h,
+    t,
+  }) => {
+    await openMyVisits(h, t);
+    await startFromDrawer(t, 'Carla Diaz');
+    await t.screenshot('my-visits-start-dialog');
+    await t.page
+      .locator('ion-modal .start-visit-modal')
+      .getByRole('button', { name: 'YES' })
+      .click();
+    await t.page.waitForURL(/\/in-progress-visit-detail$/);
+    await expect.poll(() => h.requests('calls').length).toBe(1);
+  });
+
+  test('a start-visit dialog closed with NO leaves the list as it was', async ({ h, t }) => {
+    await openMyVisits(h, t);
+    const before = await page(t).locator('visit-card').allTextContents();
+    await startFromDrawer(t, 'Carla Diaz');
+    await t.page
+      .locator('ion-modal .start-visit-modal')
+      .getByRole('button', { name: 'NO' })
+      .click();
+    await t.page.locator('ion-modal .start-visit-modal').waitFor({ state: 'detached' });
+    expect(t.page.url()).toMatch(/\/my-visit$/);
+    expect(await page(t).locator('visit-card').allTextContents()).toEqual(before);
+    expect(h.requests('calls')).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DovErrorHandler, logProgress } from '../../../core/logging/dov-error-handler';
 import { visitForLog } from '../../../core/logging/records-for-log';
-import type { VisitReason } from '../../../core/records/tenant-settings';
+import type { AgencyService, VisitReason } from '../../../core/records/tenant-settings';
 import { VisitRecord } from '../../../core/records/visit-record';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
 import type { RootNavigator } from '../../../core/util/caseload-navigation';
@@ -69,7 +69,7 @@ export class MyVisitActions {
   readonly isAltLocationOnly = signal(false);
   readonly isReasonCodePhase = signal(false);
   readonly reasonCodeFilter = signal('');
-  readonly serviceArray = signal<unknown[]>([]);
+  readonly serviceArray = signal<AgencyService[]>([]);
   /** Set while a start of this page waits for its dialog: Start stays off on every card. */
   readonly starting = signal(false);
   tempModalVisitData: VisitRecord | null = null;

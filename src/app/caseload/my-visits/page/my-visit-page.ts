@@ -40,6 +40,7 @@ import { LoadingIndicatorManager } from '../../../ui/loading/loading-indicator-m
 import { OfflineBannerComponent } from '../../../ui/offline/offline-banner';
 import { PageShellComponent } from '../../../ui/page-shell/page-shell';
 import { ThemeSwitcher } from '../../../ui/theme-switcher/theme-switcher';
+import { SwitchServiceDrawerComponent } from '../../../visits/switch-service-drawer/switch-service-drawer';
 import { VisitManager } from '../../../visits/visit-manager/visit-manager';
 import {
   type RestorePage,
@@ -71,6 +72,7 @@ const ROUTE = PageUrl.MyVisit;
     VisitCardComponent,
     DayListComponent,
     UpcomingVisitDrawerComponent,
+    SwitchServiceDrawerComponent,
     IonRefresher,
     IonRefresherContent,
     TranslatePipe,
