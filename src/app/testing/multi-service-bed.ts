@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Mock, vi } from 'vitest';
 import { IpAddressManager } from '../core/device/network/ip-address-manager';
@@ -81,7 +82,7 @@ export interface MultiServiceBed extends VisitBed {
 }
 
 /** The visit test bed with the segment end's device, dialog and language services faked. */
-export async function multiServiceBed(): Promise<MultiServiceBed> {
+export async function multiServiceBed(extra: Provider[] = []): Promise<MultiServiceBed> {
   const ok = new FakeDialog();
   const okNavajo = new FakeDialog();
   const yesNo = new FakeDialog();
@@ -106,6 +107,7 @@ export async function multiServiceBed(): Promise<MultiServiceBed> {
     },
     { provide: NetworkHelper, useValue: { type: 'unknown' } },
     { provide: LanguageManager, useValue: { getTranslationsFor: () => Promise.resolve({}) } },
+    ...extra,
   ]);
   const nav = {
     navigateRoot: v.navCtrl.navigateRoot,

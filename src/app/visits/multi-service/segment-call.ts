@@ -1,7 +1,5 @@
-import type { DevicePosition } from '../../core/platform/geolocation/geolocation';
-import { ConnectionType } from '../../core/platform/network/network-information';
 import {
-  CallLocation,
+  type CallLocation,
   CallNote,
   CallNoteKind,
   CallNoteList,
@@ -11,34 +9,6 @@ import {
 import type { AltLocation } from '../../core/records/tenant-settings';
 import type { VisitRecord } from '../../core/records/visit-record';
 import { isSet } from '../visit-manager/visit-rules';
-
-/** The device's IANA zone name, as every call carries it. */
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
-const coordinateSource = (type: ConnectionType): number | null =>
-  type === ConnectionType.Unknown ? 0 : type === ConnectionType.None ? null : 1;
-
-/** The call's location from a fix; without one it holds only the time zone. */
-export function callLocation(
-  position: DevicePosition | null | undefined,
-  connection: ConnectionType,
-  timeZone: string,
-): CallLocation {
-  const location = new CallLocation();
-  const coords = position?.coords;
-  if (position && coords) {
-    location.latitude = coords.latitude;
-    location.longitude = coords.longitude;
-    if (coords.accuracy !== null) location.accuracy = coords.accuracy;
-    location.altitude = coords.altitude;
-    if (typeof position.timestamp === 'number') location.coordinateTimestamp = position.timestamp;
-    location.coordinateSource = coordinateSource(connection);
-  }
-  location.timeZone = timeZone;
-  return location;
-}
 
 /** A copy of the running clock-in call to fill, or a new call when there is none. */
 export function startingCall(running: CallRecord | null | undefined): CallRecord {

@@ -18,7 +18,8 @@ import { isOverLong, isSet } from '../visit-manager/visit-rules';
 import { SegmentAutoClose } from './auto-close';
 import { ClientVerification, type SearchedAgency } from './client-verification';
 import type { LoadingIndicator, MultiServiceDeps, SegmentNavigator } from './multi-service-deps';
-import { callLocation, deviceTimeZone, fillSegmentCall, startingCall } from './segment-call';
+import { callLocation, deviceTimeZone } from '../start-visit/clock-in-records';
+import { fillSegmentCall, startingCall } from './segment-call';
 import { isLastSegment, segmentLocalStatus } from './segment-rules';
 import { SEGMENT_TEXT_KEYS, SegmentTexts, type SegmentTranslations } from './texts';
 

@@ -57,7 +57,8 @@ export class SegmentTexts {
     return ENGLISH[key] ?? '';
   }
 
+  /** The caller's service translations, else those of the caregiver's language file. */
   get serviceList(): unknown {
-    return this.given?.ServiceList;
+    return this.given?.ServiceList ?? this.looked['ServiceList'];
   }
 }

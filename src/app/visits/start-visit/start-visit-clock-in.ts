@@ -22,8 +22,10 @@ import { PubSubService } from '../../core/state/pub-sub-service';
 import { POPUP_ACTIVITY_EVENT } from '../../core/state/topics';
 import { UtilProvider } from '../../core/util/util-provider';
 import { FormsManager } from '../../forms/forms-manager/forms-manager';
+import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
 import { GroupClockIn } from '../group/group-clock-in';
+import { SegmentSwitch } from '../multi-service/segment-switch';
 import { VisitManager } from '../visit-manager/visit-manager';
 import type { StartVisitModalResult } from '../visit-start/start-visit-dialog';
 import {
@@ -100,6 +102,8 @@ export class StartVisitClockIn {
   private readonly visitManager = inject(VisitManager);
   private readonly errors = inject(DovErrorHandler);
   private readonly groupClockIn = inject(GroupClockIn);
+  private readonly segmentSwitch = inject(SegmentSwitch);
+  private readonly loading = inject(LoadingIndicatorManager);
 
   /** Never rejects: an unexpected error is logged and stops the clock-in quietly. */
   async onClickYes(request: ClockInRequest): Promise<ClockInOutcome> {
@@ -117,12 +121,17 @@ export class StartVisitClockIn {
   }
 
   /** The group code or the switch of segment; null stops the clock-in without a message. */
-  generateGroupVisitIfNeeded(request: ClockInRequest): Promise<StartStep | null> {
+  async generateGroupVisitIfNeeded(request: ClockInRequest): Promise<StartStep | null> {
     if (request.isGroup) return this.groupClockIn.groupStep(request.groupData);
+    // The parked segment is clocked out first; a refused clock-out (its own dialog) starts nothing.
+    if (this.segmentSwitch.hasParkedSegment(request.settings)) {
+      const ended = await this.segmentSwitch.endParkedSegment(this.loading, null);
+      return ended ? { firstScheduled: false, group: null } : null;
+    }
     const firstScheduled = this.visitManager.isFirstScheduledMultiServiceVisit(
       request.searched as VisitRecord | null,
     );
-    return Promise.resolve({ firstScheduled, group: null });
+    return { firstScheduled, group: null };
   }
 
   private async startVisit(
@@ -143,7 +152,7 @@ export class StartVisitClockIn {
       if (!(await this.locationServicesOn())) return stop(ClockInStop.Quiet);
       if (!call.location.latitude) return stop(ClockInStop.NoGps);
     }
-    await this.checkForUnscheduledMultipleServiceVisitId(call, visit, step.firstScheduled);
+    await this.checkForUnscheduledMultipleServiceVisitId(call, visit, request);
     return this.continueVisit(request, call, visit, step.firstScheduled);
   }
 
@@ -186,13 +195,22 @@ export class StartVisitClockIn {
     return { call, visit: this.visitManager.createNewVisit(...values) };
   }
 
-  /** The id shared by the segments of an unscheduled multi-service visit; nothing to do yet. */
-  checkForUnscheduledMultipleServiceVisitId(
-    _call: CallRecord,
-    _visit: VisitRecord,
-    _firstScheduled: boolean,
+  /** The id shared by the segments of an unscheduled multi-service visit, when the call has none. */
+  async checkForUnscheduledMultipleServiceVisitId(
+    call: CallRecord,
+    visit: VisitRecord,
+    request: ClockInRequest,
   ): Promise<void> {
-    return Promise.resolve();
+    try {
+      await this.segmentSwitch.checkForUnscheduledMultipleServiceVisitId(
+        call,
+        visit,
+        request.settings,
+        request.unscheduledId,
+      );
+    } catch (error) {
+      this.errors.logError(error);
+    }
   }
 
   private locationServicesOn(): Promise<boolean> {
