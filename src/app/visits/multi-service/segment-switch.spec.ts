@@ -46,7 +46,7 @@ function request(more: Partial<ClockInRequest> = {}): ClockInRequest {
     isGroup: false,
     groupData: undefined,
     visitType: '',
-    searched: b.globals.getSearchedClientData() as unknown as Record<string, unknown>,
+    searched: b.globals.getSearchedClientData(),
     settings: TestBed.inject(SettingsManager).getSettings(null),
     hierarchy: { payerId: '', programId: '' },
     ...more,
