@@ -27,9 +27,12 @@ export class FirstScreen {
       return;
     }
     const choice = chooseFirstScreen(settings);
-    if (choice.hideClientMainMenuTab !== null) {
-      this.pubSub.publishEvent(HIDE_CLIENT_MAIN_MENU_TAB_EVENT, choice.hideClientMainMenuTab);
-    }
+    // An agency that leaves the setting unset shows the Clients row: the previous caregiver's
+    // agency must not decide it for this one.
+    this.pubSub.publishEvent(
+      HIDE_CLIENT_MAIN_MENU_TAB_EVENT,
+      choice.hideClientMainMenuTab ?? false,
+    );
     this.go(choice.url);
   }
 

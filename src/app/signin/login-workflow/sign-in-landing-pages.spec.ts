@@ -82,6 +82,12 @@ describe('sign-in landing pages', () => {
     expect(f.languages).toEqual(['fra']);
   });
 
+  it('an agency that leaves the client menu unset shows the menu tab again', () => {
+    const f = setUp();
+    f.pages.open({ page: 'caseload', settings: agency({ patientSearch: true }), language: 'eng' });
+    expect(f.topics).toEqual([false]);
+  });
+
   it('a screen already shown is rebuilt through the redirect page', () => {
     const f = setUp('/search?x=1');
     f.pages.open({ page: 'caseload', settings: agency({ patientSearch: true }), language: 'eng' });
