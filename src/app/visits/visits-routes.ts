@@ -23,7 +23,14 @@ export const visitsRoutes: Routes = [
     path: pathOf(VisitsUrl.GroupVisits),
     loadComponent: () => import('./group/group-visits-page').then((m) => m.GroupVisitsPage),
   },
-  placeholderRoute(pathOf(VisitsUrl.StartUnknownVisitModal), 'app-start-unknown-visit-modal'),
+  {
+    path: pathOf(VisitsUrl.StartUnknownVisitModal),
+    loadComponent: () =>
+      import('./unknown-visit/start-unknown-visit-modal-page').then(
+        (m) => m.StartUnknownVisitModalPage,
+      ),
+    data: { routed: true },
+  },
   {
     path: pathOf(VisitsUrl.StartVisitModal),
     loadComponent: () =>
