@@ -1,6 +1,5 @@
 import type { Routes } from '@angular/router';
 import { pathOf } from '../core/routing/core-routes';
-import { placeholderRoute } from '../core/routing/placeholder/placeholder-routes';
 
 /** Addresses of the visit engine's pages: service selection, group visits and visit dialogs. */
 export const VisitsUrl = {
@@ -12,7 +11,7 @@ export const VisitsUrl = {
 } as const;
 export type VisitsUrl = (typeof VisitsUrl)[keyof typeof VisitsUrl];
 
-/** Placeholder routes until the pages are built; each built page replaces its entry. */
+/** The visit engine's pages and dialogs opened as pages, each loaded on its own. */
 export const visitsRoutes: Routes = [
   {
     path: pathOf(VisitsUrl.ServiceSelection),
