@@ -25,6 +25,12 @@ import { SEGMENT_TEXT_KEYS, SegmentTexts, type SegmentTranslations } from './tex
 
 const LOG = 'MULTI SERVICE - ';
 
+/** A parked visit holds its location as the visit's one-element list; the call wants the entry. */
+function singleLocation(value: unknown): AltLocation | null {
+  const entry: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof entry === 'object' && entry !== null ? (entry as AltLocation) : null;
+}
+
 /** The searched record of a segment: the client and, for a scheduled visit, the lists. */
 export type SegmentSearched = SegmentLists & SearchedAgency & { clientId?: unknown };
 
@@ -36,14 +42,16 @@ export interface SegmentEnd {
   segment: VisitRecord;
   searched: SegmentSearched | null | undefined;
   notes: unknown;
-  altLocation: AltLocation | null | undefined;
+  /** The chosen location, or the parked visit's one-element list of it. */
+  altLocation: AltLocation | AltLocation[] | null | undefined;
   caregiver: CaregiverData;
   translations: SegmentTranslations | null | undefined;
   language: string;
   nextFollows: boolean;
 }
 
-interface Run extends SegmentEnd {
+interface Run extends Omit<SegmentEnd, 'altLocation'> {
+  altLocation: AltLocation | null;
   texts: SegmentTexts;
 }
 
@@ -65,7 +73,12 @@ export class MultiServiceSegmentEnd {
   async continueMultiVisitConfirm(end: SegmentEnd): Promise<boolean> {
     let run: Run | null = null;
     try {
-      run = { ...end, segment: this.segmentOf(end.segment), texts: await this.texts(end) };
+      run = {
+        ...end,
+        segment: this.segmentOf(end.segment),
+        altLocation: singleLocation(end.altLocation),
+        texts: await this.texts(end),
+      };
       return await this.endMultiVisit(run);
     } catch (error) {
       this.d.logError(error);

@@ -76,7 +76,8 @@ async function parked(tempSettings: Record<string, unknown> = SETTINGS): Promise
   g.tempClientSearchedData = { ...client };
   g.tempVisitNotes = 'Left a note';
   g.tempSettings = tempSettings;
-  g.tempAltLocation = null;
+  // The page parks the visit's location list as it holds it.
+  g.tempAltLocation = [{ key: 2, locationDescription: 'Community' }];
   g.setSelectedVisitData(visit({ visitGUID: 'u2', service: '102', multipleServiceVisit: 'y' }));
   g.setSearchedClientData(SearchedClient.fromJSON({ ...client, multipleServiceVisit: 'y' }));
 }
@@ -90,6 +91,7 @@ describe('the switch to the next segment', () => {
       ['u1', false],
       ['u2', true],
     ]);
+    expect(bodies()[0]!.altLocation).toEqual([{ key: 2, locationDescription: 'Community' }]);
     expect(bodies()[0]!.notes).toEqual({
       noteList: [{ note_type_qlfr: 'VISIT_NOTE', call_note: 'Left a note' }],
     });

@@ -853,7 +853,7 @@ export class VisitManager implements VisitStatusRule {
     segment: VisitRecord,
     searched: SegmentSearched | null | undefined,
     notes: unknown,
-    altLocation: AltLocation | null | undefined,
+    altLocation: AltLocation | AltLocation[] | null | undefined,
     caregiver: CaregiverData,
     translations: VisitTranslations | null | undefined,
     language: string,
