@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -33,6 +33,11 @@ import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-gene
 import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { VisitCompletion } from './completion/visit-completion';
 import { SlideUpVisitSummaryComponent } from './visit-summary-drawer/slide-up-visit-summary';
+import { FormsManager } from '../../forms/forms-manager/forms-manager';
+import { SwitchServiceDrawerComponent } from '../../visits/switch-service-drawer/switch-service-drawer';
+import { PageAbandon } from './abandon/page-abandon';
+import { visitTranslations } from './completion/visit-completion';
+import { ServiceSwitch } from './switch-service/service-switch';
 import { InProgressForms } from './forms-tab/in-progress-forms';
 import {
   VisitTab,
@@ -72,6 +77,7 @@ function searchedClientOf(
   selector: 'app-in-progress-visit-detail',
   imports: [
     TranslatePipe,
+    SwitchServiceDrawerComponent,
     SlideUpVisitSummaryComponent,
     PageShellComponent,
     PageFooterDirective,
@@ -80,7 +86,7 @@ function searchedClientOf(
   ],
   templateUrl: './in-progress-visit-detail-page.html',
   styleUrl: './in-progress-visit-detail-page.scss',
-  providers: [InProgressForms, VisitCompletion],
+  providers: [InProgressForms, VisitCompletion, ServiceSwitch, PageAbandon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InProgressVisitDetailPage implements OnInit {
@@ -91,6 +97,7 @@ export class InProgressVisitDetailPage implements OnInit {
   protected readonly sql = inject(SqlStorageProvider);
   protected readonly clock = inject(NtpClientManager);
   protected readonly navCtrl = inject(NavController);
+  private readonly formsManager = inject(FormsManager);
   protected readonly errors = inject(DovErrorHandler);
   protected readonly destroyRef = inject(DestroyRef);
   private readonly pubSub = inject(PubSubService);
@@ -98,6 +105,8 @@ export class InProgressVisitDetailPage implements OnInit {
   private readonly yesNoDialog = inject(YesNoGenericModalManager);
   readonly formsTab = inject(InProgressForms);
   readonly completion = inject(VisitCompletion);
+  readonly serviceSwitch = inject(ServiceSwitch);
+  private readonly pageAbandon = inject(PageAbandon);
   readonly texts = injectPageTexts(PAGE_TEXT_KEYS);
   protected readonly production = environment.production;
   private readonly textsReady = firstValueFrom(
@@ -157,8 +166,29 @@ export class InProgressVisitDetailPage implements OnInit {
       texts: this.texts,
       forms: this.formsTab,
       tasksTab: () => this.tabs().includes(VisitTab.Tasks),
-      continueSwitch: () => this.onSwitchService(),
-      askSkipReason: () => false,
+      continueSwitch: () => this.serviceSwitch.afterChecks(),
+      askSkipReason: () => {
+        this.serviceSwitch.openReasonPhase();
+        return true;
+      },
+    });
+    this.serviceSwitch.bind({
+      visit: () => this.visit(),
+      setVisit: (visit) => this.visit.set(visit),
+      clientSearchedData: () => this.clientSearchedData,
+      setClientSearchedData: (client) => (this.clientSearchedData = client),
+      settings: () => this.settings(),
+      note: () => this.visitNotes(),
+      language: this.storedLang,
+      texts: this.texts,
+      completion: this.completion,
+      refreshForNewSegment: () => this.cleanNotesAndFormsAfterSwitchingService(),
+    });
+    // The visit engine asks for the reason after it skipped a multi-service verification.
+    this.visitManager.skipClientsVerification$.pipe(takeUntilDestroyed()).subscribe((skipped) => {
+      if (skipped === true && this.settingsManager.getReasonCodeArr().length > 0) {
+        this.serviceSwitch.openReasonPhase();
+      }
     });
   }
 
@@ -329,14 +359,54 @@ export class InProgressVisitDetailPage implements OnInit {
   }
 
   onSwitchService(): void {
-    // Bound by the service switch.
+    void this.completion.beginConfirmingVisit(false, true);
   }
 
   onAbandon(): void {
-    // Bound by the abandon.
+    void this.yesNoDialog.present(
+      {
+        yesNoGenericModalTitle: this.texts.text('translation.HeadAbd'),
+        yesNoGenericModalMessage: this.texts.text('translation.QuestionAbd'),
+        yesNoGenericModalNoText: this.texts.text('translation.NoBtn'),
+        yesNoGenericModalYesText: this.texts.text('translation.YesBtn'),
+        yesNoGenericModalIsTextTooLarge: true,
+        yesNoGenericModalShowYesButtonFirst: true,
+      },
+      (yes) => {
+        const visit = this.visit();
+        if (yes !== true || !visit) return;
+        void this.pageAbandon.abandon(visit, this.settings(), visitTranslations(this.texts));
+      },
+    );
+  }
+
+  /** The page for the next segment of a switch: empty note and answers, the new clock-in. */
+  async cleanNotesAndFormsAfterSwitchingService(): Promise<void> {
+    logProgress(LOG, 'CLEANING VISIT NOTES...');
+    const selected = this.globals.getSelectedVisitData();
+    this.callInTime.set(selected?.clockIn);
+    this.visitNotes.set('');
+    this.formsTab.resetAnswers();
+    this.formsTab.clear();
+    void this.formsManager.cleanArrays();
+    this.initSettings();
+    await this.enter();
   }
 
   protected leave(): void {
+    if (this.serviceSwitch.isReasonCodePhase()) {
+      this.serviceSwitch.onDrawerClose(
+        {
+          service: null,
+          altLocation: null,
+          isSwitchService: false,
+          reasonCode: null,
+          clickedExit: true,
+        },
+        true,
+      );
+    }
+    this.serviceSwitch.shouldShowDrawer.set(false);
     void this.okDialog.dismiss(null);
     void this.yesNoDialog.dismiss(null);
     this.completion.cancelConfirmingVisit();

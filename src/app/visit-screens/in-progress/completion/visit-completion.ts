@@ -14,6 +14,9 @@ import { UtilProvider } from '../../../core/util/util-provider';
 import { FormsManager } from '../../../forms/forms-manager/forms-manager';
 import type { PageTexts } from '../../../i18n/page-texts';
 import { SqlStorageProvider } from '../../../store/sql-storage-provider';
+import { PageUrl } from '../../../core/routing/core-routes';
+import { VisitsUrl } from '../../../visits/visits-routes';
+import { LoadingIndicatorManager } from '../../../ui/loading/loading-indicator-manager';
 import { OkGenericModalManager } from '../../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { YesNoGenericModalManager } from '../../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { FullPageModalComponentManager } from '../../../ui/full-page-modal/full-page-modal-component-manager';
@@ -73,7 +76,9 @@ export class VisitCompletion {
   private readonly sql = inject(SqlStorageProvider);
   private readonly navCtrl = inject(NavController);
   private readonly errors = inject(DovErrorHandler);
+  private readonly loading = inject(LoadingIndicatorManager);
   private host: CompletionHost | null = null;
+  private endingSegment = false;
 
   readonly isConfirmingVisit = signal(false);
   readonly switchLocationDrawerOpen = signal(false);
@@ -221,8 +226,7 @@ export class VisitCompletion {
     if (!host || !visit || this.clockOut.isRunning) return;
     const settings = host.settings();
     if (isMultiVisit(visit, settings) && !isGroupVisit(visit)) {
-      visit.isLastMultipleServiceVisit = 'Y';
-      this.errors.logError(new Error('The multi-service clock-out is not available'));
+      await this.endSegment(host, visit, settings);
       return;
     }
     const location = settings.locationSelectionEnabled === true ? this.altLocation() : null;
@@ -238,6 +242,43 @@ export class VisitCompletion {
     if (outcome.kind === 'refused') return this.showRefusal(host, outcome.reason);
     if (outcome.kind === 'busy') return;
     this.afterClockOut(visit, settings);
+  }
+
+  /** The last segment of a multi-service visit ends through the visit engine. */
+  private async endSegment(
+    host: CompletionHost,
+    visit: VisitRecord,
+    settings: ServiceSettings,
+  ): Promise<void> {
+    if (this.endingSegment) return;
+    this.endingSegment = true;
+    try {
+      visit.isLastMultipleServiceVisit = 'Y';
+      await this.sql.updatePendingMultiSummaryVisits(this.multiServiceVisits() ?? []);
+      const held = this.globals.getSelectedVisitData()?.altLocation;
+      await this.visitManager.continueMultiVisitConfirm(
+        this.navCtrl,
+        this.loading,
+        settings,
+        visit,
+        host.clientSearchedData(),
+        host.note(),
+        Array.isArray(held) ? (held[0] ?? null) : null,
+        this.globals.getCaregiverData(),
+        visitTranslations(host.texts),
+        host.language,
+        PageUrl.MyVisit,
+        PageUrl.Search,
+        VisitsUrl.ServiceSelection,
+        'CONTINUE',
+        VerificationUrl.ClientLanguage,
+        false,
+      );
+    } catch (error) {
+      this.errors.logError(error);
+    } finally {
+      this.endingSegment = false;
+    }
   }
 
   private async showRefusal(host: CompletionHost, reason: ClockOutRefusal): Promise<void> {
