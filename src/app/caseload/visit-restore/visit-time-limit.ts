@@ -47,9 +47,24 @@ export function groupLimitSeconds(agency: ServiceSettings | null | undefined): n
 /** The limit in hours as the message names it: 24, 1.5. */
 const hoursText = (seconds: number): string => String(seconds / 3600);
 
-/** Replaces the first "123" by the name or code and the first "456" by the hours. */
+/**
+ * Replaces the first "123" by the name or code and the first "456" by the hours, both in the
+ * text as written: a code or name holding "456" must not take the hours itself.
+ */
 export function fillMessage(text: string, name: string, hours: string): string {
-  return text.replace('123', name).replace('456', hours);
+  let named = false;
+  let timed = false;
+  return text.replace(/123|456/g, (marker) => {
+    if (marker === '123' && !named) {
+      named = true;
+      return name;
+    }
+    if (marker === '456' && !timed) {
+      timed = true;
+      return hours;
+    }
+    return marker;
+  });
 }
 
 interface ExpiryCase {
@@ -231,8 +246,8 @@ export class VisitTimeLimit {
     const message = fillMessage(t(expiry.key), expiry.name, hours);
     const parts = [1, 2, 3, 4, 5].map((n) => {
       const text = t(`${expiry.key}ForNavajo${n}`);
-      if (n === 2) return text.replace('123', expiry.name);
-      if (n === 4) return text.replace('456', hours);
+      if (n === 2) return fillMessage(text, expiry.name, '456');
+      if (n === 4) return fillMessage(text, '123', hours);
       return text;
     });
     await this.showExpiredVisitForEnglishOrNavajo(page, message, parts);
