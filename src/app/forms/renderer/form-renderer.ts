@@ -12,6 +12,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import './node-global';
 import { Formio } from '@formio/js/form';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { findDifferenceBetween2Objects } from '../checks/completion-checks';
