@@ -4,7 +4,6 @@ import { axeViolations } from './support/axe.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { TestPage } from './support/harness.ts';
 
-
 /** The sign-in page's controls in their tab order, each by the element that takes the focus. */
 const TAB_ORDER = [
   ['user name', '#inputUserName'],

@@ -1,5 +1,4 @@
 import { PatientConfirmationRecord } from '../../core/records/caregiver-record';
-import type { SendStatus } from '../../core/records/send-status';
 import { VisitLocalStatus } from '../../core/records/visit-record';
 import {
   mountVerificationPage,
@@ -35,7 +34,7 @@ async function running(guid: string): Promise<void> {
     patientConfirmationId: `row-${guid}`,
     visitGUID: guid,
   });
-  await v.bed.store.iPatientConfirmation(row, 'clientconfirmed' as SendStatus, 'true');
+  await v.bed.store.iPatientConfirmation(row, 'clientconfirmed', 'true');
 }
 
 const answersOf = () =>

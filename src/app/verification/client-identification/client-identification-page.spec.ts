@@ -6,7 +6,6 @@ import {
   PatientConfirmationRecord,
   ServiceTimeConfirmation,
 } from '../../core/records/caregiver-record';
-import type { SendStatus } from '../../core/records/send-status';
 import { VisitLocalStatus } from '../../core/records/visit-record';
 import { FakeFileAccess } from '../../testing/fake-media';
 import {
@@ -62,7 +61,7 @@ async function open(options: { runningRow?: boolean; groups?: number[] } = {}) {
       patientConfirmationId: 'row-g1',
       visitGUID: 'g1',
     });
-    await v.bed.store.iPatientConfirmation(row, 'clientconfirmed' as SendStatus, 'true');
+    await v.bed.store.iPatientConfirmation(row, 'clientconfirmed', 'true');
   }
   v.globals.setSelectedVisitData(selected);
   v.globals.setClientData(

@@ -63,7 +63,7 @@ async function runningRow(guid: string, id = `row-${guid}`) {
     serviceConfirmation: 'true',
     visitTimeConfirmation: 'false',
   });
-  await v.bed.store.iPatientConfirmation(row, 'clientconfirmed' as SendStatus, 'true');
+  await v.bed.store.iPatientConfirmation(row, 'clientconfirmed', 'true');
 }
 
 const rows = () =>
