@@ -41,6 +41,8 @@ const TEXT_KEYS = [
 interface LanguageRow {
   code: string;
   name: string;
+  /** The language's tag for screen readers ("es"), where the agency gives one. */
+  tag: string | null;
 }
 
 /** The agency's languages prepared for the list: codes from tags, sorted by sequence. */
@@ -81,7 +83,8 @@ export class ClientLanguagePage implements OnInit {
     return this.prepared().map((language) => {
       const code = language.languageCode ?? '';
       const own = names[code];
-      return { code, name: typeof own === 'string' ? own : (language.languageName ?? code) };
+      const name = typeof own === 'string' ? own : (language.languageName ?? code);
+      return { code, name, tag: language.languageTag || null };
     });
   });
   readonly selection = signal('');
@@ -97,8 +100,13 @@ export class ClientLanguagePage implements OnInit {
     this.prepared.set(prepareLanguages(this.languageManager, settings?.agencyLanguages));
   }
 
+  /** The preselection; Continue waits for it, so a late read cannot undo the client's choice. */
+  private entry: Promise<void> = Promise.resolve();
+  /** The client has tapped a language: the remembered one no longer replaces the selection. */
+  private touched = false;
+
   ngOnInit(): void {
-    void this.readStoredLanguage().then((code) => this.setClientsLanguage(code));
+    this.entry = this.readStoredLanguage().then((code) => this.setClientsLanguage(code));
   }
 
   ionViewDidEnter(): void {
@@ -126,21 +134,27 @@ export class ClientLanguagePage implements OnInit {
     const code = stored === '' ? DEFAULT_CLIENT_LANGUAGE : stored;
     this.globals.setClientLanguage(code);
     this.storedLanguage = code;
-    this.selection.set(code);
+    if (!this.touched) this.selection.set(code);
     this.languageManager.useNGXLanguage(code);
     const texts = await this.texts.reload();
     this.util.setServiceDescription(this.serviceText(), code, texts['ServiceList']);
   }
 
+  /** An empty service on the searched record (a visit resumed from the list) says nothing. */
   private serviceText(): string | undefined {
-    return this.searched?.service ?? this.selected?.service ?? undefined;
+    const searched = this.searched?.service;
+    return typeof searched === 'string' && searched !== ''
+      ? searched
+      : (this.selected?.service ?? undefined);
   }
 
   choose(code: string): void {
+    this.touched = true;
     this.selection.set(code);
   }
 
   async languageSelection(): Promise<void> {
+    await this.entry;
     const selection = this.selection();
     if (selection === '') {
       this.util.presentToast(NO_LANGUAGE_CHOSEN);

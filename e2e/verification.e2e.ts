@@ -1,0 +1,557 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type Page, chromium } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { DEMO, openAndSignIn, signInAndReopen } from './signin-helpers.ts';
+import { trackAppDatabases } from './support/app-database.ts';
+import { installClock } from './support/clock.ts';
+import { describe, expect, test } from './support/fixture.ts';
+import { CHROME_ARGS, type Harness, chromePath } from './support/harness.ts';
+import { SCREENSHOTS } from './support/paths.ts';
+import { settledPage, waitUntil } from './support/pages.ts';
+import { KEYS, control, received, writeRows } from './sync-helpers.ts';
+import { passTime } from './support/clock.ts';
+import { appRows } from './support/app-database.ts';
+
+const FILES = ['eng', 'spa'] as const;
+const TEXTS = Object.fromEntries(
+  FILES.map((code) => [
+    code,
+    (
+      JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8')) as {
+        translation: Record<string, string>;
+      }
+    ).translation,
+  ]),
+) as Record<(typeof FILES)[number], Record<string, string>>;
+const ENG = TEXTS.eng;
+const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+let browser: Browser;
+beforeAll(async () => {
+  // Chromium's fake microphone, allowed without a prompt, and sound without a tap first.
+  browser = await chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: [
+      ...CHROME_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Journey {
+  name: string;
+  page: Page;
+  /** The page's console errors, told when a journey fails. */
+  errors: string[];
+  close(): Promise<void>;
+  shot(name: string): Promise<void>;
+}
+
+/** A page of the microphone browser, with the app's database tracked and the clock installed. */
+async function openJourney(h: Harness, name: string): Promise<Journey> {
+  const context = await browser.newContext({
+    baseURL: h.baseUrl,
+    timezoneId: 'America/New_York',
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+  });
+  await context.grantPermissions(['microphone'], { origin: h.baseUrl });
+  await trackAppDatabases(context);
+  // Counts the recordings played back, with what was played.
+  await context.addInitScript(() => {
+    const played: string[] = [];
+    Object.defineProperty(window, '__played', { value: played });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.src.slice(0, 30));
+      return play.call(this);
+    };
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await installClock(page);
+  return {
+    name,
+    page,
+    errors,
+    close: () => context.close(),
+    async shot(name) {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        for (const width of [390, 320]) {
+          await page.setViewportSize({ width, height: 844 });
+          const file = `verification-${name}-${width}-${scheme}.png`;
+          await page.screenshot({ path: join(SCREENSHOTS, file) });
+        }
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.setViewportSize({ width: 390, height: 844 });
+    },
+  };
+}
+
+/** The violations axe finds on the page as shown, each as "rule: where". */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(async (tags) => {
+    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
+      .axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  }, WCAG_22_AA);
+}
+
+/** At 320 px, as the client's phone may be. */
+async function axeAt320(page: Page): Promise<string[]> {
+  await page.setViewportSize({ width: 320, height: 844 });
+  const found = await axeViolations(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  return found;
+}
+
+/** Moves the app's router as the hand-off does, without reloading the app. */
+async function goTo(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+interface Seeded {
+  guid: string;
+  visitId: string;
+  clientId: string;
+  firstName: string;
+  lastName: string;
+}
+
+/**
+ * A visit ended on this phone and handed to the client: clocked in at the back office, then on
+ * the phone clocked out, `PendingConfirmation`, with its running confirmation row. The sign-in
+ * after that restores it as the selected visit.
+ */
+async function handOff(h: Harness, j: Journey): Promise<Seeded> {
+  const visit = h.standIn.state.visits
+    .list(DEMO.userName)
+    .find((v) => !v['clockIn'] && v['multipleServiceVisit'] === 'N' && v['clientId']);
+  if (!visit) throw new Error('The stand-in seeded no open visit with a client');
+  const now = await j.page.evaluate(() => Date.now());
+  const clockIn = new Date(now - 83 * 60_000).toISOString();
+  const clockOut = new Date(now).toISOString();
+  await control(h, 'visits/update', {
+    visitGUID: visit['visitGUID'],
+    changes: { clockIn, clockOut: null },
+  });
+  await signInAndReopen(h, j.page);
+  const guid = String(visit['visitGUID']);
+  await writeRows(j.page, [
+    {
+      sql: "UPDATE Visits SET localStatus = 'PendingConfirmation', clockOut = ? WHERE visitGUID = ?",
+      params: [clockOut, guid],
+    },
+    {
+      sql: "INSERT INTO PatientConfirmation (patientConfirmationId, visitGUID, visitId, localStatus, isRunning, account, caregiverUserName) VALUES (?, ?, ?, 'clientconfirmed', 'true', ?, ?)",
+      params: [`running-${guid}`, guid, visit['visitId'], '0042', DEMO.userName],
+    },
+  ]);
+  await openAndSignIn(j.page);
+  await j.page.waitForURL(/\/my-visit$/);
+  const list = await settledPage(j.page, 'app-my-visit');
+  // The list has restored the visit into the app's state once its running card shows.
+  await list.locator('visit-card.running-card').waitFor({ timeout: 30_000 });
+  await goTo(j.page, '/client-language');
+  await settledPage(j.page, 'app-client-language');
+  return {
+    guid,
+    visitId: String(visit['visitId']),
+    clientId: String(visit['clientId']),
+    firstName: text(visit['clientFirstName']),
+    lastName: text(visit['clientLastName']),
+  };
+}
+
+const shown = (page: Page, host: string) => page.locator(`ion-router-outlet#main ${host}:visible`);
+
+/** Draws a zigzag on the signature pad with the mouse. */
+async function drawSignature(page: Page): Promise<void> {
+  const pad = shown(page, 'app-client-identification').locator('canvas');
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('No signature pad');
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(box.x + 20 + i * 25, box.y + box.height / 2 + (i % 2 ? -30 : 30), {
+      steps: 4,
+    });
+  }
+  await page.mouse.up();
+}
+
+const confirmationRow = (j: Journey, guid: string) =>
+  appRows(
+    j.page,
+    KEYS.userKey,
+    `SELECT patientConfirmationId, localStatus, isRunning, mediaType, mediaFormat, serviceConfirmation, visitTimeConfirmation, clientLanguage, length(patientConfirmation) AS mediaLength FROM PatientConfirmation WHERE visitGUID = '${guid}'`,
+  );
+
+describe('client verification', () => {
+  test('signature: language, answers, Continue, Thank You, Done; the request and the rows', async ({
+    h,
+  }) => {
+    const j = await openJourney(h, 'signature');
+    try {
+      const seeded = await handOff(h, j);
+      const language = shown(j.page, 'app-client-language');
+      await expect
+        .poll(() => language.locator('h1').textContent())
+        .toContain(ENG['SelectLanguageTitle']);
+      const radios = language.locator('input[type=radio]');
+      await expect.poll(() => radios.count()).toBe(2);
+      expect(await language.locator('.language-name').allTextContents()).toEqual([
+        'English',
+        'Español',
+      ]);
+      expect(await language.locator('#radio-eng').isChecked()).toBe(true);
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('language');
+
+      await language.locator('label', { hasText: 'Español' }).click();
+      await language.locator('#clientLanguageContinue').click();
+      const confirmation = await settledPage(j.page, 'app-client-confirmation');
+      const spa = TEXTS.spa;
+      await expect.poll(() => confirmation.locator('h1').textContent()).toContain(spa['Hello']);
+      expect(await confirmation.locator('h1').textContent()).toContain(seeded.firstName);
+      await expect.poll(() => confirmation.locator('.card-duration').count()).toBe(2);
+      expect((await confirmation.locator('.card-duration').first().textContent())?.trim()).toBe(
+        spa['TimeHourAndMinutes']?.replace('{hour}', '1').replace('{minute}', '23'),
+      );
+      const next = confirmation.locator('#clientConfirmationContinue');
+      expect(await next.isDisabled()).toBe(true);
+      await confirmation.locator('#visit-time-confirm').click();
+      await confirmation.locator('#service-0-confirm').click();
+      await expect.poll(() => next.isEnabled()).toBe(true);
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('confirmation');
+      await next.click();
+
+      const identification = await settledPage(j.page, 'app-client-identification');
+      const submit = identification.locator('#clientIdentificationContinue');
+      expect(await submit.isDisabled()).toBe(true);
+      await drawSignature(j.page);
+      await identification.locator('#clearSignature').waitFor();
+      await expect.poll(() => identification.locator('#tabVoice').isDisabled()).toBe(true);
+      await expect.poll(() => submit.isEnabled()).toBe(true);
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('identification-signature');
+      await submit.click();
+
+      const modal = j.page.locator('app-full-page-modal');
+      await modal.getByText(spa['ThankYou'] ?? '').waitFor();
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('thank-you');
+
+      const [request] = h.requests('confirmation/json');
+      const body = request?.body as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual([
+        'confirmationTime',
+        'mediaFormat',
+        'mediaType',
+        'patientConfirmationId',
+        'serviceConfirmation',
+        'clientID',
+        'account',
+        'visitGUID',
+        'visitID',
+        'visitTimeConfirmation',
+        'patientConfirmation',
+        'patientFirstName',
+        'patientLastName',
+        'clientLanguage',
+      ]);
+      expect({ ...body, confirmationTime: 'T', patientConfirmation: 'PNG' }).toEqual({
+        confirmationTime: 'T',
+        mediaFormat: 'png',
+        mediaType: 'ds',
+        patientConfirmationId: `running-${seeded.guid}`,
+        serviceConfirmation: 'true',
+        clientID: seeded.clientId,
+        account: body['account'],
+        visitGUID: seeded.guid,
+        visitID: seeded.visitId,
+        visitTimeConfirmation: 'true',
+        patientConfirmation: 'PNG',
+        patientFirstName: seeded.firstName,
+        patientLastName: seeded.lastName,
+        clientLanguage: 'spa',
+      });
+      expect(body['confirmationTime']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+      expect(
+        Buffer.from(String(body['patientConfirmation']), 'base64').subarray(1, 4).toString(),
+      ).toBe('PNG');
+      expect(await confirmationRow(j, seeded.guid)).toEqual([
+        expect.objectContaining({
+          patientConfirmationId: `running-${seeded.guid}`,
+          localStatus: 'clientconfirmedsubmitted',
+          isRunning: 'false',
+          mediaType: 'ds',
+          mediaFormat: 'png',
+          serviceConfirmation: 'true',
+          visitTimeConfirmation: 'true',
+          clientLanguage: 'spa',
+        }),
+      ]);
+      const visits = await appRows(
+        j.page,
+        KEYS.userKey,
+        `SELECT localStatus, visitConfirmation FROM Visits WHERE visitGUID = '${seeded.guid}'`,
+      );
+      expect(visits).toEqual([
+        {
+          localStatus: 'Complete',
+          visitConfirmation: JSON.stringify({
+            serviceConfirmation: 'true',
+            visitTimeConfirmation: 'true',
+          }),
+        },
+      ]);
+
+      await modal.getByRole('button', { name: spa['Done'] }).click();
+      await j.page.waitForURL(/\/login$/);
+      const login = await settledPage(j.page, 'app-login');
+      await expect.poll(() => login.textContent()).toContain(ENG['SignIn'] ?? '');
+      expect(
+        await j.page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family'),
+        ),
+      ).not.toContain('TNRNR');
+      await waitUntil(
+        () => Promise.resolve(h.requests('logout').length),
+        (n) => n === 1,
+        'the sign-out',
+      );
+    } catch (error) {
+      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
+      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
+      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+    } finally {
+      await j.close();
+    }
+  });
+});
+
+/** Lets the fake microphone deliver some sound, told by the audio clock (not the page's clock). */
+async function letSoundIn(page: Page, seconds = 1.2): Promise<void> {
+  await page.evaluate(async (wanted) => {
+    const audio = new AudioContext();
+    await audio.resume();
+    const from = audio.currentTime;
+    await new Promise<void>((resolve) => {
+      const check = () =>
+        audio.currentTime - from >= wanted ? resolve() : requestAnimationFrame(check);
+      check();
+    });
+    await audio.close();
+  }, seconds);
+}
+
+const played = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __played: string[] }).__played.length);
+
+/** English chosen, both answers confirmed: the identification page. */
+async function toIdentification(j: Journey): Promise<ReturnType<typeof shown>> {
+  const language = shown(j.page, 'app-client-language');
+  await language.locator('#clientLanguageContinue').click();
+  const confirmation = await settledPage(j.page, 'app-client-confirmation');
+  await confirmation.locator('#visit-time-confirm').click();
+  await confirmation.locator('#service-0-confirm').click();
+  const next = confirmation.locator('#clientConfirmationContinue');
+  await expect.poll(() => next.isEnabled()).toBe(true);
+  await next.click();
+  return settledPage(j.page, 'app-client-identification');
+}
+
+describe('voice identification', () => {
+  test('records, stops itself at 15 s and plays, erases, records again; the voice is sent', async ({
+    h,
+  }) => {
+    await control(h, 'agency-settings', { record: { accountGroups: [610] } });
+    const j = await openJourney(h, 'voice');
+    try {
+      const seeded = await handOff(h, j);
+      const identification = await toIdentification(j);
+      await identification.locator('#tabVoice').click();
+      const voice = identification.locator('#panelVoice');
+      await expect.poll(() => voice.textContent()).toContain(ENG['voiceInstructionsTL']);
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('identification-voice');
+
+      await voice.locator('#startRecording').click();
+      await voice.getByText(ENG['Recording'] ?? '').waitFor();
+      await voice.locator('#stopRecording').waitFor();
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('identification-recording');
+      const before = await played(j.page);
+      await letSoundIn(j.page);
+      await passTime(j.page, 15_000);
+      await voice.getByText(ENG['RecordingComplete'] ?? '').waitFor();
+      await expect.poll(() => played(j.page)).toBe(before + 1);
+      expect(await identification.locator('#tabSignature').isDisabled()).toBe(true);
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('identification-recorded');
+
+      await voice.locator('#playRecording').click();
+      await expect.poll(() => played(j.page)).toBe(before + 2);
+      await voice.getByRole('button', { name: ENG['DeleteRecording'] }).click();
+      await voice.locator('#startRecording').waitFor();
+      expect(await identification.locator('#clientIdentificationContinue').isDisabled()).toBe(true);
+
+      await voice.locator('#startRecording').click();
+      await voice.locator('#stopRecording').waitFor();
+      await letSoundIn(j.page);
+      await voice.locator('#stopRecording').click();
+      await voice.getByText(ENG['RecordingComplete'] ?? '').waitFor();
+      // Stopped by the client: no playback.
+      expect(await played(j.page)).toBe(before + 2);
+      await identification.locator('#clientIdentificationContinue').click();
+      await j.page
+        .locator('app-full-page-modal')
+        .getByText(ENG['ThankYou'] ?? '')
+        .waitFor();
+
+      const [request] = h.requests('confirmation/json');
+      const body = request?.body as Record<string, unknown>;
+      expect([body['mediaType'], body['mediaFormat'], body['clientLanguage']]).toEqual([
+        'vr',
+        'mp4',
+        'eng',
+      ]);
+      expect(String(body['patientConfirmation']).length).toBeGreaterThan(100);
+      const [row] = (await confirmationRow(j, seeded.guid)) ?? [];
+      expect(row?.['mediaLength']).toBe(String(body['patientConfirmation']).length + 2);
+    } catch (error) {
+      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
+      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
+      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+    } finally {
+      await j.close();
+    }
+  });
+});
+
+describe('offline verification', () => {
+  test('ends on Thank You, keeps the confirmation with its media, sends it once with the same id', async ({
+    h,
+  }) => {
+    const j = await openJourney(h, 'offline');
+    try {
+      const seeded = await handOff(h, j);
+      const identification = await toIdentification(j);
+      await drawSignature(j.page);
+      await identification.locator('#clearSignature').waitFor();
+      await j.page.context().setOffline(true);
+      await identification.locator('#clientIdentificationContinue').click();
+      await j.page
+        .locator('app-full-page-modal')
+        .getByText(ENG['ThankYou'] ?? '')
+        .waitFor();
+      expect(h.requests('confirmation/json')).toEqual([]);
+      const [row] = (await confirmationRow(j, seeded.guid)) ?? [];
+      expect(row).toMatchObject({
+        patientConfirmationId: `running-${seeded.guid}`,
+        localStatus: 'clientconfirmednotsubmitted',
+        isRunning: 'false',
+        mediaType: 'ds',
+      });
+      expect(Number(row?.['mediaLength'])).toBeGreaterThan(100);
+      const visit = await appRows(
+        j.page,
+        KEYS.userKey,
+        `SELECT localStatus FROM Visits WHERE visitGUID = '${seeded.guid}'`,
+      );
+      expect(visit).toEqual([{ localStatus: 'Complete' }]);
+      await j.page
+        .locator('app-full-page-modal')
+        .getByRole('button', { name: ENG['Done'] })
+        .click();
+      await settledPage(j.page, 'app-login');
+
+      await j.page.context().setOffline(false);
+      await openAndSignIn(j.page);
+      await waitUntil(
+        () => received(h),
+        (r) => r.confirmations.length === 1,
+        'the stored confirmation to be sent',
+      );
+      expect((await received(h)).confirmations).toEqual([
+        expect.objectContaining({ id: `running-${seeded.guid}`, times: 1 }),
+      ]);
+      const [resent] = h.requests('confirmation/json');
+      const body = resent?.body as Record<string, unknown>;
+      expect({ ...body, confirmationTime: 'T', patientConfirmation: 'PNG' }).toEqual({
+        confirmationTime: 'T',
+        mediaFormat: 'png',
+        mediaType: 'ds',
+        patientConfirmationId: `running-${seeded.guid}`,
+        serviceConfirmation: 'true',
+        account: body['account'],
+        visitGUID: seeded.guid,
+        visitID: seeded.visitId,
+        visitTimeConfirmation: 'true',
+        patientConfirmation: 'PNG',
+        clientLanguage: 'eng',
+      });
+    } catch (error) {
+      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
+      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
+      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+    } finally {
+      await j.close();
+    }
+  });
+});
+
+describe('identification summary', () => {
+  test('shows the signature and submits it: "Client Verification Submitted", then sign-in', async ({
+    h,
+  }) => {
+    const j = await openJourney(h, 'summary');
+    try {
+      await handOff(h, j);
+      const identification = await toIdentification(j);
+      await drawSignature(j.page);
+      await identification.locator('#clearSignature').waitFor();
+      await goTo(j.page, '/client-identification-summary');
+      const summary = await settledPage(j.page, 'app-client-identification-summary');
+      await summary.locator('img.summary-signature').waitFor();
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('identification-summary');
+      await summary.locator('#summarySubmit').click();
+      const dialog = j.page.locator('app-ok-generic-modal');
+      await dialog.getByText(ENG['ClientVerSubmitted'] ?? '').waitFor();
+      expect(h.requests('confirmation/json')).toHaveLength(1);
+      await dialog.getByRole('button', { name: ENG['SubmitContinue'] }).click();
+      await settledPage(j.page, 'app-login');
+    } catch (error) {
+      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
+      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
+      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+    } finally {
+      await j.close();
+    }
+  });
+});
