@@ -39,14 +39,21 @@ async function axeViolations(page: Page): Promise<string[]> {
 const POSITION = { latitude: 42.6526, longitude: -73.7562 };
 
 /** Seeds the day plan around the instant, fixes the browser's clock there and signs in. */
-async function openMyVisits(h: Harness, t: TestPage, now = planInstant()): Promise<void> {
+async function openMyVisits(
+  h: Harness,
+  t: TestPage,
+  now = planInstant(),
+  seed = true,
+): Promise<void> {
   await t.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
   await t.context.setGeolocation(POSITION);
-  const seeded = await control(h, 'visits/day-plan', {
-    userName: DEMO.userName,
-    now: now.toISOString(),
-  });
-  expect(seeded.ok).toBe(true);
+  if (seed) {
+    const seeded = await control(h, 'visits/day-plan', {
+      userName: DEMO.userName,
+      now: now.toISOString(),
+    });
+    expect(seeded.ok).toBe(true);
+  }
   await t.page.clock.install({ time: now });
   await signIn(t.page);
   await t.page.waitForURL(/\/my-visit$/);
@@ -153,5 +160,64 @@ describe('my visits', () => {
     expect(t.page.url()).toMatch(/\/my-visit$/);
     expect(await page(t).locator('visit-card').allTextContents()).toEqual(before);
     expect(h.requests('calls')).toHaveLength(0);
+  });
+
+  /** Clocks the plan's 09:00 visit in at 09:05 on the stand-in, as if started on another phone. */
+  async function runningAt905(h: Harness, fields: Record<string, unknown> = {}): Promise<string> {
+    const now = planInstant();
+    const visits = h.standIn.state.visits.list(DEMO.userName);
+    const nine = visits.find(
+      (v) => Date.parse(String(v['scheduledStart'])) === now.getTime() - 90 * 60_000,
+    );
+    const guid = String(nine?.['visitGUID']);
+    const clockIn = new Date(now.getTime() - 85 * 60_000).toISOString();
+    await control(h, 'visits/update', { visitGUID: guid, changes: { clockIn, ...fields } });
+    return guid;
+  }
+
+  test('resumes the running visit from its card; Start is off on every card', async ({ h, t }) => {
+    const seeded = await control(h, 'visits/day-plan', {
+      userName: DEMO.userName,
+      now: planInstant().toISOString(),
+    });
+    expect(seeded.ok).toBe(true);
+    await runningAt905(h);
+    await openMyVisits(h, t, planInstant(), false);
+    const running = page(t).locator('visit-card.in-progress');
+    await expect.poll(() => running.textContent()).toContain('Clock In Today 09:05 AM');
+    expect(await running.textContent()).toContain('Visit in Progress');
+    await screenshots(t, 'my-visits-running');
+    expect(await axeViolations(t.page)).toEqual([]);
+
+    for (const name of ['Carla Diaz', 'Esther Fong']) {
+      await page(t).locator('visit-card', { hasText: name }).first().click();
+      const start = shownDrawer(t).getByRole('button', { name: 'Start Visit' });
+      await expect.poll(() => start.isDisabled()).toBe(true);
+      await shownDrawer(t).getByRole('button', { name: 'Close' }).click();
+      await shownDrawer(t).waitFor({ state: 'detached' });
+    }
+    await running.click();
+    await t.page.waitForURL(/\/in-progress-visit-detail$/);
+  });
+
+  test('resumes a running group visit on the group page with its three parameters', async ({
+    h,
+    t,
+  }) => {
+    await control(h, 'visits/day-plan', {
+      userName: DEMO.userName,
+      now: planInstant().toISOString(),
+    });
+    const created = new Date(planInstant().getTime() - 85 * 60_000).toISOString();
+    await runningAt905(h, { groupVisitCode: 123456, groupVisitId: 77, groupVisitDtime: created });
+    await openMyVisits(h, t, planInstant(), false);
+    await page(t).locator('visit-card.in-progress').click();
+    await t.page.waitForURL(/\/group-visits\?/);
+    const params = new URL(t.page.url()).searchParams;
+    expect([
+      params.get('group_visits_code'),
+      params.get('group_visits_id'),
+      Date.parse(params.get('group_visits_created_date') ?? ''),
+    ]).toEqual(['123456', '77', Date.parse(created)]);
   });
 });

@@ -29,5 +29,13 @@ describe('the visit engine behind the download', () => {
       'InProgress',
       'Complete',
     ]);
+
+    // Signed in again, the visits page restores the running visit and resumes it on its page.
+    await signIn(t.page);
+    await t.page.waitForURL(/\/my-visit$/);
+    const card = t.page.locator('ion-router-outlet#main app-my-visit visit-card.in-progress');
+    await expect.poll(() => card.textContent()).toContain(String(running?.['clientFirstName']));
+    await card.click();
+    await t.page.waitForURL(/\/in-progress-visit-detail$/);
   });
 });
