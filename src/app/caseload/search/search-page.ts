@@ -20,6 +20,7 @@ import { PageUrl } from '../../core/routing/core-routes';
 import { NavigationService } from '../../core/routing/navigation-service';
 import { SettingsManager } from '../../core/settings/settings-manager';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { CaregiverFeedback } from '../../ui/feedback/caregiver-feedback';
 import { PubSubService } from '../../core/state/pub-sub-service';
 import {
   SETTINGS_AGENCY_DATA_EVENT,
@@ -76,6 +77,7 @@ const LOG = 'SEARCH PAGE - ';
 })
 export class SearchPage implements OnInit {
   private readonly globals = inject(GlobalVarsProvider);
+  private readonly feedback = inject(CaregiverFeedback);
   private readonly utilProvider = inject(UtilProvider);
   private readonly settingsManager = inject(SettingsManager);
   private readonly visitManager = inject(VisitManager);
@@ -142,9 +144,11 @@ export class SearchPage implements OnInit {
 
   ngOnInit(): void {
     this.storedLang = this.caregiverData?.preferredLanguage || 'eng';
-    this.route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+    this.route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.queryEmissions += 1;
       void this.onQueryParams(this.queryEmissions > 1);
+      // After a visit ended without the client's verification: the feedback invitation.
+      void this.feedback.caregiverFeedbackProcess(params);
     });
     this.themeSwitcher.setTheme(this.utilProvider.isNavajo ? 'navajo' : 'regular');
   }
@@ -182,6 +186,7 @@ export class SearchPage implements OnInit {
     this.ignoreFailure(this.loading.dismiss());
     this.ignoreFailure(this.okModal.dismiss(null));
     this.dialogs.dismissAll();
+    void this.feedback.dismissAll();
     this.starts.leave();
     this.ignoreFailure(this.keyValueStore.remove(CLIENT_SEARCH_KEY));
   }

@@ -24,6 +24,7 @@ import { VisitRecord } from '../../../core/records/visit-record';
 import { PageUrl } from '../../../core/routing/core-routes';
 import { SettingsManager } from '../../../core/settings/settings-manager';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
+import { CaregiverFeedback } from '../../../ui/feedback/caregiver-feedback';
 import { PubSubService } from '../../../core/state/pub-sub-service';
 import {
   SETTINGS_AGENCY_DATA_EVENT,
@@ -84,6 +85,7 @@ const ROUTE = PageUrl.MyVisit;
 })
 export class MyVisitPage implements RestorePage {
   private readonly globals = inject(GlobalVarsProvider);
+  private readonly feedback = inject(CaregiverFeedback);
   private readonly settingsManager = inject(SettingsManager);
   private readonly visitManager = inject(VisitManager);
   private readonly util = inject(UtilProvider);
@@ -150,9 +152,11 @@ export class MyVisitPage implements RestorePage {
     this.pubSub.publishEvent(SETTINGS_AGENCY_DATA_EVENT, undefined);
     inject(ThemeSwitcher).setTheme(this.util.isNavajo ? 'navajo' : 'regular');
     // The load made at creation follows the query parameters for the page's life.
-    this.activatedRoute.queryParams
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.loadPageData(true));
+    this.activatedRoute.queryParams.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.loadPageData(true);
+      // After a visit ended without the client's verification: the feedback invitation.
+      void this.feedback.caregiverFeedbackProcess(params, true);
+    });
     afterNextRender(() => this.focusTitle());
   }
 
@@ -329,6 +333,7 @@ export class MyVisitPage implements RestorePage {
     this.entrySubscriptions = [];
     this.quiet(this.geolocation.stopWatching());
     this.actions.dismissDialogs();
+    void this.feedback.dismissAll();
     this.formsSubscription?.unsubscribe();
     this.formsSubscription = null;
     this.actions.deselectVisit();
