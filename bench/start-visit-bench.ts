@@ -1,0 +1,103 @@
+// Start-visit benchmark (not a test): from YES in the start-visit dialog to the dialog's "start"
+// close (position, time, the call and visit records, the POST to "calls" answered at once by the
+// stand-in, the rows written), in headless Chromium with the CPU slowed 4x and the position granted.
+// Usage: npx ng build && npx tsx bench/start-visit-bench.ts    (RUNS=7 for more runs)
+import { type Page, chromium } from 'playwright-core';
+import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
+import { DIST_DIR } from '../e2e/support/paths.ts';
+import { buildStandIn } from '../stand-in/server.ts';
+import { localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
+import { median } from './page-bench.ts';
+
+const RUNS = Number(process.env['RUNS'] ?? 5);
+const ZONE = 'America/New_York';
+const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1', companyId: '1-0042' };
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  const root = page.locator('app-login');
+  await root.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+  await root.getByLabel('Username', { exact: true }).fill(DEMO.userName);
+  await root.getByLabel('Password', { exact: true }).focus();
+  await root.getByLabel('Company ID', { exact: true }).pressSequentially(DEMO.companyId);
+  await root.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await root.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.waitForURL(/\/my-visit$/, { timeout: 60_000 });
+}
+
+/** Milliseconds from the press of YES to the dialog's removal after its "start" close. */
+function pressYes(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const dialog = document.querySelector('app-start-visit-modal');
+        const yes = Array.from(dialog?.querySelectorAll('button') ?? []).find(
+          (b) => b.textContent?.trim() === 'YES',
+        );
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('app-start-visit-modal')) return;
+          observer.disconnect();
+          resolve(performance.now() - started);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        yes?.click();
+      }),
+  );
+}
+
+async function main(): Promise<void> {
+  const standIn = await buildStandIn({ distDir: DIST_DIR, testMode: true });
+  const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
+  const control = (path: string, body: unknown) =>
+    fetch(`${address}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const browser = await chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: CHROME_ARGS,
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      await control('reset-state', {});
+      const now = zonedInstant(localDateOf(new Date(), ZONE), 10, 30, ZONE);
+      await control('visits/day-plan', { userName: DEMO.userName, now: now.toISOString() });
+      await control('agency-settings', { settings: { locationSelectionEnabled: false } });
+      const context = await browser.newContext({
+        baseURL: address,
+        timezoneId: ZONE,
+        locale: 'en-US',
+        viewport: { width: 390, height: 844 },
+        permissions: ['geolocation'],
+        geolocation: { latitude: 42.6526, longitude: -73.7562, accuracy: 8 },
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      await signIn(page);
+      const myVisits = page.locator('ion-router-outlet#main app-my-visit');
+      await myVisits.locator('visit-card', { hasText: 'Carla Diaz' }).first().click();
+      await page.locator('button.start-visit').click();
+      await page.locator('app-start-visit-modal').getByRole('heading').waitFor();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      times.push(await pressYes(page));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await standIn.app.close();
+  }
+  console.log(`runs: ${RUNS}, CPU 4x slower, stand-in answering at once, position granted`);
+  console.log(
+    `YES to the "start" close: ${median(times).toFixed(0)} ms (median; all: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
