@@ -5,6 +5,7 @@ import { selectRows, signIn } from './sync-helpers.ts';
 import { axeViolations } from './support/axe.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { TestPage } from './support/harness.ts';
+import { navigateInApp } from './support/pages.ts';
 
 type Texts = { translation: Record<string, unknown> };
 const texts = (code: string) =>
@@ -212,5 +213,71 @@ describe('caregiver language and settings pages', () => {
     ).toBe(0);
     expect(await axeViolations(page)).toEqual([]);
     await shoot(t, 'agency-settings');
+  });
+});
+
+describe('caregiver feedback after a visit', () => {
+  const invitation = (page: Page) => page.locator('ion-modal app-caregiver-feedback-modal');
+
+  const decisions = (page: Page) =>
+    page.evaluate(() => Number(document.documentElement.dataset['feedbackDecisions'] ?? 0));
+
+  /** The list page as a visit's end opens it when the agency wants feedback; waits for the decision. */
+  async function backFromVisit(page: Page): Promise<boolean> {
+    const before = await decisions(page);
+    await navigateInApp(page, '/my-visit?showCaregiverFeedbackModal=true');
+    await expect.poll(() => decisions(page)).toBeGreaterThan(before);
+    return page.evaluate(() => document.documentElement.dataset['feedbackOffered'] === 'true');
+  }
+
+  test('YES, a good rating and a comment post one survey; the next return asks no more', async ({
+    h,
+    t,
+  }) => {
+    const { page } = t;
+    await signIn(page);
+    expect(await backFromVisit(page)).toBe(true);
+    await invitation(page).getByRole('button', { name: EN['YesBtn'] }).click();
+    const one = page.locator('ion-modal app-kiv-survey-modal-one');
+    await one.waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await shoot(t, 'survey-rating');
+    await one.getByRole('button', { name: '5 Grinning' }).click();
+    const two = page.locator('ion-modal app-kiv-survey-modal-two');
+    await two.locator('textarea').fill('Clocking in is quick');
+    await two.getByRole('button', { name: EN['ContinueBtn'] }).click();
+    const three = page.locator('ion-modal app-kiv-survey-modal-three');
+    await three.waitFor();
+    const [sent] = h.requests('survey');
+    expect(h.requests('survey')).toHaveLength(1);
+    const body = sent?.body as { username: string; questions: { answers: unknown[] }[] };
+    expect(body.username).toBe('demo.caregiver');
+    expect(body.questions.map((q) => q.answers)).toEqual([
+      [{ type: 'rating', text: '', value: '5' }],
+      [{ type: 'choice', text: 'Other', value: 'Clocking in is quick' }],
+    ]);
+    await three.getByRole('button', { name: EN['NoThanks']?.toUpperCase() }).click();
+    await three.waitFor({ state: 'detached' });
+
+    await navigateInApp(page, '/settings');
+    await page.locator('app-settings h1').waitFor();
+    expect(await backFromVisit(page)).toBe(false);
+    expect(await invitation(page).count()).toBe(0);
+  });
+
+  test('NO is remembered; offline nothing is offered', async ({ t }) => {
+    const { page, context } = t;
+    await signIn(page);
+    await context.setOffline(true);
+    expect(await backFromVisit(page)).toBe(false);
+    await context.setOffline(false);
+    await navigateInApp(page, '/settings');
+    await page.locator('app-settings h1').waitFor();
+    expect(await backFromVisit(page)).toBe(true);
+    await invitation(page).getByRole('button', { name: EN['NoBtn'] }).click();
+    await invitation(page).waitFor({ state: 'detached' });
+    await navigateInApp(page, '/settings');
+    await page.locator('app-settings h1').waitFor();
+    expect(await backFromVisit(page)).toBe(false);
   });
 });

@@ -73,3 +73,14 @@ export async function waitUntil<T>(
     throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(last?.value)}`);
   return last.value;
 }
+
+/**
+ * In-app navigation as the router does it: no reload of the document, so the caregiver stays
+ * signed in (the session lives in memory until a reload).
+ */
+export function navigateInApp(page: Page, path: string): Promise<void> {
+  return page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}

@@ -10,6 +10,13 @@ export const SHOW_CAREGIVER_FEEDBACK_PARAM = 'showCaregiverFeedbackModal';
 
 const isTrue = (value: unknown) => value === true || value === 'true';
 
+/** Counts the decisions on the root element, so a journey can tell "not offered" from "not yet". */
+function markDecision(offered: boolean): void {
+  const root = document.documentElement;
+  root.dataset['feedbackDecisions'] = String(Number(root.dataset['feedbackDecisions'] ?? 0) + 1);
+  root.dataset['feedbackOffered'] = String(offered);
+}
+
 /** Offers the invitation once per agency and caregiver, online only, after a visit. */
 @Injectable({ providedIn: 'root' })
 export class CaregiverFeedbackProcess extends CaregiverFeedback {
@@ -24,10 +31,13 @@ export class CaregiverFeedbackProcess extends CaregiverFeedback {
   ): Promise<void> {
     if (!isTrue(queryParams[SHOW_CAREGIVER_FEEDBACK_PARAM]) || !isFirstLoad) return;
     const online = this.network.type !== this.network.Connection.NONE && !this.network.isLowSpeed;
-    if (!online || (await this.flag.isSet())) return;
-    await this.invitation.present({}, (accepted) => {
-      if (accepted === true) void this.surveyOne.present({});
-    });
+    const offered = online && !(await this.flag.isSet());
+    if (offered) {
+      await this.invitation.present({}, (accepted) => {
+        if (accepted === true) void this.surveyOne.present({});
+      });
+    }
+    markDecision(offered);
   }
 
   async dismissAll(): Promise<void> {
