@@ -11,6 +11,11 @@ export async function readOpenMembers(
 ): Promise<VisitRecord[]> {
   const id = typeof groupId === 'number' ? String(groupId) : groupId;
   if (typeof id !== 'string' || id.trim() === '') return [];
-  const rows = await sql.getInProgressVisitsForGroupId(id).catch(() => null);
+  let rows = await sql.getInProgressVisitsForGroupId(id).catch(() => null);
+  // The server's ids are numbers; a member row keeps the number while the page's address holds
+  // its text, and the table compares them as different values.
+  if ((!rows || rows.length === 0) && /^\d+$/.test(id.trim())) {
+    rows = await sql.getInProgressVisitsForGroupId(Number(id)).catch(() => null);
+  }
   return (rows ?? []).map((row) => VisitRecord.fromJSON(row));
 }

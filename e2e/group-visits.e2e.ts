@@ -1,0 +1,245 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { AppPage, SearchScreen } from './pages/index.ts';
+import { DEMO } from './signin-helpers.ts';
+import { expectEvvElements } from './support/evv.ts';
+import { describe, expect, test } from './support/fixture.ts';
+import type { Harness, TestPage } from './support/harness.ts';
+import { appRows } from './support/app-database.ts';
+import { KEYS, control, signIn } from './sync-helpers.ts';
+
+const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(async (tags) => {
+    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
+      .axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  }, WCAG_22_AA);
+}
+
+async function screenshots(t: TestPage, name: string): Promise<void> {
+  for (const width of [390, 320]) {
+    await t.page.setViewportSize({ width, height: 844 });
+    for (const scheme of ['light', 'dark'] as const) {
+      await t.page.emulateMedia({ colorScheme: scheme });
+      await t.screenshot(`${name}-${width}-${scheme}`);
+    }
+  }
+  await t.page.emulateMedia({ colorScheme: 'light' });
+  await t.page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** A caseload client as the data service lists it. */
+function client(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    agencyId: '0042',
+    middleName: '',
+    street1: '1 Main Street',
+    street2: '',
+    city: 'Albany',
+    state: 'NY',
+    postalCode: '12207',
+    phoneNumber: '5185550100',
+    medicaidId: '',
+    payors: [],
+    services: [],
+    clientData: { pocTasks: [] },
+    ...fields,
+  };
+}
+
+const rowsOf = async (t: TestPage, sql: string) => (await appRows(t.page, KEYS.userKey, sql)) ?? [];
+
+const ZONE = 'America/New_York';
+const POSITION = { latitude: 42.6526, longitude: -73.7562 };
+const START = new Date('2026-03-02T15:00:00.000Z'); // Monday 10:00 in New York
+const CASELOAD = [
+  client({ clientId: 'S1', firstName: 'Sam', lastName: 'Smith' }),
+  client({ clientId: 'B1', firstName: 'Bea', lastName: 'Brown' }),
+];
+
+/** The group visits page. */
+class GroupVisitsScreen extends AppPage {
+  protected readonly host = 'app-group-visits';
+  protected readonly path = /\/group-visits(\?|$)/;
+
+  cards() {
+    return this.root.locator('.group-card');
+  }
+  async names(): Promise<string[]> {
+    return (await this.root.locator('.group-card-name').allInnerTexts()).map((s) => s.trim());
+  }
+}
+
+async function openSearch(h: Harness, t: TestPage, settings: Record<string, unknown> = {}) {
+  await control(h, 'agency-settings', {
+    settings: {
+      myVisitsDefaultScreenEnabled: false,
+      serviceSelection: false,
+      locationSelectionEnabled: false,
+      groupVisitsEnabled: true,
+      clientCaseloadsEnabled: false,
+      ...settings,
+    },
+  });
+  await control(h, 'caseload', { userName: DEMO.userName, clients: CASELOAD });
+  await t.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
+  await t.context.setGeolocation(POSITION);
+  await t.page.clock.install({ time: START });
+  await signIn(t.page);
+  return new SearchScreen(t.page).shown();
+}
+
+/** Searches the client and starts it into a group through the start-visit dialog. */
+async function startGroupMember(page: Page, search: SearchScreen, clientId: string) {
+  await search.search(clientId);
+  await search.card.waitFor();
+  await search.root.getByTestId('start-group-visit').click();
+  const dialog = page.locator('ion-modal .start-visit-modal');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'YES' }).click();
+  return new GroupVisitsScreen(page).shown();
+}
+
+const bodyOf = (h: Harness, path: string) =>
+  h.requests(path).map((r) => (r.body as Record<string, unknown>[])[0]!);
+const caregiver = { userName: DEMO.userName, account: '' };
+
+describe('group visits', () => {
+  test('a new group asks for its code first; a second client joins; completing clocks both out', async ({
+    h,
+    t,
+  }) => {
+    const search = await openSearch(h, t, { caregiverFeedbackEnabled: true });
+    const group = await startGroupMember(t.page, search, 'S1');
+    await expect.poll(() => h.requests('calls').length).toBe(1);
+    const log = h.standIn.log.requests.map((r) => r.path);
+    expect(log.indexOf('groupvisit/generate')).toBeLessThan(log.indexOf('calls'));
+    expect(h.requests('groupvisit/generate')[0]!.body).toEqual({});
+    const [first] = bodyOf(h, 'calls');
+    expect(first).not.toHaveProperty('visitId');
+    const code = String(first!['groupVisitCode']);
+    expect(code).toMatch(/^\d{6}$/);
+    await group.root.getByRole('heading', { name: code }).waitFor();
+    await expect.poll(() => group.names()).toEqual(['Sam Smith']);
+    const created = new Date(String(first!['groupVisitDtime'])).toLocaleDateString('en-US', {
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      timeZone: ZONE,
+    });
+    await expect.poll(() => group.cards().first().innerText()).toContain(created);
+    caregiver.account = String(first!['account']);
+    // The page clock runs on from the fixed start while the dialog works.
+    const clockedIn = Date.parse(String(first!['callTime']));
+    expect(clockedIn - START.getTime()).toBeGreaterThanOrEqual(0);
+    expect(clockedIn - START.getTime()).toBeLessThan(60_000);
+    expectEvvElements(first, {
+      kind: 'in',
+      serviceId: (first!['service'] as string[])[0]!,
+      clientId: 'S1',
+      caregiver,
+      at: new Date(String(first!['callTime'])),
+      position: POSITION,
+      timeZone: ZONE,
+    });
+    expect(await axeViolations(t.page)).toEqual([]);
+    await screenshots(t, 'group-visits');
+
+    await t.page.clock.runFor(60_000);
+    await group.button('Add Client').click();
+    await search.shown();
+    const joined = await startGroupMember(t.page, search, 'B1');
+    await expect.poll(() => h.requests('calls').length).toBe(2);
+    expect(h.requests('groupvisit/generate')).toHaveLength(1);
+    const second = bodyOf(h, 'calls')[1]!;
+    expect(second['groupVisitCode']).toBe(code);
+    expect(second['visitGUID']).not.toBe(first!['visitGUID']);
+    await expect.poll(() => joined.names()).toEqual(['Bea Brown', 'Sam Smith']);
+
+    await t.page.clock.runFor(60_000);
+    await joined.button('Complete Group Visit').click();
+    await t.page.locator('ion-modal app-yes-no-generic-modal .yes-button').click();
+    await expect.poll(() => h.requests('calls').length).toBe(4);
+    const outs = bodyOf(h, 'calls').slice(2);
+    expect(outs.map((c) => c['visitGUID'])).toEqual([second['visitGUID'], first!['visitGUID']]);
+    expect(new Set(outs.map((c) => c['callID'])).size).toBe(2);
+    for (const [out, started] of [
+      [outs[0]!, second],
+      [outs[1]!, first!],
+    ] as const) {
+      expect(out['callInTime']).toBe(started['callInTime']);
+      expect(out['clientSearchedData']).toEqual(started['clientSearchedData']);
+      expect(out['notes']).toEqual({ noteList: [{ note_type_qlfr: 'VISIT_NOTE', call_note: '' }] });
+      expect(out).not.toHaveProperty('tasks');
+      expectEvvElements(out, {
+        kind: 'out',
+        serviceId: (out['service'] as string[])[0]!,
+        clientId: String(started['clientId']),
+        caregiver,
+        at: new Date(String(out['callTime'])),
+        position: POSITION,
+        timeZone: ZONE,
+        startedAt: new Date(String(started['callInTime'])),
+      });
+    }
+    await t.page.waitForURL(/showCaregiverFeedbackModal=true/);
+    const rows = await rowsOf(t, 'SELECT visitGUID, localStatus FROM Visits');
+    const status = (g: unknown) => rows.find((r) => r['visitGUID'] === g)?.['localStatus'];
+    expect([status(first!['visitGUID']), status(second['visitGUID'])]).toEqual([
+      'Complete',
+      'Complete',
+    ]);
+  });
+
+  test('offline, Complete Group Visit is disabled while the other controls stay enabled', async ({
+    h,
+    t,
+  }) => {
+    const search = await openSearch(h, t);
+    const group = await startGroupMember(t.page, search, 'S1');
+    await t.context.setOffline(true);
+    await expect.poll(() => group.button('Complete Group Visit').isDisabled()).toBe(true);
+    expect(await group.button('Add Client').isDisabled()).toBe(false);
+    expect(await group.root.locator('.group-resume').isDisabled()).toBe(false);
+    expect(await group.root.locator('.group-abandon').isDisabled()).toBe(false);
+    await t.context.setOffline(false);
+    await expect.poll(() => group.button('Complete Group Visit').isDisabled()).toBe(false);
+  });
+
+  test('without locationRequired, failing calls are stored unsent and the members completed', async ({
+    h,
+    t,
+  }) => {
+    const search = await openSearch(h, t);
+    const group = await startGroupMember(t.page, search, 'S1');
+    await expect.poll(() => h.requests('calls').length).toBe(1);
+    await control(h, 'faults', { path: 'calls', kind: 'drop', count: 50 });
+    await group.button('Complete Group Visit').click();
+    await t.page.locator('ion-modal app-yes-no-generic-modal .yes-button').click();
+    await expect
+      .poll(async () => (await rowsOf(t, 'SELECT localStatus FROM Visits'))[0]?.['localStatus'])
+      .toBe('Complete');
+    const calls = await rowsOf(t, 'SELECT localStatus FROM Calls ORDER BY rowid');
+    expect(calls.map((r) => r['localStatus'])).toEqual(['callinsubmitted', 'calloutnotsubmitted']);
+    const rows = await rowsOf(t, 'SELECT localStatus FROM Visits');
+    expect(rows.map((r) => r['localStatus'])).toEqual(['Complete']);
+  });
+
+  test('abandon of one member goes home; the event is posted and removed', async ({ h, t }) => {
+    const search = await openSearch(h, t);
+    const group = await startGroupMember(t.page, search, 'S1');
+    await group.root.locator('.group-abandon').click();
+    await t.page.locator('ion-modal app-yes-no-generic-modal .yes-button').click();
+    await expect.poll(() => h.requests('visit/visitEvents').length).toBe(1);
+    await t.page.waitForURL(/\/(search|my-visit)/);
+    await expect
+      .poll(async () => (await rowsOf(t, 'SELECT * FROM AbandonedVisits')).length)
+      .toBe(0);
+  });
+});
