@@ -555,3 +555,148 @@ describe('identification summary', () => {
     }
   });
 });
+
+describe('multi-service verification', () => {
+  /**
+   * Two service visits of one visit ended on this phone, the second the last: both wait for the
+   * client with their running rows. A third service visit, left by another verification, keeps
+   * its own running row and must not be touched.
+   */
+  async function handOffSegments(h: Harness, j: Journey): Promise<string[]> {
+    const client = h.standIn.state.visits
+      .list(DEMO.userName)
+      .find((v) => v['clientId'] && v['multipleServiceVisit'] === 'N');
+    if (!client) throw new Error('No client to visit');
+    await signInAndReopen(h, j.page);
+    const now = await j.page.evaluate(() => Date.now());
+    const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+    const segments = [
+      ['seg-other', 'PendingMultiConfirmation', at(600), at(560), 'N', 'u-other'],
+      ['seg-first', 'PendingMultiConfirmation', at(120), at(60), 'N', 'u-visit'],
+      ['seg-last', 'LastPendingMultiConfirmation', at(60), at(0), 'Y', 'u-visit'],
+    ] as const;
+    const statements = segments.flatMap(([guid, status, clockIn, clockOut, last, pending]) => [
+      {
+        sql: "INSERT INTO Visits (visitId, visitGUID, agencyId, clientId, clientFirstName, clientLastName, userName, caregiverUserName, clockIn, clockOut, service, localStatus, multipleServiceVisit, isLastMultipleServiceVisit, unscheduledMultipleServiceVisitId) VALUES (?, ?, '0042', ?, ?, ?, ?, ?, ?, ?, '101', ?, 'Y', ?, ?)",
+        params: [
+          `v-${guid}`,
+          guid,
+          client['clientId'],
+          client['clientFirstName'],
+          client['clientLastName'],
+          DEMO.userName,
+          DEMO.userName,
+          clockIn,
+          clockOut,
+          status,
+          last,
+          pending,
+        ],
+      },
+      {
+        sql: "INSERT INTO PatientConfirmation (patientConfirmationId, visitGUID, visitId, localStatus, isRunning, account, caregiverUserName) VALUES (?, ?, ?, 'clientconfirmed', 'true', '0042', ?)",
+        params: [`running-${guid}`, guid, `v-${guid}`, DEMO.userName],
+      },
+    ]);
+    await writeRows(j.page, statements);
+    await openAndSignIn(j.page);
+    await j.page.waitForURL(/\/my-visit$/);
+    const list = await settledPage(j.page, 'app-my-visit');
+    await list.locator('visit-card.running-card').waitFor({ timeout: 30_000 });
+    await goTo(j.page, '/client-language');
+    await settledPage(j.page, 'app-client-language');
+    return segments.map(([guid]) => guid);
+  }
+
+  test('a card per service visit, one time card; one request each with its own id, one failing and sent later', async ({
+    h,
+  }) => {
+    const j = await openJourney(h, 'multi');
+    try {
+      await handOffSegments(h, j);
+      await shown(j.page, 'app-client-language').locator('#clientLanguageContinue').click();
+      const confirmation = await settledPage(j.page, 'app-client-confirmation');
+      const next = confirmation.locator('#clientConfirmationContinue');
+      await expect.poll(() => confirmation.locator('.verification-card').count()).toBe(3);
+      expect(await next.isDisabled()).toBe(true);
+      const durations = await confirmation.locator('.card-duration').allTextContents();
+      expect(durations.map((d) => d.trim())).toEqual(['1 hour', '1 hour', '2 hours']);
+      await confirmation.locator('#visit-time-confirm').click();
+      await confirmation.locator('#service-0-confirm').click();
+      await confirmation.locator('#service-1-deny').click();
+      await expect.poll(() => next.isEnabled()).toBe(true);
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('confirmation-multi');
+      await next.click();
+
+      const identification = await settledPage(j.page, 'app-client-identification');
+      await drawSignature(j.page);
+      await identification.locator('#clearSignature').waitFor();
+      h.fail({ path: 'confirmation/json', kind: 'status', status: 500, count: 1 });
+      await identification.locator('#clientIdentificationContinue').click();
+      await j.page
+        .locator('app-full-page-modal')
+        .getByText(ENG['ThankYou'] ?? '')
+        .waitFor();
+
+      const bodies = h.requests('confirmation/json').map((r) => r.body as Record<string, unknown>);
+      expect(bodies.map((b) => [b['visitGUID'], b['patientConfirmationId']])).toEqual([
+        ['seg-last', 'running-seg-last'],
+        ['seg-first', 'running-seg-first'],
+      ]);
+      expect(new Set(bodies.map((b) => b['patientConfirmation'])).size).toBe(1);
+      expect(bodies.map((b) => [b['serviceConfirmation'], b['visitTimeConfirmation']])).toEqual([
+        ['true', 'true'],
+        ['false', 'true'],
+      ]);
+      expect(bodies[0]).toMatchObject({ visitID: 'v-seg-last', account: '0042', mediaType: 'ds' });
+      const rows = await appRows(
+        j.page,
+        KEYS.userKey,
+        'SELECT visitGUID, localStatus, isRunning FROM PatientConfirmation ORDER BY visitGUID',
+      );
+      const failedFirst = (await received(h)).confirmations.map((c) => c.id);
+      expect(failedFirst).toHaveLength(1);
+      const statusOf = (guid: string) =>
+        failedFirst.includes(`running-${guid}`)
+          ? 'clientconfirmedsubmitted'
+          : 'clientconfirmednotsubmitted';
+      expect(rows).toEqual([
+        { visitGUID: 'seg-first', localStatus: statusOf('seg-first'), isRunning: 'false' },
+        { visitGUID: 'seg-last', localStatus: statusOf('seg-last'), isRunning: 'false' },
+        { visitGUID: 'seg-other', localStatus: 'clientconfirmed', isRunning: 'true' },
+      ]);
+      const visits = await appRows(
+        j.page,
+        KEYS.userKey,
+        "SELECT visitGUID, localStatus FROM Visits WHERE visitGUID LIKE 'seg-%' ORDER BY visitGUID",
+      );
+      expect(visits).toEqual([
+        { visitGUID: 'seg-first', localStatus: 'Complete' },
+        { visitGUID: 'seg-last', localStatus: 'Complete' },
+        { visitGUID: 'seg-other', localStatus: 'PendingMultiConfirmation' },
+      ]);
+
+      // The next online sign-in sends only the failed one, under its own id.
+      const modal = j.page.locator('app-full-page-modal');
+      await modal.getByRole('button', { name: ENG['Done'] }).click();
+      await settledPage(j.page, 'app-login');
+      await openAndSignIn(j.page);
+      await waitUntil(
+        () => received(h),
+        (r) => r.confirmations.length === 2,
+        'the failed confirmation to be sent again',
+      );
+      expect((await received(h)).confirmations.map((c) => [c.id, c.times]).sort()).toEqual([
+        ['running-seg-first', 1],
+        ['running-seg-last', 1],
+      ]);
+    } catch (error) {
+      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
+      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
+      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+    } finally {
+      await j.close();
+    }
+  });
+});
