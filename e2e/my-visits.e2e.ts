@@ -119,11 +119,12 @@ describe('my visits', () => {
   });
 
   /** Opens the visit's drawer and presses Start Visit, then continues at the agency's location. */
-  async function startFromDrawer(t: TestPage, name: string): Promise<void> {
+  async function startFromDrawer(t: TestPage, name: string, axe = false): Promise<void> {
     await page(t).locator('visit-card', { hasText: name }).first().click();
     // Drawers move into the app's drawer layer when they open.
     const drawer = shownDrawer(t);
     await drawer.waitFor();
+    if (axe) expect(await axeViolations(t.page)).toEqual([]);
     await drawer.getByRole('button', { name: 'Start Visit' }).click();
     // The agency asks for a location first: the drawer opens on its location step.
     const locations = shownDrawer(t).locator('[role="radiogroup"]');
@@ -138,7 +139,7 @@ describe('my visits', () => {
     t,
   }) => {
     await openMyVisits(h, t);
-    await startFromDrawer(t, 'Carla Diaz');
+    await startFromDrawer(t, 'Carla Diaz', true);
     await t.screenshot('my-visits-start-dialog');
     await t.page
       .locator('ion-modal .start-visit-modal')
@@ -219,5 +220,88 @@ describe('my visits', () => {
       params.get('group_visits_id'),
       Date.parse(params.get('group_visits_created_date') ?? ''),
     ]).toEqual(['123456', '77', Date.parse(created)]);
+  });
+
+  /** A visit-events body with its random id and its time (checked apart) replaced by marks. */
+  function normalisedEvents(body: unknown, at: Date): unknown {
+    return (body as Record<string, unknown>[]).map((event) => {
+      expect(Math.abs(Date.parse(String(event['visitEventTime'])) - at.getTime())).toBeLessThan(
+        60_000,
+      );
+      expect(String(event['visitEventID'])).toMatch(/^[0-9a-f-]{36}$/i);
+      return { ...event, visitEventID: '<id>', visitEventTime: '<now>' };
+    });
+  }
+
+  function golden(name: string, value: unknown, h: Harness): void {
+    const visits = h.standIn.state.visits.list(DEMO.userName);
+    // Ids of the seed differ per run: the golden file names the visit by its client and day.
+    const local = (at: unknown) =>
+      new Date(String(at))
+        .toLocaleTimeString('en-US', { timeZone: ZONE, hour12: false })
+        .slice(0, 5);
+    const text = JSON.stringify(
+      value,
+      (key, v: unknown) => {
+        if (key !== 'visitGUID' && key !== 'visitID') return v;
+        const hit = visits.find((x) => x['visitGUID'] === v || String(x['visitId']) === v);
+        if (!hit) return v;
+        return `<${key} of ${String(hit['clientFirstName'])} at ${local(hit['scheduledStart'])}>`;
+      },
+      2,
+    );
+    expect(text).toBe(readFileSync(`e2e/golden/${name}.json`, 'utf8').trim());
+  }
+
+  async function chooseReason(t: TestPage, description: string): Promise<void> {
+    const reasons = shownDrawer(t).locator('[role="radiogroup"]');
+    await reasons.waitFor();
+    await reasons.getByRole('radio', { name: description }).check();
+    await shownDrawer(t).getByRole('button', { name: 'SUBMIT' }).click();
+  }
+
+  test('Request Reschedule and Visit Did Not Occur send their reason and turn the buttons off', async ({
+    h,
+    t,
+  }) => {
+    await openMyVisits(h, t);
+    const tomorrow = page(t).locator('.day-group').nth(1).locator('visit-card').first();
+    await tomorrow.click();
+    await shownDrawer(t).getByRole('button', { name: 'Request Reschedule' }).click();
+    await chooseReason(t, 'Client requested another time');
+    await expect.poll(() => h.requests('visit/visitEvents').length).toBe(1);
+    golden(
+      'my-visits-resch',
+      normalisedEvents(h.requests('visit/visitEvents')[0]?.body, planInstant()),
+      h,
+    );
+
+    await shownDrawer(t).waitFor({ state: 'detached' });
+    await tomorrow.click();
+    const reschedule = shownDrawer(t).getByRole('button', { name: 'Request Reschedule' });
+    await expect.poll(() => reschedule.isDisabled()).toBe(true);
+    expect(
+      await shownDrawer(t).getByRole('button', { name: 'Visit Did Not Occur' }).isDisabled(),
+    ).toBe(true);
+    await shownDrawer(t).getByRole('button', { name: 'Close' }).click();
+    await shownDrawer(t).waitFor({ state: 'detached' });
+
+    await page(t).getByRole('tab', { name: 'PAST' }).click();
+    const unstarted = page(t).locator('#panel-past visit-card', { hasText: '02:00 PM' }).first();
+    await unstarted.click();
+    await shownDrawer(t).getByRole('button', { name: 'Visit Did Not Occur' }).click();
+    await chooseReason(t, 'Client not home');
+    await expect.poll(() => h.requests('visit/visitEvents').length).toBe(2);
+    golden(
+      'my-visits-novisit',
+      normalisedEvents(h.requests('visit/visitEvents')[1]?.body, planInstant()),
+      h,
+    );
+    await shownDrawer(t).waitFor({ state: 'detached' });
+    await unstarted.click();
+    const didNotOccur = shownDrawer(t).getByRole('button', { name: 'Visit Did Not Occur' });
+    await expect.poll(() => didNotOccur.isDisabled()).toBe(true);
+    await screenshots(t, 'my-visits-past-drawer');
+    expect(await axeViolations(t.page)).toEqual([]);
   });
 });

@@ -54,6 +54,7 @@ import { VisitCardComponent } from '../visit-card/visit-card';
 import { MyVisitActions } from './my-visit-actions';
 import { MY_VISIT_KEYS, textList, textOf } from './my-visit-texts';
 import { DayListComponent } from './day-list';
+import { PastVisitDrawerComponent } from '../past-drawer/past-visit-drawer';
 import { UpcomingVisitDrawerComponent } from '../upcoming-drawer/upcoming-visit-drawer';
 
 export const ViewState = { LIST: 'list', MAP: 'map' } as const;
@@ -73,6 +74,7 @@ const ROUTE = PageUrl.MyVisit;
     VisitCardComponent,
     DayListComponent,
     UpcomingVisitDrawerComponent,
+    PastVisitDrawerComponent,
     SwitchServiceDrawerComponent,
     IonRefresher,
     IonRefresherContent,
