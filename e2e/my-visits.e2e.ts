@@ -304,4 +304,41 @@ describe('my visits', () => {
     await screenshots(t, 'my-visits-past-drawer');
     expect(await axeViolations(t.page)).toEqual([]);
   });
+
+  test('closes a visit clocked in 25 h ago, tells the caregiver and goes home', async ({
+    h,
+    t,
+  }) => {
+    await control(h, 'visits/day-plan', {
+      userName: DEMO.userName,
+      now: planInstant().toISOString(),
+    });
+    await control(h, 'agency-settings', { settings: { maxVisitLength: 0 } });
+    const guid = await runningAt905(h, {
+      clockIn: new Date(planInstant().getTime() - 25 * 3_600_000).toISOString(),
+    });
+    await openMyVisits(h, t, planInstant(), false);
+    const dialog = t.page.locator('ion-modal.custom-ok-generic-modal');
+    await dialog.waitFor();
+    expect(await dialog.locator('h1').textContent()).toContain('Information');
+    expect(await dialog.textContent()).toContain(
+      'The visit you have started for Benito Cruz has been closed since you have not completed the visit within the 24 hour time frame',
+    );
+    await t.screenshot('my-visits-time-limit');
+    expect(await axeViolations(t.page)).toEqual([]);
+    await expect.poll(() => h.requests('visit/visitEvents').length).toBe(1);
+    golden(
+      'my-visits-exprd',
+      normalisedEvents(h.requests('visit/visitEvents')[0]?.body, planInstant()),
+      h,
+    );
+    expect(h.requests('visit/visitEvents')[0]?.body).toEqual([
+      expect.objectContaining({ visitGUID: guid }),
+    ]);
+    await dialog.getByRole('button', { name: 'CONFIRM' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await t.page.waitForURL(/\/my-visit$/);
+    await page(t).locator('.day-label').first().waitFor();
+    expect(await page(t).locator('visit-card.in-progress').count()).toBe(0);
+  });
 });
