@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { type GroupBed, groupTestBed } from '../../testing/group-test-bed';
 import { closeVisitTestBed, visit } from '../../testing/visit-test-bed';
 import { GroupVisitCompletion } from './group-completion';
-import { isCompletionOffered, memberCard } from './group-rules';
+import { CLIENT_SEARCH_KEY } from '../../store/timeout/timeout-service';
+import { addClient, isCompletionOffered, memberCard } from './group-rules';
 import { UtilProvider } from '../../core/util/util-provider';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -106,5 +107,21 @@ describe('a member card', () => {
     expect(card.date).toBe('Monday, March 4');
     expect(card.serviceDescription).toBe('');
     expect(memberCard(visit({}), texts, TestBed.inject(UtilProvider), 'eng').date).toBe('');
+  });
+});
+
+describe('Add Client', () => {
+  it.each([
+    [{ clientCaseloadsEnabled: true }, [[CLIENT_SEARCH_KEY, 'showClientSearchTab']]],
+    [{ clientCaseloadsEnabled: false }, []],
+    [{}, []],
+  ])('%j stores %j before the search page opens', async (settings, stored) => {
+    const order: string[] = [];
+    const store = {
+      set: vi.fn((key: string) => (order.push(`set ${key}`), Promise.resolve(false))),
+    };
+    await addClient(settings, store, () => (order.push('search'), Promise.resolve(true)));
+    expect(store.set.mock.calls).toEqual(stored);
+    expect(order.at(-1)).toBe('search');
   });
 });

@@ -1,6 +1,7 @@
 import type { ServiceSettings } from '../../core/records/tenant-settings';
 import type { VisitRecord } from '../../core/records/visit-record';
 import type { UtilProvider } from '../../core/util/util-provider';
+import { CLIENT_SEARCH_KEY } from '../../store/timeout/timeout-service';
 import { isSet } from '../visit-manager/visit-rules';
 import { shownName } from './group-texts';
 
@@ -59,4 +60,22 @@ export function memberCard(
     serviceDescription: service,
     date,
   };
+}
+
+/** The value under the client-search key that opens the search page on its client search. */
+export const CLIENT_SEARCH_VALUE = 'showClientSearchTab';
+
+/**
+ * Add Client: with client caseloads the search page is told to open on its client search (once
+ * the key is stored, whatever the store answers); otherwise it opens with its own choice of tab.
+ */
+export async function addClient(
+  settings: Pick<ServiceSettings, 'clientCaseloadsEnabled'> | null | undefined,
+  store: { set(key: string, value: string): Promise<boolean> },
+  openSearch: () => Promise<unknown>,
+): Promise<void> {
+  if (settings?.clientCaseloadsEnabled === true) {
+    await store.set(CLIENT_SEARCH_KEY, CLIENT_SEARCH_VALUE).catch(() => false);
+  }
+  await openSearch();
 }

@@ -33,10 +33,8 @@ import { GroupVisitAbandon } from './group-abandon';
 import { GroupVisitCompletion } from './group-completion';
 import { readOpenMembers } from './group-members';
 import { type DrawerChoice, GroupResume } from './group-resume';
-import { isCompletionOffered, memberCard, type MemberCard } from './group-rules';
+import { addClient, isCompletionOffered, memberCard, type MemberCard } from './group-rules';
 
-export const CLIENT_SEARCH_KEY = 'group-visits:clientSearch';
-export const CLIENT_SEARCH_VALUE = 'showClientSearchTab';
 const ROUTE = VisitsUrl.GroupVisits;
 
 const idText = (value: unknown): string =>
@@ -230,14 +228,7 @@ export class GroupVisitsPage implements OnInit {
   }
 
   onClickAddClient(): void {
-    if (this.settings.clientCaseloadsEnabled === true) {
-      void this.keyValue
-        .set(CLIENT_SEARCH_KEY, CLIENT_SEARCH_VALUE)
-        .catch(() => false)
-        .then(() => this.navCtrl.navigateRoot(PageUrl.Search));
-      return;
-    }
-    void this.navCtrl.navigateRoot(PageUrl.Search);
+    void addClient(this.settings, this.keyValue, () => this.navCtrl.navigateRoot(PageUrl.Search));
   }
 
   onClickCompleteGroupVisit(): void {

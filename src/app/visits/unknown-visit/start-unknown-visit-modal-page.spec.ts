@@ -1,4 +1,7 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '../../core/ionic/ionic-controllers';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ApiConfig } from '../../core/config/api-config';
 import { HttpTransport } from '../../core/platform/http/http-transport';
@@ -55,10 +58,12 @@ async function setup(
   agency: Record<string, unknown> = { groupVisitsEnabled: true },
   productAppId = '1',
   language = 'eng',
+  extra: Provider[] = [],
 ) {
   v = await visitTestBed([
     provideTranslateService({ lang: 'eng' }),
     { provide: SecureKeyStore, useValue: new FakeSecureKeyStore() },
+    ...extra,
   ]);
   http = TestBed.inject(HttpTransport) as FakeHttpTransport;
   TestBed.inject(TranslateService).setTranslation('eng', TEXTS);
@@ -249,4 +254,28 @@ describe('the older unknown-client dialog', () => {
     expect(el('.suv-kind')!.textContent).toContain('NAV-MED-1');
     expect(el('.suv-kind')!.textContent).toContain('NAV-MED-2');
   });
+
+  it.each([
+    ['a start', '.suv-start'],
+    ['Cancel', '.suv-cancel'],
+  ])(
+    'opened as a page, %s ends on the search page, the searched client stored first',
+    async (_n, button) => {
+      const navCtrl = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
+      await setup({}, {}, '1', 'eng', [
+        { provide: ActivatedRoute, useValue: { snapshot: { data: { routed: true } } } },
+        { provide: NavController, useValue: navCtrl },
+      ]);
+      await type('#suv-first', 'Ada');
+      await type('#suv-last', 'L');
+      await press(button);
+      expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/search');
+      expect(dismissed).not.toHaveBeenCalled();
+      if (button === '.suv-start') {
+        expect(TestBed.inject(GlobalVarsProvider).getSearchedClientData()).toMatchObject({
+          firstName: 'Ada',
+        });
+      }
+    },
+  );
 });
