@@ -77,10 +77,11 @@ describe('abandon of a running multi-service visit', () => {
   }) => {
     await openMyVisits(h, t);
     await startTwoServiceVisit(h, t);
-    const visits = await storedRows(
-      t,
-      "SELECT visitId, visitGUID FROM Visits WHERE multipleServiceVisit IN ('y','Y') ORDER BY scheduledStart",
-    );
+    const visits =
+      (await storedRows(
+        t,
+        "SELECT visitId, visitGUID FROM Visits WHERE multipleServiceVisit IN ('y','Y') ORDER BY scheduledStart",
+      )) ?? [];
     expect(visits).toHaveLength(2);
 
     await abandonFromVisitPage(t);
