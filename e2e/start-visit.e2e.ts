@@ -8,11 +8,13 @@ import { expectEvvElements, receivedCalls, storedCalls } from './support/evv.ts'
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { waitUntil } from './support/pages.ts';
+import { SearchScreen } from './pages/index.ts';
 import { KEYS, control, reconnect, signIn } from './sync-helpers.ts';
 
 const ZONE = 'America/New_York';
 const HERE = { latitude: 42.6526, longitude: -73.7562, accuracy: 8 };
 const GOLDEN = 'e2e/golden/start-visit-scheduled-call.json';
+const GOLDEN_SEARCHED = 'e2e/golden/start-visit-searched-call.json';
 const CAREGIVER = { userName: DEMO.userName, account: '0042' };
 
 /** Today 10:30 in the agency's zone: the browser's clock and the day plan both start there. */
@@ -279,5 +281,50 @@ describe('starting a visit from my visits', () => {
     await dialog(t.page).getByRole('heading').waitFor();
     expect(await form.count()).toBe(0);
     expect(await receivedCalls(h)).toEqual([]);
+  });
+});
+
+describe('starting a visit for a searched client', () => {
+  // The agency asks for no service: the search page offers no service choice yet.
+  test('found by client id, started from the result card', async ({ h, t }) => {
+    const now = planInstant();
+    await control(h, 'agency-settings', {
+      settings: {
+        myVisitsDefaultScreenEnabled: false,
+        serviceSelection: false,
+        locationSelectionEnabled: false,
+      },
+    });
+    await t.context.grantPermissions(['geolocation']);
+    await t.context.setGeolocation(HERE);
+    await t.page.clock.install({ time: now });
+    await signIn(t.page);
+    const search = await new SearchScreen(t.page).shown();
+    await search.tab('Search').click();
+    await search.searchField.fill('C1003');
+    await search.root.getByTestId('search-button').click();
+    await search.root.getByTestId('result-card').waitFor();
+    await search.root.getByTestId('start-visit').click();
+    await dialog(t.page).getByRole('heading').waitFor();
+
+    const at = await pressYes(t, now, () => callsReceived(h));
+    await t.page.waitForURL(/\/in-progress-visit-detail/);
+    const [received] = await callsReceived(h);
+    const posted = received!.body;
+    expectEvvElements(posted, {
+      kind: 'in',
+      serviceId: null,
+      clientId: 'C1003',
+      caregiver: CAREGIVER,
+      at,
+      position: HERE,
+      timeZone: ZONE,
+    });
+    expect(posted).not.toHaveProperty('visitId');
+    const golden: unknown = JSON.parse(readFileSync(GOLDEN_SEARCHED, 'utf8'));
+    expect(placeholders(posted)).toEqual(golden);
+    const [stored] = await callsStored(t);
+    expect(stored).toMatchObject({ localStatus: 'callinsubmitted', call: posted });
+    expect(await visitRow(t, stored!.visitGUID)).toEqual({ localStatus: 'InProgress' });
   });
 });

@@ -10,8 +10,11 @@ const UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 export interface EvvExpectation {
   /** "in": a clock-in call; "out": a clock-out call (which carries its clock-in time too). */
   kind: 'in' | 'out';
-  /** The service id of the visit. */
-  serviceId: string;
+  /**
+   * The service id of the visit; null only where the agency asks for no service (the call then
+   * carries a list holding null).
+   */
+  serviceId: string | null;
   /** The client's id; null for an unknown client, named in the call's note instead. */
   clientId: string | null;
   /** The caregiver's user name and agency. */

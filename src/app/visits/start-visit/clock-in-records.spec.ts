@@ -1,10 +1,13 @@
 import { ConnectionType } from '../../core/platform/network/network-information';
 import { CallRecord } from '../../core/records/call-record';
+import type { ServiceChoice } from '../../core/records/visit-record';
 import { NEW_VISIT_FIELDS, newVisit } from '../visit-manager/new-visit';
 import { fakePosition } from '../../testing/fake-position-source';
 import {
   callLocation,
   chooseVisitIds,
+  chosenLocation,
+  chosenService,
   clockInNote,
   newVisitValues,
   unknownClientDocument,
@@ -232,5 +235,36 @@ describe('the unknown client note and document', () => {
       note_type_qlfr: '',
       call_note: '',
     });
+  });
+});
+
+describe('bad choices', () => {
+  it.each([
+    ['an empty choice and no own service', null, '', { id: null, description: undefined }],
+    ['an empty record', {}, '', { id: null, description: undefined }],
+    ['the record own service', { service: '102' }, '', { id: '102', description: undefined }],
+    [
+      'an unknown service id kept as chosen',
+      { services: { serviceId: 999, serviceDescription: 'Odd' } },
+      '',
+      { id: '999', description: 'Odd' },
+    ],
+    [
+      'the parameter when the record holds no choice',
+      {},
+      { serviceId: '101', serviceDescription: 'Bathing' },
+      { id: '101', description: 'Bathing' },
+    ],
+  ])('service: %s', (_name, searched, param, chosen) => {
+    expect(chosenService(searched, param as ServiceChoice | '')).toEqual(chosen);
+  });
+
+  it.each([
+    ['a text instead of a location', null, 'Home' as unknown as null, null],
+    ['a number', { altLocation: 3 }, null, null],
+    ['the searched record first', { altLocation: { key: 1 } }, { key: 2 }, [{ key: 1 }]],
+    ['a list as it is', null, [{ key: 2 }], [{ key: 2 }]],
+  ])('location: %s', (_name, searched, param, location) => {
+    expect(chosenLocation(searched, param)).toEqual(location);
   });
 });
