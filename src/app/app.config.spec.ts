@@ -1,7 +1,7 @@
 import { type Type } from '@angular/core';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CaregiverFeedbackProcess } from './menu-settings/feedback/caregiver-feedback-process';
+import { LazyCaregiverFeedback } from './menu-settings/feedback/lazy-caregiver-feedback';
 import { CaregiverFeedback } from './ui/feedback/caregiver-feedback';
 import { appConfig } from './app.config';
 import { BusyIndicator } from './core/device/busy/busy-indicator';
@@ -77,7 +77,7 @@ import { PermissionRequestLocationServicesModalManager } from './visits/location
 import { LoadingIndicatorManager } from './ui/loading/loading-indicator-manager';
 import { OfflineState } from './ui/offline/offline-state';
 import { AbandonEventsRequest } from './visits/abandon/visit-event-requests';
-import { VisitManager } from './visits/visit-manager/visit-manager';
+import { DownloadedVisitStatus } from './visits/visit-manager/downloaded-visit-status';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Port = abstract new (...args: any[]) => unknown;
@@ -102,7 +102,7 @@ const crossSubsystemPorts: [string, Port, Type<unknown>][] = [
   ['core: last changes to a call list', CallListPreparer, FormsManager],
   ['ui: offline state', OfflineState, OfflineModeManager],
   ['store: session control', SessionControl, SelfLoginLogoutManager],
-  ['store: visit status rule', VisitStatusRule, VisitManager],
+  ['store: visit status rule', VisitStatusRule, DownloadedVisitStatus],
   ['store: forms download', FormsDownload, FormsManager],
   ['store: visit-event request', AbandonProvider, AbandonEventsRequest],
   ['store: form-submission request', FormIOSubmitFormsProvider, FormIOSubmitFormsRequest],
@@ -114,7 +114,7 @@ const crossSubsystemPorts: [string, Port, Type<unknown>][] = [
   ['signin: forced-update check', ForceUpdateCheck, ForceDovUpdateProvider],
   ['signin: biometric credentials', BiometricCredentials, BiometricsManager],
   ['signin: resend chains', ResendChainsControl, TimeoutService],
-  ['ui: caregiver feedback invitation', CaregiverFeedback, CaregiverFeedbackProcess],
+  ['ui: caregiver feedback invitation', CaregiverFeedback, LazyCaregiverFeedback],
 ];
 
 /** The device facilities the core binds for the build's kind of device. */

@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { SIDE_MENU_COMPONENT } from '../core/startup/startup-hooks';
 import { CaregiverFeedback } from '../ui/feedback/caregiver-feedback';
-import { CaregiverFeedbackProcess } from './feedback/caregiver-feedback-process';
+import { LazyCaregiverFeedback } from './feedback/lazy-caregiver-feedback';
 
 /**
  * The menu subsystem's bindings: the side menu the root screen hosts (loaded after start) and
@@ -13,6 +13,6 @@ export function provideMenuSettings(): Provider[] {
       provide: SIDE_MENU_COMPONENT,
       useValue: () => import('./side-menu/menu').then((m) => m.MenuComponent),
     },
-    { provide: CaregiverFeedback, useExisting: CaregiverFeedbackProcess },
+    { provide: CaregiverFeedback, useExisting: LazyCaregiverFeedback },
   ];
 }

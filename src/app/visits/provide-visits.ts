@@ -4,12 +4,12 @@ import { AbandonProvider } from '../store/resend/resend-requests';
 import { VisitStatusRule } from '../store/sync/sync-ports';
 import { AbandonEventsRequest } from './abandon/visit-event-requests';
 import { PermissionRequestLocationServicesModalManager } from './location-permission/permission-request-location-services-modal';
-import { VisitManager } from './visit-manager/visit-manager';
+import { DownloadedVisitStatus } from './visit-manager/downloaded-visit-status';
 
 /** The visit engine's bindings of the ports that the lower subsystems declare. */
 export function provideVisits(): Provider[] {
   return [
-    { provide: VisitStatusRule, useExisting: VisitManager },
+    { provide: VisitStatusRule, useExisting: DownloadedVisitStatus },
     { provide: AbandonProvider, useExisting: AbandonEventsRequest },
     {
       provide: LocationPermissionPrompt,

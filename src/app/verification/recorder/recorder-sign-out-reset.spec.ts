@@ -9,7 +9,7 @@ import { AudioManager } from './audio-manager';
 class Blank {}
 
 describe('RecorderSignOutReset', () => {
-  it('resets the recorder on the way to the sign-in page only', async () => {
+  it('resets the recorder on the way back to the sign-in page only', async () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakeDeviceServices(),
@@ -22,9 +22,13 @@ describe('RecorderSignOutReset', () => {
     });
     const reset = vi.spyOn(TestBed.inject(AudioManager), 'reset');
     const router = TestBed.inject(Router);
+    // The app's first page: nothing was recorded in this run yet.
+    await router.navigateByUrl('/login');
     await router.navigateByUrl('/client-identification');
     expect(reset).not.toHaveBeenCalled();
     await router.navigateByUrl('/login?x=1');
+    await vi.waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
+    await router.navigateByUrl('/login');
     expect(reset).toHaveBeenCalledTimes(1);
   });
 });

@@ -70,20 +70,14 @@ import type {
   SegmentNavigator,
 } from '../multi-service/multi-service-deps';
 import { MultiServiceSegmentEnd, type SegmentSearched } from '../multi-service/segment-end';
+import { DownloadedVisitStatus } from './downloaded-visit-status';
 import { SkipVerificationState } from '../multi-service/skip-verification-state';
 import { SegmentTexts } from '../multi-service/texts';
 import { ServiceListBuilder, type ServiceListRecord } from '../service-list/service-list';
 import { type NewVisitValues, newVisit } from './new-visit';
 import { VisitDisplay } from './visit-display';
 import { quietly, segmentGuids, visitsOf } from './visit-lookups';
-import {
-  downloadedStatus,
-  hoursSince,
-  isOverLong,
-  isSet,
-  resumeTarget,
-  sortByTime,
-} from './visit-rules';
+import { hoursSince, isOverLong, isSet, resumeTarget, sortByTime } from './visit-rules';
 
 const LOG = 'VISIT MANAGER - ';
 const UNKNOWN = 'Unknown';
@@ -175,15 +169,7 @@ export class VisitManager implements VisitStatusRule {
 
   /** The local status of a downloaded visit; a failure is logged and the record comes back. */
   setVisitStatus(visit: VisitRecord): VisitRecord {
-    try {
-      visit.localStatus = downloadedStatus(visit, () => {
-        const hierarchy = this.settingsManager.getServiceHierarchy(visit.service, visit.payors);
-        return this.settingsManager.getSettings(hierarchy).callInOnly === true;
-      });
-    } catch (error) {
-      this.dovErrorHandler.logError(error);
-    }
-    return visit;
+    return this.injector.get(DownloadedVisitStatus).setVisitStatus(visit);
   }
 
   createVisitForClockInClockOutOnly(visit: VisitRecord, searchedClient: SearchedClient): void {

@@ -1,6 +1,5 @@
 import type { ServiceSettings } from '../../core/records/tenant-settings';
 import {
-  VisitLocalStatus,
   type VisitRecord,
   isMultipleServiceVisit as isMultipleServiceFlag,
 } from '../../core/records/visit-record';
@@ -10,23 +9,11 @@ import { isSet } from '../../store/sync/visit-status-rules';
 import { VisitsUrl } from '../visits-routes';
 
 export { isSet };
+export { downloadedStatus } from './downloaded-visit-status';
 
 /** "y" in any case marks the flag. */
 export const isYes = (value: unknown): boolean =>
   typeof value === 'string' && value.toUpperCase() === 'Y';
-
-/** The local status of a downloaded visit from its clock times; unchanged with neither. */
-export function downloadedStatus(
-  visit: Pick<VisitRecord, 'clockIn' | 'clockOut' | 'localStatus'>,
-  callInOnly: () => boolean,
-): VisitRecord['localStatus'] {
-  if (isSet(visit.clockIn)) {
-    return callInOnly() || isSet(visit.clockOut)
-      ? VisitLocalStatus.Complete
-      : VisitLocalStatus.InProgress;
-  }
-  return isSet(visit.clockOut) ? VisitLocalStatus.Complete : visit.localStatus;
-}
 
 /** Where a resumed visit leads: a page opened as root, or the caller's service drawer first. */
 export type ResumeTarget =

@@ -1,0 +1,36 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { CaregiverFeedback } from '../../ui/feedback/caregiver-feedback';
+
+const wanted = (params: Readonly<Record<string, unknown>>) => {
+  const value = params['showCaregiverFeedbackModal'];
+  return value === true || value === 'true';
+};
+
+/**
+ * The invitation as the list pages see it: its dialogs and the survey request are fetched only
+ * when a visit's end asks for the invitation, so none of them weighs on the app's start.
+ */
+@Injectable({ providedIn: 'root' })
+export class LazyCaregiverFeedback extends CaregiverFeedback {
+  private readonly injector = inject(Injector);
+  private loaded: Promise<CaregiverFeedback> | null = null;
+
+  private load(): Promise<CaregiverFeedback> {
+    this.loaded ??= import('./caregiver-feedback-process').then((m) =>
+      this.injector.get(m.CaregiverFeedbackProcess),
+    );
+    return this.loaded;
+  }
+
+  async caregiverFeedbackProcess(
+    queryParams: Readonly<Record<string, unknown>>,
+    isFirstLoad?: boolean,
+  ): Promise<void> {
+    if (!wanted(queryParams)) return;
+    await (await this.load()).caregiverFeedbackProcess(queryParams, isFirstLoad);
+  }
+
+  async dismissAll(): Promise<void> {
+    if (this.loaded) await (await this.loaded).dismissAll();
+  }
+}
