@@ -36,8 +36,12 @@ const LANGUAGES = [
   { languageCode: 'eng', languageName: 'English', languageSequence: '1' },
 ];
 
-async function open(clientId: string, languages: unknown[] = LANGUAGES) {
-  v.useSettings({ settings: {}, agencyLanguages: languages });
+async function open(
+  clientId: string,
+  languages: unknown[] = LANGUAGES,
+  accountGroups: number[] = [],
+) {
+  v.useSettings({ settings: {}, agencyLanguages: languages, accountGroups });
   v.globals.setSearchedClientData(null);
   v.globals.setSelectedVisitData(visit({ visitGUID: 'g1', clientId, service: 'S1' }));
   const use = vi.spyOn(TestBed.inject(LanguageManager), 'useNGXLanguage');
@@ -126,5 +130,15 @@ describe('ClientLanguagePage', () => {
         expect.objectContaining({ preferredLanguage: code }),
       ]),
     );
+  });
+
+  it.each([
+    [[93], 'spa_brevia'],
+    [[], 'spa'],
+  ])('account groups %j: the chosen language is applied as %s', async (groups, file) => {
+    const { page, use } = await open('c1', LANGUAGES, groups);
+    page.choose('spa');
+    await page.languageSelection();
+    expect(use).toHaveBeenLastCalledWith(file);
   });
 });

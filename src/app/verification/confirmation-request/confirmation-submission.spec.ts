@@ -130,6 +130,17 @@ describe('single visit', () => {
     },
   );
 
+  it('an answered request counts as sent whatever its reply holds (not JSON here)', async () => {
+    const submission = await begin();
+    vi.mocked(TestBed.inject(ClientConfimProvider).submitConfirm).mockReturnValueOnce(
+      of({ ...REPLY, data: '<html>busy</html>' }),
+    );
+    expect(await submission.submitSingleServiceClientConfirmation(VOICE, 'eng')).toEqual([
+      ConfirmationFate.Sent,
+    ]);
+    expect((await rows())?.[0]?.['localStatus']).toBe(SendStatus.ClientConfirmedSubmitted);
+  });
+
   it('failed with no running row to keep it: lost, not done', async () => {
     const submission = await begin();
     await v.bed.store.dPatientConfirmation('g1');
