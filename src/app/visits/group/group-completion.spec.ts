@@ -11,6 +11,7 @@ import { type FakePositionSource, fakePosition } from '../../testing/fake-positi
 import { type GroupBed, groupTestBed } from '../../testing/group-test-bed';
 import { NOW, closeVisitTestBed, visit } from '../../testing/visit-test-bed';
 import { GroupVisitCompletion } from './group-completion';
+import golden from './group-clock-out.golden.json';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
@@ -124,6 +125,8 @@ describe('completing a group', () => {
       username: 'demo.caregiver',
     });
     expect(cy).not.toHaveProperty('tasks');
+    // Every member's whole clock-out as the server receives it; only the call ids are new each run.
+    expect(calls.map((call) => ({ ...(call as object), callID: '<new GUID>' }))).toEqual(golden);
     expect(calls[2]).toMatchObject({ callInTime: a.row.clockIn, ipAddressCallIn: '10.0.0.3' });
     expect(await statuses()).toEqual(
       expect.arrayContaining([
