@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
-import { settledPage } from './support/pages.ts';
+import { settledPage, navigateInApp } from './support/pages.ts';
 import { openAndSignIn } from './signin-helpers.ts';
 
 /** Every route of the table with the page element it shows. */
-const ROUTES: [path: string, element: string][] = [
+const ROUTES: [path: string, element: string, landing?: string][] = [
   ['/login', 'app-login'],
   ['/security-setup', 'app-security-setup'],
   ['/set-password', 'app-set-password'],
@@ -20,7 +20,8 @@ const ROUTES: [path: string, element: string][] = [
   ['/client-identification', 'app-client-identification'],
   ['/service-selection', 'app-service-selection'],
   ['/client-language', 'app-client-language'],
-  ['/in-progress-visit-detail', 'app-in-progress-visit-detail'],
+  // Without a visit held, the in-progress page goes home at once.
+  ['/in-progress-visit-detail', 'app-my-visit', '/my-visit'],
   ['/settings', 'app-settings'],
   ['/agency-settings', 'app-settings'],
   ['/loading-modal', 'app-loading-modal'],
@@ -46,14 +47,6 @@ const ROUTES: [path: string, element: string][] = [
   ['/yes-no-generic-modal-navajo', 'app-yes-no-generic-modal-navajo'],
   ['/ok-generic-modal-navajo', 'app-ok-generic-modal-navajo'],
 ];
-
-/** In-app navigation, as the pages do it: no reload of the document, so the sign-in stays. */
-function navigateInApp(page: Page, path: string): Promise<void> {
-  return page.evaluate((p) => {
-    history.pushState(null, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 /** The screens after sign-in need a signed-in caregiver, who lives in memory until a reload. */
 async function signedIn(page: Page): Promise<void> {
@@ -113,7 +106,7 @@ describe('application core', () => {
     t.page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
     });
-    for (const [path, element] of ROUTES) {
+    for (const [path, element, landing = path] of ROUTES) {
       await navigateInApp(t.page, path);
       // A placeholder names its route, so the page left behind (two routes share app-settings)
       // is never taken for the one arriving; a built page carries no route name.
@@ -123,7 +116,7 @@ describe('application core', () => {
           (shown: (string | null)[]) =>
             shown.length === 1 && (shown[0] === null || shown[0] === path.slice(1)),
         );
-      expect(new URL(t.page.url()).pathname).toBe(path);
+      expect(new URL(t.page.url()).pathname).toBe(landing);
     }
     // Page modules are chunks of their own, fetched after start-up, not part of the main bundle.
     const loaded = await t.page.evaluate(() =>

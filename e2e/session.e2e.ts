@@ -162,7 +162,7 @@ describe('session in the browser build', () => {
     await signIn.ready();
     await signIn.signIn(DEMO_SIGN_IN);
     await t.page.waitForURL(/\/my-visit$/);
-    await settledPage(t.page, 'app-placeholder-page');
+    await settledPage(t.page, 'app-my-visit');
     // A reload forgets the sign-in, which lives in memory only.
     await t.page.reload();
     await signIn.shown();
@@ -177,7 +177,7 @@ describe('session in the browser build', () => {
     // Back to the page left by the sign-out.
     await t.page.goBack();
     await signIn.shown();
-    expect(await t.page.locator('app-placeholder-page:visible').count()).toBe(0);
+    expect(await t.page.locator('app-my-visit:visible').count()).toBe(0);
   });
 
   test('the forced update does not stop a browser build, whose app version cannot be read', async ({

@@ -9,6 +9,7 @@ import { NtpClientManager } from '../core/device/clock/ntp-client-manager';
 import { IpAddressManager } from '../core/device/network/ip-address-manager';
 import { NetworkHelper } from '../core/device/network/network-helper';
 import { OfflineModeManager } from '../core/device/network/offline-mode-manager';
+import { LocationPermissionPrompt } from '../core/device/permissions/location-permission-prompt';
 import { PermissionsProvider } from '../core/device/permissions/permissions-provider';
 import { GeolocationManager } from '../core/device/position/geolocation-manager';
 import { SecureKeyStore } from '../core/platform/secure-key-store/secure-key-store';
@@ -16,6 +17,7 @@ import { MockLocationFlag } from '../core/util/mock-location-flag';
 import { provideCore } from '../core/provide-core';
 import { provideI18n } from '../i18n/provide-i18n';
 import { provideUi } from '../ui/provide-ui';
+import { PermissionRequestLocationServicesModalManager } from '../visits/location-permission/permission-request-location-services-modal';
 
 const app = await createApplication({
   providers: [
@@ -25,6 +27,11 @@ const app = await createApplication({
     provideI18n(),
     provideCore('web'),
     provideUi(),
+    // The location-permission dialog comes with the visit engine, above the device services.
+    {
+      provide: LocationPermissionPrompt,
+      useExisting: PermissionRequestLocationServicesModalManager,
+    },
   ],
 });
 const get = app.injector.get.bind(app.injector);
