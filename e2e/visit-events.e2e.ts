@@ -1,3 +1,5 @@
+import { localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
+import { DEMO } from './signin-helpers.ts';
 import { appRows } from './support/app-database.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness } from './support/harness.ts';
@@ -100,5 +102,69 @@ describe('visit events kept on the phone', () => {
 
     await openSignIn(t.page);
     expect(await selectRows(t.page, 'SELECT visitEventID FROM AbandonedVisits')).toEqual([]);
+  });
+});
+
+describe('a reason code sent while the data service fails', () => {
+  test('is kept, the caregiver is told it goes later, and the reconnect sends it once', async ({
+    h,
+    t,
+  }) => {
+    const zone = 'America/New_York';
+    const now = zonedInstant(localDateOf(new Date(), zone), 10, 30, zone);
+    expect(
+      (await control(h, 'visits/day-plan', { userName: DEMO.userName, now: now.toISOString() })).ok,
+    ).toBe(true);
+    await t.page.clock.install({ time: now });
+    await signIn(t.page);
+    await t.page.waitForURL(/\/my-visit$/);
+    const list = t.page.locator('ion-router-outlet#main app-my-visit');
+    // Its schedule ended before 10:30.
+    await list.locator('visit-card', { hasText: 'Benito Cruz' }).first().click();
+    await t.page
+      .locator('app-slide-up-drawer.is-shown')
+      .getByRole('button', { name: 'Visit Did Not Occur' })
+      .click();
+    const drawer = t.page.getByRole('dialog', { name: 'Select Reason Code' });
+    await drawer.getByRole('radio', { name: 'Client not home' }).check();
+    h.fail({ path: EVENTS, kind: 'status', status: 503, count: 1 });
+    const submit = drawer.getByRole('button', { name: 'SUBMIT' });
+    await expect.poll(() => submit.isDisabled()).toBe(false);
+    await submit.click();
+
+    const told = t.page
+      .locator('ion-modal')
+      .getByText('The reason code will be sent when you are back online.');
+    await told.waitFor();
+    const [live] = h.requests(EVENTS);
+    const body = (live!.body as Record<string, unknown>[])[0]!;
+    expect(body).toMatchObject({ visitEvent: 'NOVISIT', key: 4, visitReasonCode: 'CLNOHOME' });
+    const kept = () =>
+      appRows(
+        t.page,
+        KEYS.userKey,
+        "SELECT stringifiedSecureData AS event FROM SecureData WHERE secureDataID LIKE 'unsentReasonCodeEvent:%'",
+      );
+    const stored = await waitUntil(kept, (rows) => rows?.length === 1, 'the reason kept');
+    expect(JSON.parse(String(stored![0]!['event']))).toEqual(body);
+    const reasons = await appRows(
+      t.page,
+      KEYS.userKey,
+      `SELECT reasonCode FROM Visits WHERE visitGUID = '${String(body['visitGUID'])}'`,
+    );
+    expect(JSON.parse(String(reasons?.[0]?.['reasonCode']))).toMatchObject({
+      visitReasonCode: 'CLNOHOME',
+    });
+    await t.page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
+
+    await reconnect(t.context, t.page);
+    const inbox = await waitUntil(
+      () => receivedEvents(h),
+      (entries) => entries.length === 1,
+      'the reason delivered',
+    );
+    expect(inbox.map((e) => [e.id, e.times])).toEqual([[body['visitEventID'], 1]]);
+    expect(JSON.stringify(h.requests(EVENTS).at(-1)!.body)).toBe(JSON.stringify([body]));
+    await waitUntil(kept, (rows) => rows?.length === 0, 'the delivered reason removed');
   });
 });
