@@ -197,7 +197,7 @@ describe('group visits', () => {
     ]);
   });
 
-  test('offline, Complete Group Visit is disabled while the other controls stay enabled', async ({
+  test('offline, Complete Group Visit is disabled while the other controls stay enabled; Resume opens the visit', async ({
     h,
     t,
   }) => {
@@ -210,6 +210,8 @@ describe('group visits', () => {
     expect(await group.root.locator('.group-abandon').isDisabled()).toBe(false);
     await t.context.setOffline(false);
     await expect.poll(() => group.button('Complete Group Visit').isDisabled()).toBe(false);
+    await group.root.locator('.group-resume').click();
+    await t.page.waitForURL(/\/in-progress-visit-detail/);
   });
 
   test('without locationRequired, failing calls are stored unsent and the members completed', async ({

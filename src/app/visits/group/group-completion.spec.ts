@@ -4,6 +4,7 @@ import { PositionSource } from '../../core/platform/geolocation/geolocation';
 import { CallRecord } from '../../core/records/call-record';
 import { SendStatus } from '../../core/records/send-status';
 import { VisitLocalStatus as S } from '../../core/records/visit-record';
+import { UtilProvider } from '../../core/util/util-provider';
 import { GroupAnswersStore } from '../../forms/group-answers/group-answers-store';
 import type { FakeHttpTransport } from '../../testing/fake-http-transport';
 import type { FakeNetworkInformation } from '../../testing/fake-network';
@@ -215,6 +216,18 @@ describe('completing a group', () => {
       callInTime: row.clockIn,
       clientId: 'c-X',
     });
+  });
+});
+
+describe('a mock location', () => {
+  it('refuses with its message before anything is sent or changed', async () => {
+    v.useSettings({ settings: {} });
+    vi.spyOn(TestBed.inject(UtilProvider), 'isMockLocation').mockReturnValue(true);
+    await member('Ada', 1);
+    await complete();
+    expect(ok).toHaveBeenCalledWith(expect.objectContaining({ okGenericModalMessage: 'mock' }));
+    expect(posted()).toEqual([]);
+    expect(await statuses()).toEqual([['g-Ada', S.InProgress]]);
   });
 });
 
