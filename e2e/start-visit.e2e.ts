@@ -147,6 +147,11 @@ describe('starting a visit from my visits', () => {
       )
       .toBe(true);
     await looksRight(t);
+    // Neither Escape nor a tap beside it closes the dialog.
+    await t.page.keyboard.press('Escape');
+    await t.page.mouse.click(8, 8);
+    await t.page.clock.runFor(500);
+    expect(await dialog(t.page).getByRole('button', { name: 'YES' }).isVisible()).toBe(true);
     const at = await pressYes(t, now, () => callsReceived(h));
     await t.page.waitForURL(/\/in-progress-visit-detail/);
 
@@ -280,6 +285,34 @@ describe('starting a visit from my visits', () => {
     await start();
     await dialog(t.page).getByRole('heading').waitFor();
     expect(await form.count()).toBe(0);
+    expect(await receivedCalls(h)).toEqual([]);
+  });
+
+  test('location required, permission denied: the settings form, no start', async ({ h, t }) => {
+    await openMyVisits(h, t, { locationRequired: true }, null);
+    // Playwright grants or clears permissions only; the browser itself is told to deny it.
+    const cdp = await t.context.newCDPSession(t.page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: h.baseUrl,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await myVisits(t).locator('visit-card', { hasText: 'Carla Diaz' }).first().click();
+    await t.page.locator('button.start-visit').click();
+    const form = t.page.locator('app-permission-request-location-services-modal');
+    await form.getByText('redirected to the Settings page', { exact: false }).waitFor();
+    for (const width of [390, 320]) {
+      await t.page.setViewportSize({ width, height: 844 });
+      await t.screenshot(`location-permission-settings-form-${width}`);
+    }
+    await t.page.setViewportSize({ width: 390, height: 844 });
+    await form.getByRole('button', { name: 'Continue' }).click();
+    await form.waitFor({ state: 'detached' });
+    // The browser has no settings page to open: the visit does not start.
+    await t.page.clock.runFor(1_000);
+    expect(await dialog(t.page).count()).toBe(0);
     expect(await receivedCalls(h)).toEqual([]);
   });
 });
