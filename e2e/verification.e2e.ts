@@ -102,14 +102,20 @@ async function openJourney(h: Harness, name: string): Promise<Journey> {
   };
 }
 
-/** The violations axe finds on the page as shown, each as "rule: where". */
+/** The violations axe finds on the page shown and its dialogs, each as "rule: where". */
 async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: AXE });
   return page.evaluate(async (tags) => {
     type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
       .axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    // The page shown and any dialog over it; pages kept below in the stack are not checked here.
+    const shown = Array.from(
+      document.querySelectorAll(
+        'ion-router-outlet#main > .ion-page:not(.ion-page-hidden), ion-modal',
+      ),
+    );
+    const result = await axe.run({ include: shown }, { runOnly: { type: 'tag', values: tags } });
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
   }, WCAG_22_AA);
 }
@@ -130,7 +136,8 @@ async function goTo(page: Page, url: string): Promise<void> {
   }, url);
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 interface Seeded {
   guid: string;
@@ -141,9 +148,9 @@ interface Seeded {
 }
 
 /**
- * A visit ended on this phone and handed to the client: clocked in at the back office, then on
- * the phone clocked out, `PendingConfirmation`, with its running confirmation row. The sign-in
- * after that restores it as the selected visit.
+ * The state the hand-off leaves, seeded where the visit page is not under test: a visit clocked
+ * in at the back office, then on the phone clocked out, `PendingConfirmation`, with its running
+ * confirmation row. The sign-in after that restores it as the selected visit.
  */
 async function handOff(h: Harness, j: Journey): Promise<Seeded> {
   const visit = h.standIn.state.visits
@@ -185,6 +192,45 @@ async function handOff(h: Harness, j: Journey): Promise<Seeded> {
   };
 }
 
+/**
+ * The real hand-off: a visit clocked in at the back office is resumed from the list, completed
+ * on the visit page (checks, summary, clock-out) and handed to the client with Continue.
+ */
+async function handOffFromVisitPage(h: Harness, j: Journey): Promise<Seeded> {
+  const visit = h.standIn.state.visits
+    .list(DEMO.userName)
+    .find((v) => !v['clockIn'] && v['multipleServiceVisit'] === 'N' && v['clientId']);
+  if (!visit) throw new Error('The stand-in seeded no open visit with a client');
+  const now = await j.page.evaluate(() => Date.now());
+  // No forms and no location step: with its note, Complete Visit goes straight to the summary.
+  await control(h, 'forms', { forms: [] });
+  await control(h, 'agency-settings', { settings: { locationSelectionEnabled: false } });
+  await control(h, 'visits/update', {
+    visitGUID: visit['visitGUID'],
+    changes: { clockIn: new Date(now - 83 * 60_000).toISOString(), clockOut: null },
+  });
+  await j.page.context().grantPermissions(['geolocation'], { origin: h.baseUrl });
+  await j.page.context().setGeolocation({ latitude: 40.7128, longitude: -74.006, accuracy: 10 });
+  await openAndSignIn(j.page);
+  await j.page.waitForURL(/\/my-visit$/);
+  const list = await settledPage(j.page, 'app-my-visit');
+  await list.locator('visit-card.running-card').click();
+  const visitPage = await settledPage(j.page, 'app-in-progress-visit-detail', 30_000);
+  await visitPage.locator('#visit_notes').fill('Visit went well.');
+  await visitPage.locator('#complete_visit').click();
+  await j.page.locator('#confirm_visit_summary').click();
+  const handOffDialog = j.page.locator('app-full-page-modal');
+  await handOffDialog.getByRole('button', { name: ENG['SubmitContinue'] }).click();
+  await settledPage(j.page, 'app-client-language');
+  return {
+    guid: text(visit['visitGUID']),
+    visitId: text(visit['visitId']),
+    clientId: text(visit['clientId']),
+    firstName: text(visit['clientFirstName']),
+    lastName: text(visit['clientLastName']),
+  };
+}
+
 const shown = (page: Page, host: string) => page.locator(`ion-router-outlet#main ${host}:visible`);
 
 /** Draws a zigzag on the signature pad with the mouse. */
@@ -215,7 +261,7 @@ describe('client verification', () => {
   }) => {
     const j = await openJourney(h, 'signature');
     try {
-      const seeded = await handOff(h, j);
+      const seeded = await handOffFromVisitPage(h, j);
       const language = shown(j.page, 'app-client-language');
       await expect
         .poll(() => language.locator('h1').textContent())
@@ -226,7 +272,7 @@ describe('client verification', () => {
         'English',
         'Español',
       ]);
-      expect(await language.locator('#radio-eng').isChecked()).toBe(true);
+      await expect.poll(() => language.locator('#radio-eng').isChecked()).toBe(true);
       expect(await axeAt320(j.page)).toEqual([]);
       await j.shot('language');
 
@@ -287,7 +333,7 @@ describe('client verification', () => {
         confirmationTime: 'T',
         mediaFormat: 'png',
         mediaType: 'ds',
-        patientConfirmationId: `running-${seeded.guid}`,
+        patientConfirmationId: body['patientConfirmationId'],
         serviceConfirmation: 'true',
         clientID: seeded.clientId,
         account: body['account'],
@@ -303,9 +349,10 @@ describe('client verification', () => {
       expect(
         Buffer.from(String(body['patientConfirmation']), 'base64').subarray(1, 4).toString(),
       ).toBe('PNG');
+      // The live request carries the running row's own id, so a resend would carry the same.
       expect(await confirmationRow(j, seeded.guid)).toEqual([
         expect.objectContaining({
-          patientConfirmationId: `running-${seeded.guid}`,
+          patientConfirmationId: body['patientConfirmationId'],
           localStatus: 'clientconfirmedsubmitted',
           isRunning: 'false',
           mediaType: 'ds',
@@ -347,7 +394,9 @@ describe('client verification', () => {
     } catch (error) {
       await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
       const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+      throw new Error(
+        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
+      );
     } finally {
       await j.close();
     }
@@ -446,7 +495,9 @@ describe('voice identification', () => {
     } catch (error) {
       await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
       const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+      throw new Error(
+        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
+      );
     } finally {
       await j.close();
     }
@@ -518,7 +569,9 @@ describe('offline verification', () => {
     } catch (error) {
       await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
       const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+      throw new Error(
+        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
+      );
     } finally {
       await j.close();
     }
@@ -549,7 +602,9 @@ describe('identification summary', () => {
     } catch (error) {
       await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
       const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+      throw new Error(
+        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
+      );
     } finally {
       await j.close();
     }
@@ -694,7 +749,9 @@ describe('multi-service verification', () => {
     } catch (error) {
       await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
       const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+      throw new Error(
+        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
+      );
     } finally {
       await j.close();
     }
