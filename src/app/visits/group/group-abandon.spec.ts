@@ -5,6 +5,7 @@ import { GroupAnswersStore } from '../../forms/group-answers/group-answers-store
 import { type GroupBed, groupTestBed } from '../../testing/group-test-bed';
 import { closeVisitTestBed, visit } from '../../testing/visit-test-bed';
 import { GroupVisitAbandon } from './group-abandon';
+import { readOpenMembers } from './group-members';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
@@ -99,5 +100,20 @@ describe('abandoning the whole group', () => {
     await abandon.abandonAllGroupVisits('', v.loading, v.navCtrl, '/search', false);
     expect(v.navCtrl.navigateRoot).not.toHaveBeenCalled();
     expect(events()).toEqual(['g-Ada']);
+  });
+});
+
+describe('the group lookup', () => {
+  it.each([
+    ['a numeric id asked as text', 8101, '8101'],
+    ['a text id asked as a number', '8101', 8101],
+  ])('%s finds the member', async (_n, stored, asked) => {
+    await v.bed.store.iMyVisits(visit({ visitGUID: 'g-N', groupVisitId: stored }));
+    const found = await new Promise<unknown[] | undefined>((resolve) =>
+      v.visits.getInProgressVisitsForGroupId(asked, resolve),
+    );
+    expect(found?.length).toBe(1);
+    const members = await readOpenMembers(v.bed.store, String(asked));
+    expect(members.map((m) => m.visitGUID)).toEqual(['g-N']);
   });
 });

@@ -366,7 +366,16 @@ export class VisitManager implements VisitStatusRule {
     groupVisitId: string | number | null | undefined,
     callback: (visits: VisitRecord[] | undefined) => void,
   ): void {
-    const read = quietly(this.sqlStorageProvider.getInProgressVisitsForGroupId(groupVisitId ?? ''));
+    const store = this.sqlStorageProvider;
+    const id = groupVisitId ?? '';
+    const read = quietly(store.getInProgressVisitsForGroupId(id)).then((rows) => {
+      // A member row keeps the server's id as it came (a number), while addresses and texts
+      // carry it as text; the table tells the two apart, so the other form is asked as well.
+      const text = String(id).trim();
+      if ((rows && rows.length > 0) || !/^\d+$/.test(text)) return rows;
+      const other = typeof id === 'number' ? text : Number(text);
+      return quietly(store.getInProgressVisitsForGroupId(other));
+    });
     void read.then((rows) => callback(visitsOf(rows) ?? undefined));
   }
 
