@@ -177,6 +177,16 @@ describe('service list', () => {
     expect(labels(fixture)).toEqual(['Respite', 'Comidas']);
   });
 
+  it('takes the visit itself when its searched data is not JSON', async () => {
+    const { fixture } = setup(
+      {},
+      { clientSearchedData: '{broken', clientFirstName: 'Grace', clientLastName: 'Hopper' },
+    );
+    await ready(fixture);
+    expect(el(fixture).querySelector('.client-name')!.textContent.trim()).toBe('Grace Hopper');
+    expect(labels(fixture)).toEqual(['Baño', 'Respite', 'Comidas']);
+  });
+
   it('offers every agency service to a client with no services anywhere', async () => {
     const { fixture } = setup({}, { clientId: 'C1' });
     await ready(fixture);

@@ -84,7 +84,7 @@ let host: Host;
 let fixture: ReturnType<typeof TestBed.createComponent<Host>>;
 let focusRequests: number;
 
-async function setup(agency: ServiceSettings = {}) {
+async function setup(agency: ServiceSettings = {}, record: Record<string, unknown> = {}) {
   vi.useFakeTimers();
   document.body.innerHTML =
     '<div class="app_container"><div id="page"></div><div id="slide-up-drawer-background"></div></div>';
@@ -109,6 +109,7 @@ async function setup(agency: ServiceSettings = {}) {
     agencyServices: structuredClone(AGENCY_SERVICES),
     callsLocationLookups: structuredClone(LOCATIONS),
     beVCVisitReasonDtos: structuredClone(REASONS),
+    ...record,
   });
   TestBed.inject(GlobalVarsProvider).setCaregiverData('cg', 7, tenant, [], 'eng', 'app');
   TestBed.inject(SettingsManager).setSettings(tenant);
@@ -378,5 +379,39 @@ describe('closing', () => {
     await open();
     TestBed.inject(SlideUpDrawerManager).closeAll();
     expect(host.results).toEqual([expect.objectContaining({ clickedExit: true })]);
+  });
+});
+
+describe('bad input', () => {
+  it('with no reasons and no locations shows empty lists whose close control still leaves', async () => {
+    await setup(
+      { locationSelectionEnabled: true },
+      { beVCVisitReasonDtos: [], callsLocationLookups: null },
+    );
+    await open();
+    expect(radios()).toEqual([]);
+    expect(button().disabled).toBe(true);
+    q('.drawer-close')!.click();
+    await hide();
+    await vi.advanceTimersByTimeAsync(500);
+    await open(() => {
+      host.reasonPhase.set(true);
+      host.filter.set('NOVISIT');
+    });
+    expect(radios()).toEqual([]);
+    expect(button().disabled).toBe(true);
+    q('.drawer-close')!.click();
+    await settle();
+    expect(host.results.map((r) => r.clickedExit)).toEqual([true, true]);
+  });
+
+  it('lists services without descriptions and hands on the one marked', async () => {
+    await setup({ serviceSelection: true });
+    const list = [{ serviceId: 'X1' }, { serviceId: 7, serviceDescription: 'Seven' }];
+    await open(() => host.services.set(list));
+    expect(labels()).toEqual(['', 'Seven']);
+    await mark(0);
+    await press();
+    expect(host.results[0]!.service).toBe(list[0]);
   });
 });
