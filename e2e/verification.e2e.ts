@@ -152,7 +152,11 @@ interface Seeded {
  * in at the back office, then on the phone clocked out, `PendingConfirmation`, with its running
  * confirmation row. The sign-in after that restores it as the selected visit.
  */
-async function handOff(h: Harness, j: Journey): Promise<Seeded> {
+async function handOff(
+  h: Harness,
+  j: Journey,
+  changes: Record<string, unknown> = {},
+): Promise<Seeded> {
   const visit = h.standIn.state.visits
     .list(DEMO.userName)
     .find((v) => !v['clockIn'] && v['multipleServiceVisit'] === 'N' && v['clientId']);
@@ -162,7 +166,7 @@ async function handOff(h: Harness, j: Journey): Promise<Seeded> {
   const clockOut = new Date(now).toISOString();
   await control(h, 'visits/update', {
     visitGUID: visit['visitGUID'],
-    changes: { clockIn, clockOut: null },
+    changes: { clockIn, clockOut: null, ...changes },
   });
   await signInAndReopen(h, j.page);
   const guid = String(visit['visitGUID']);
@@ -187,9 +191,31 @@ async function handOff(h: Harness, j: Journey): Promise<Seeded> {
     guid,
     visitId: String(visit['visitId']),
     clientId: String(visit['clientId']),
-    firstName: text(visit['clientFirstName']),
-    lastName: text(visit['clientLastName']),
+    firstName: text(changes['clientFirstName'] ?? visit['clientFirstName']),
+    lastName: text(changes['clientLastName'] ?? visit['clientLastName']),
   };
+}
+
+/** Elements of the page shown that reach past the screen's right edge. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'ion-router-outlet#main > .ion-page:not(.ion-page-hidden) *',
+      ),
+    )
+      .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+      .map((el) => el.id || el.className || el.tagName),
+  );
+}
+
+/** Presses Tab until the element has the focus; false when it never gets it. */
+async function tabTo(page: Page, id: string, presses = 15): Promise<boolean> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((want) => document.activeElement?.id === want, id)) return true;
+  }
+  return false;
 }
 
 /**
@@ -510,8 +536,17 @@ describe('offline verification', () => {
   }) => {
     const j = await openJourney(h, 'offline');
     try {
-      const seeded = await handOff(h, j);
+      const seeded = await handOff(h, j, {
+        clientFirstName: 'Maximiliana-Evangelina',
+        clientLastName: 'Wolfeschlegelsteinhausen-Bergerdorff',
+      });
+      // The language's radios and Continue are reached with the keyboard.
+      expect(await tabTo(j.page, 'radio-eng')).toBe(true);
+      expect(await tabTo(j.page, 'clientLanguageContinue')).toBe(true);
       const identification = await toIdentification(j);
+      await j.page.setViewportSize({ width: 320, height: 844 });
+      expect(await overflowing(j.page)).toEqual([]);
+      await j.shot('identification-long-name');
       await drawSignature(j.page);
       await identification.locator('#clearSignature').waitFor();
       await j.page.context().setOffline(true);
