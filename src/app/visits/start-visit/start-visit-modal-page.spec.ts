@@ -188,6 +188,20 @@ describe('start-visit dialog', () => {
     },
   );
 
+  it('a second YES while the clock-in runs starts no second one; a start closes the dialog', async () => {
+    const d = open();
+    let finish: (outcome: ClockInOutcome) => void = () => undefined;
+    const running = new Promise<ClockInOutcome>((resolve) => (finish = resolve));
+    const clockIn = TestBed.inject(StartVisitClockIn);
+    const calls = vi.spyOn(clockIn, 'onClickYes').mockReturnValue(running);
+    d.yes();
+    d.yes();
+    finish({ started: { btn: 'start' }, status: 'callinsubmitted' });
+    await vi.waitFor(() => expect(d.dismiss).toHaveBeenCalledWith({ btn: 'start' }));
+    expect(calls).toHaveBeenCalledOnce();
+    expect(okDialog.shown).toEqual([]);
+  });
+
   it('a quiet stop shows nothing and leaves the dialog open', async () => {
     const d = open();
     d.yes();
