@@ -244,4 +244,28 @@ describe('group visits', () => {
       .poll(async () => (await rowsOf(t, 'SELECT * FROM AbandonedVisits')).length)
       .toBe(0);
   });
+
+  test('abandoning the group posts one event per member, one after the other, and goes home', async ({
+    h,
+    t,
+  }) => {
+    const search = await openSearch(h, t);
+    let group = await startGroupMember(t.page, search, 'S1');
+    await group.button('Add Client').click();
+    await search.shown();
+    group = await startGroupMember(t.page, search, 'B1');
+    await expect.poll(() => group.names()).toEqual(['Bea Brown', 'Sam Smith']);
+    await group.root.page().locator('#group_visit_abandon_all').click();
+    await t.page.locator('ion-modal app-yes-no-generic-modal .yes-button').click();
+    await expect.poll(() => h.requests('visit/visitEvents').length).toBe(2);
+    const guids = bodyOf(h, 'calls').map((c) => c['visitGUID']);
+    expect(bodyOf(h, 'visit/visitEvents').map((e) => e['visitGUID'])).toEqual([guids[1], guids[0]]);
+    await t.page.waitForURL(/\/(search|my-visit)/);
+    await expect
+      .poll(async () =>
+        (await rowsOf(t, 'SELECT localStatus FROM Visits')).map((r) => r['localStatus']),
+      )
+      .toEqual(['Abandoned', 'Abandoned']);
+    expect(await rowsOf(t, 'SELECT * FROM AbandonedVisits')).toEqual([]);
+  });
 });
