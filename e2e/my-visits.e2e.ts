@@ -57,7 +57,7 @@ async function openMyVisits(
   await t.page.clock.install({ time: now });
   await signIn(t.page);
   await t.page.waitForURL(/\/my-visit$/);
-  await page(t).locator('.day-label').first().waitFor();
+  await page(t).locator('.day-label').first().waitFor({ timeout: 20_000 });
 }
 
 const shownDrawer = (t: TestPage) => t.page.locator('app-slide-up-drawer.is-shown');
@@ -340,5 +340,29 @@ describe('my visits', () => {
     await t.page.waitForURL(/\/my-visit$/);
     await page(t).locator('.day-label').first().waitFor();
     expect(await page(t).locator('visit-card.in-progress').count()).toBe(0);
+  });
+
+  test('draws only the rows on screen of a long list, and scrolls to its last day', async ({
+    h,
+    t,
+  }) => {
+    await control(h, 'visits/generate', {
+      userName: DEMO.userName,
+      count: 5000,
+    });
+    await openMyVisits(h, t, planInstant(), false);
+    const viewport = page(t).locator('#panel-upcoming cdk-virtual-scroll-viewport');
+    await viewport.waitFor();
+    const nodes = () => page(t).evaluate((root) => root.querySelectorAll('*').length);
+    expect(await nodes()).toBeLessThanOrEqual(800);
+    await viewport.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // The last row drawn is the latest visit of the last day (the stand-in's last slot is 21:50).
+    await expect
+      .poll(() => viewport.locator('visit-card').last().textContent(), { timeout: 10_000 })
+      .toContain('09:50 PM');
+    expect(await nodes()).toBeLessThanOrEqual(800);
+    await page(t).getByRole('tab', { name: 'PAST' }).click();
+    await page(t).locator('#panel-past cdk-virtual-scroll-viewport').waitFor();
+    expect(await nodes()).toBeLessThanOrEqual(800);
   });
 });
