@@ -4,6 +4,7 @@ import { ClientDetailsScreen, SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness } from './support/harness.ts';
+import { passTime } from './support/clock.ts';
 import { control, signIn } from './sync-helpers.ts';
 
 const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
@@ -133,5 +134,102 @@ describe('the search page', () => {
     await expect.poll(() => search.tab('Search').getAttribute('aria-selected')).toBe('true');
     await search.tab('Clients').click();
     await search.root.getByRole('heading', { name: 'No Clients' }).waitFor();
+  });
+
+  describe('the client search', () => {
+    test.override('pageOptions', { clock: true });
+
+    test('help text, then "C1001" with a spinner to the card, Start Visit to the running visit', async ({
+      h,
+      t,
+    }) => {
+      await searchFirst(h);
+      await control(h, 'caseload', {
+        userName: DEMO.userName,
+        clients: [
+          client({
+            clientId: 'C1001',
+            medicaidId: 'MA10001',
+            firstName: 'Alice',
+            lastName: 'Brown',
+            street1: '12 Elm Street',
+            postalCode: '123456789',
+            services: [{ serviceId: '101', serviceDescription: 'Personal Care' }],
+          }),
+        ],
+      });
+      await t.context.grantPermissions(['geolocation']);
+      await t.context.setGeolocation({ latitude: 42.6526, longitude: -73.7562, accuracy: 8 });
+      await signIn(t.page);
+      const search = await new SearchScreen(t.page).shown();
+      await search.tab('Search').click();
+      expect(await search.help.innerText()).toBe('Search by Last Name, Client ID, or Medicaid ID');
+      expect(await search.searchField.getAttribute('aria-label')).toBe(
+        'Search by Last Name, Client ID, or Medicaid ID',
+      );
+
+      h.fail({ path: 'client', kind: 'delay', delayMs: 1500 });
+      await search.search('C1001');
+      await t.page.locator('ion-loading').waitFor();
+      await search.card.waitFor();
+      const sent = h.requests('client');
+      expect(sent).toHaveLength(1);
+      expect(sent[0]?.url).toContain('account=0042&search_id=C1001');
+      const card = (await search.card.innerText()).replace(/\s+/g, ' ');
+      expect(card).toContain('Alice Brown');
+      expect(card).toContain('Client ID C1001');
+      expect(card).toContain('Medicaid ID MA10001');
+      expect(card).toContain('12 Elm Street Albany, NY 12345-6789');
+      expect(await axeViolations(t.page)).toEqual([]);
+      await screenshots(t.page, t.screenshot, 'search-card');
+
+      await search.button('Start Visit').click();
+      const dialog = t.page.locator('app-start-visit-modal');
+      await dialog.getByRole('heading').waitFor();
+      await dialog.locator('.yes-button').click();
+      await t.page.waitForURL(/\/in-progress-visit-detail/);
+    });
+
+    test('"No Results", an expired session, a time-out, and Clear back to the help text', async ({
+      h,
+      t,
+    }) => {
+      await searchFirst(h, { clientCaseloadsEnabled: false });
+      await signIn(t.page);
+      const search = await new SearchScreen(t.page).shown();
+      await search.search('nobody');
+      await search.root.getByRole('heading', { name: 'No Results' }).waitFor();
+      expect(await search.card.count()).toBe(0);
+
+      await search.search('C1001');
+      await search.card.waitFor();
+      h.fail({ path: 'client', kind: 'status', status: 401, body: { status: 'Unauthorized' } });
+      await search.search('C1002');
+      expect(await search.dialog.text()).toContain('Your session is expired. Please login again.');
+      expect(await search.card.count()).toBe(0);
+      await search.dialog.ok();
+      await search.shown();
+
+      h.fail({ path: 'client', kind: 'delay', delayMs: 10_000 });
+      await search.search('C1003');
+      await expect.poll(() => h.requests('client').length).toBe(4);
+      await passTime(t.page, 31_000);
+      expect(await search.dialog.text()).toContain(
+        'There was an error processing your request. Please try again.',
+      );
+      await search.dialog.ok();
+
+      for (const body of [{ totalRows: 3 }, '<html>gateway</html>']) {
+        h.fail({ path: 'client', kind: 'status', status: 200, body });
+        await search.search('C1001');
+        if (typeof body === 'string') await search.dialog.ok();
+        await search.root.getByRole('heading', { name: 'No Results' }).waitFor();
+      }
+
+      await search.button('Clear').click();
+      await search.unknownCard.waitFor();
+      expect(await search.help.isVisible()).toBe(true);
+      expect(await search.root.getByRole('heading', { name: 'No Results' }).count()).toBe(0);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   type OnInit,
@@ -7,9 +8,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import type { Subscription } from 'rxjs';
+import { type Subscription, filter, firstValueFrom } from 'rxjs';
 import { PermissionsProvider } from '../../core/device/permissions/permissions-provider';
 import { GeolocationManager } from '../../core/device/position/geolocation-manager';
 import { DovErrorHandler, logProgress } from '../../core/logging/dov-error-handler';
@@ -43,7 +44,10 @@ import { ClientListComponent } from './client-list/client-list';
 import { ClientSearchState } from './client-search-state';
 import { SearchTabComponent } from './search-tab/search-tab';
 import { SearchStartDialogs } from './search-start-dialogs';
-import { SearchVisitRestore } from './search-restore';
+import { type RestorePage, type RestoreState, VisitRestore } from '../visit-restore/visit-restore';
+import { NavController } from '../../core/ionic/ionic-controllers';
+import type { VisitRecord } from '../../core/records/visit-record';
+import type { GroupValidation } from '../../core/http/group-visits/group-visits-service-provider';
 import { type CaseloadRecord, SearchTab, chooseTab, sortCaseload } from './search-rules';
 import { SearchVisitStarts } from './search-visit-starts';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
@@ -62,6 +66,18 @@ const TEXT_KEYS = [
   'translation.SessionExpired',
   'translation.ErrorMessage',
   'ServiceList',
+  // The restore of a running visit and the visit time limit.
+  'translation.Today',
+  'translation.weekDay',
+  'translation.month',
+  'translation.mode',
+  'translation.UnknownLabel',
+  'translation.InformationTitle',
+  'translation.ConfirmBtn',
+  'translation.AutoCloseVisitLabel',
+  'translation.LabelGroup',
+  ...[1, 2, 3, 4, 5].map((n) => `translation.AutoCloseVisitLabelForNavajo${n}`),
+  ...[1, 2, 3, 4, 5].map((n) => `translation.LabelGroupForNavajo${n}`),
 ];
 
 const LOG = 'SEARCH PAGE - ';
@@ -92,7 +108,9 @@ export class SearchPage implements OnInit {
   private readonly loading = inject(LoadingIndicatorManager);
   private readonly okModal = inject(OkGenericModalManager);
   private readonly themeSwitcher = inject(ThemeSwitcher);
-  private readonly restoreRoutine = inject(SearchVisitRestore);
+  private readonly restorer = inject(VisitRestore);
+  private readonly navCtrl = inject(NavController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly dialogs = inject(SearchStartDialogs);
   private readonly errors = inject(DovErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
@@ -118,6 +136,7 @@ export class SearchPage implements OnInit {
     () => this.starts.isSwitchingService() || this.starts.shouldShowUnknownVisitDrawer(),
   );
 
+  private readonly textsLoaded$ = toObservable(this.texts.loaded);
   private entered: Subscription[] = [];
   private queryEmissions = 0;
 
@@ -155,16 +174,60 @@ export class SearchPage implements OnInit {
 
   /** A later emission on a live page selects the Clients tab; the entry's own is left to the tab choice. */
   private async onQueryParams(later: boolean): Promise<void> {
-    try {
-      const restored = await this.restoreRoutine.restore();
-      this.isVisitInProgress.set(restored.visit !== null);
-      this.starts.restoredGroupVisit(restored.group);
-      if (restored.settings && !this.starts.isGroupVisits())
-        this.settingsState.set(restored.settings);
-    } catch (error) {
-      this.errors.logError(error);
-    }
+    await firstValueFrom(this.textsLoaded$.pipe(filter(Boolean)));
+    this.restorer.checkVisitsData(this.restorePage());
     if (later) this.selectTab(SearchTab.Clients);
+  }
+
+  /** The restore and the time limit write the page's fields through this view of them. */
+  private restorePage(): RestorePage {
+    const page = this;
+    const starts = this.starts;
+    let currentVisit: VisitRecord | null = null;
+    const state: RestoreState = {
+      get currentVisit() {
+        return currentVisit;
+      },
+      set currentVisit(visit) {
+        currentVisit = visit;
+      },
+      get isVisitInProgress() {
+        return page.isVisitInProgress();
+      },
+      set isVisitInProgress(flag) {
+        page.isVisitInProgress.set(flag);
+      },
+      get isGroupVisits() {
+        return starts.isGroupVisits();
+      },
+      set isGroupVisits(flag) {
+        if (flag) starts.restoredGroupVisit(starts.groupValidation() ?? {});
+      },
+      get groupValidation() {
+        return starts.groupValidation() as RestoreState['groupValidation'];
+      },
+      set groupValidation(group) {
+        if (group) starts.restoredGroupVisit(group as GroupValidation);
+      },
+      get settings() {
+        return page.settingsState();
+      },
+      set settings(settings) {
+        page.settingsState.set(settings);
+      },
+    };
+    return {
+      route: PageUrl.Search,
+      logPrefix: LOG,
+      state,
+      navCtrl: this.navCtrl,
+      texts: () => this.texts.all(),
+      language: () => this.storedLang,
+      setsTranslatedService: false,
+      readsInOrder: false,
+      afterRestore: () => this.changeDetector.markForCheck(),
+      abandonsScheduledSetFromSearchedData: true,
+    };
   }
 
   ionViewDidEnter(): void {
