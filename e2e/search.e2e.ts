@@ -174,7 +174,7 @@ describe('the search page', () => {
       await search.card.waitFor();
       const sent = h.requests('client');
       expect(sent).toHaveLength(1);
-      expect(sent[0]?.url).toContain('account=0042&search_id=C1001');
+      expect(sent[0]?.query).toEqual({ account: '0042', search_id: 'C1001' });
       const card = (await search.card.innerText()).replace(/\s+/g, ' ');
       expect(card).toContain('Alice Brown');
       expect(card).toContain('Client ID C1001');
