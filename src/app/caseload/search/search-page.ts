@@ -44,11 +44,10 @@ import { ClientListComponent } from './client-list/client-list';
 import { ClientSearchState } from './client-search-state';
 import { SearchTabComponent } from './search-tab/search-tab';
 import { SearchStartDialogs } from './search-start-dialogs';
-import { type RestorePage, type RestoreState, VisitRestore } from '../visit-restore/visit-restore';
+import { type RestorePage, VisitRestore } from '../visit-restore/visit-restore';
 import { NavController } from '../../core/ionic/ionic-controllers';
-import type { VisitRecord } from '../../core/records/visit-record';
-import type { GroupValidation } from '../../core/http/group-visits/group-visits-service-provider';
 import { type CaseloadRecord, SearchTab, chooseTab, sortCaseload } from './search-rules';
+import { SearchRestoreState } from './search-restore-state';
 import { SearchVisitStarts } from './search-visit-starts';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 
@@ -181,41 +180,7 @@ export class SearchPage implements OnInit {
 
   /** The restore and the time limit write the page's fields through this view of them. */
   private restorePage(): RestorePage {
-    const page = this;
-    const starts = this.starts;
-    let currentVisit: VisitRecord | null = null;
-    const state: RestoreState = {
-      get currentVisit() {
-        return currentVisit;
-      },
-      set currentVisit(visit) {
-        currentVisit = visit;
-      },
-      get isVisitInProgress() {
-        return page.isVisitInProgress();
-      },
-      set isVisitInProgress(flag) {
-        page.isVisitInProgress.set(flag);
-      },
-      get isGroupVisits() {
-        return starts.isGroupVisits();
-      },
-      set isGroupVisits(flag) {
-        if (flag) starts.restoredGroupVisit(starts.groupValidation() ?? {});
-      },
-      get groupValidation() {
-        return starts.groupValidation() as RestoreState['groupValidation'];
-      },
-      set groupValidation(group) {
-        if (group) starts.restoredGroupVisit(group as GroupValidation);
-      },
-      get settings() {
-        return page.settingsState();
-      },
-      set settings(settings) {
-        page.settingsState.set(settings);
-      },
-    };
+    const state = new SearchRestoreState(this.isVisitInProgress, this.settingsState, this.starts);
     return {
       route: PageUrl.Search,
       logPrefix: LOG,
