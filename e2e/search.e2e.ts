@@ -1,74 +1,9 @@
-import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import { axeViolations, client, screenshots, searchFirst } from './caseload-helpers.ts';
 import { ClientDetailsScreen, SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
 import { describe, expect, test } from './support/fixture.ts';
-import type { Harness } from './support/harness.ts';
 import { passTime } from './support/clock.ts';
 import { control, signIn } from './sync-helpers.ts';
-
-const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-/** The violations axe finds on the page as shown, each as "rule: where". */
-export async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async (tags) => {
-    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
-      .axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  }, WCAG_22_AA);
-}
-
-/** A caseload client as the data service lists it. */
-export function client(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    agencyId: '0042',
-    firstName: 'Test',
-    middleName: '',
-    street1: '1 Main Street',
-    street2: '',
-    city: 'Albany',
-    state: 'NY',
-    postalCode: '12207',
-    phoneNumber: '5185550100',
-    medicaidId: '',
-    payors: [],
-    services: [],
-    clientData: { pocTasks: [] },
-    ...fields,
-  };
-}
-
-/** The agency opens the search page first; the visit starts ask for no selection. */
-export async function searchFirst(h: Harness, settings: Record<string, unknown> = {}) {
-  await control(h, 'agency-settings', {
-    settings: {
-      myVisitsDefaultScreenEnabled: false,
-      serviceSelection: false,
-      locationSelectionEnabled: false,
-      ...settings,
-    },
-  });
-}
-
-export async function screenshots(
-  page: Page,
-  shot: (name: string) => Promise<string>,
-  name: string,
-) {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await shot(`${name}-${width}-${scheme}`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 const CASELOAD = [
   client({ clientId: 'S1', firstName: 'Sam', lastName: 'Smith' }),

@@ -28,6 +28,7 @@ import { UtilProvider } from '../../core/util/util-provider';
 import { injectPageTexts } from '../../i18n/page-texts';
 import { TimeoutService } from '../../store/timeout/timeout-service';
 import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
+import { SwitchServiceDrawerComponent } from '../../visits/switch-service-drawer/switch-service-drawer';
 import { VisitManager } from '../../visits/visit-manager/visit-manager';
 import { VisitStartNavigation } from '../../visits/visit-start/visit-start-navigation';
 import { SearchStartDialogs } from '../search/search-start-dialogs';
@@ -57,7 +58,7 @@ const LOG = 'CLIENT DETAILS PAGE - ';
 /** One client of the caseload: name, phone and address, with directions, a call and a start. */
 @Component({
   selector: 'app-client-details',
-  imports: [PageShellComponent, PageFooterDirective],
+  imports: [PageShellComponent, PageFooterDirective, SwitchServiceDrawerComponent],
   templateUrl: './client-details-page.html',
   styleUrl: './client-details-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,6 +86,9 @@ export class ClientDetailsPage implements OnInit {
   readonly settings: ServiceSettings = this.settingsManager.getSettings(
     this.visitManager.getVisitServiceHierarchy(this.caregiverData),
   );
+  readonly selection = selectionOf(this.settings);
+  /** The drawer is on the page only when the agency asks for a service or a location. */
+  readonly hasDrawer = this.selection.S || this.selection.L;
   readonly selectedClient = signal<SearchedClient>(SearchedClient.fromJSON({}));
   readonly isVisitInProgress = signal(false);
   readonly isSwitchingService = signal(false);
@@ -145,7 +149,7 @@ export class ClientDetailsPage implements OnInit {
         this.isOpenningDirections = false;
         return;
       }
-      this.closeSwitchServiceDrawer(null, false);
+      this.closeSwitchServiceDrawer(null);
       if (!this.isCallingNumber && !this.isOpenningDirections) void this.timeout.signOff();
     });
   }
@@ -184,8 +188,7 @@ export class ClientDetailsPage implements OnInit {
       .requestLocationServicesPermissionV2(this.settings)
       .catch(() => false);
     if (!allowed) return;
-    const sel = selectionOf(this.settings);
-    if (sel.S || sel.L) {
+    if (this.hasDrawer) {
       const services = await this.visitManager.getServicesV2(
         false,
         false,
@@ -200,10 +203,10 @@ export class ClientDetailsPage implements OnInit {
     void this.startVisit();
   }
 
-  closeSwitchServiceDrawer(answer: ServiceDrawerAnswer | null, start = true): void {
-    const outcome = detailsDrawerOutcome(selectionOf(this.settings), answer);
+  closeSwitchServiceDrawer(answer: ServiceDrawerAnswer | null): void {
+    const outcome = detailsDrawerOutcome(this.selection, answer);
     this.isSwitchingService.set(false);
-    if (!start || !outcome.start) return;
+    if (!outcome.start) return;
     const client = this.selectedClient();
     if (outcome.service !== undefined) client.service = outcome.service as string;
     client.altLocation = outcome.altLocation as SearchedClient['altLocation'];

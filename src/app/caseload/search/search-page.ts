@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DOCUMENT,
   DestroyRef,
   type OnInit,
   computed,
@@ -40,6 +41,11 @@ import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
 import { PageShellComponent } from '../../ui/page-shell/page-shell';
 import { ThemeSwitcher } from '../../ui/theme-switcher/theme-switcher';
 import { VisitManager } from '../../visits/visit-manager/visit-manager';
+import { SwitchServiceDrawerComponent } from '../../visits/switch-service-drawer/switch-service-drawer';
+import {
+  UnknownVisitDrawer,
+  type UnknownVisitDrawerResult,
+} from '../../visits/unknown-visit/unknown-visit-drawer';
 import { ClientListComponent } from './client-list/client-list';
 import { ClientSearchState } from './client-search-state';
 import { SearchTabComponent } from './search-tab/search-tab';
@@ -49,6 +55,7 @@ import { NavController } from '../../core/ionic/ionic-controllers';
 import { type CaseloadRecord, SearchTab, chooseTab, sortCaseload } from './search-rules';
 import { SearchRestoreState } from './search-restore-state';
 import { SearchVisitStarts } from './search-visit-starts';
+import type { UnknownDrawerAnswer } from './start-rules';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 
 const TEXT_KEYS = [
@@ -84,7 +91,14 @@ const LOG = 'SEARCH PAGE - ';
 /** The caregiver's caseload and the client search, one of the two home screens. */
 @Component({
   selector: 'app-search',
-  imports: [PageShellComponent, OfflineBannerComponent, ClientListComponent, SearchTabComponent],
+  imports: [
+    PageShellComponent,
+    OfflineBannerComponent,
+    ClientListComponent,
+    SearchTabComponent,
+    SwitchServiceDrawerComponent,
+    UnknownVisitDrawer,
+  ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
   providers: [ClientSearchState, SearchVisitStarts],
@@ -113,6 +127,7 @@ export class SearchPage implements OnInit {
   private readonly dialogs = inject(SearchStartDialogs);
   private readonly errors = inject(DovErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
   readonly errorService = inject(ErrorService);
   readonly search = inject(ClientSearchState);
   readonly starts = inject(SearchVisitStarts);
@@ -282,6 +297,17 @@ export class SearchPage implements OnInit {
         memory: { clientData: record },
       })
       .catch((error: unknown) => this.errors.logError(error));
+  }
+
+  closeUnknownVisitDrawer(result: UnknownVisitDrawerResult | null): void {
+    this.changeDetector.detectChanges();
+    void this.starts.closeUnknownVisitDrawer(result as UnknownDrawerAnswer | null);
+  }
+
+  /** While the drawer lists services or locations, the pages behind it are out of reach. */
+  onPhaseChange(phase: string): void {
+    const hidden = phase === 'select-a-location' || phase === 'select-a-service';
+    this.document.getElementById('main')?.setAttribute('aria-hidden', hidden ? 'true' : 'false');
   }
 
   searchClient(): void {
