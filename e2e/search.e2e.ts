@@ -2,6 +2,7 @@ import { axeViolations, client, screenshots, searchFirst } from './caseload-help
 import { ClientDetailsScreen, SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
 import { describe, expect, test } from './support/fixture.ts';
+import type { Harness, TestPage } from './support/harness.ts';
 import { passTime } from './support/clock.ts';
 import { control, signIn } from './sync-helpers.ts';
 
@@ -167,6 +168,91 @@ describe('the search page', () => {
       await search.unknownCard.waitFor();
       expect(await search.help.isVisible()).toBe(true);
       expect(await search.root.getByRole('heading', { name: 'No Results' }).count()).toBe(0);
+    });
+  });
+
+  describe('group visits from the card', () => {
+    const BROWN = client({
+      clientId: 'C1001',
+      firstName: 'Alice',
+      lastName: 'Brown',
+      services: [{ serviceId: '101', serviceDescription: 'Personal Care' }],
+    });
+
+    async function searchCard(t: TestPage, text: string): Promise<SearchScreen> {
+      const search = await new SearchScreen(t.page).shown();
+      if ((await search.tabs.count()) > 0) await search.tab('Search').click();
+      await search.search(text);
+      await search.card.waitFor();
+      return search;
+    }
+
+    async function open(h: Harness, t: TestPage): Promise<void> {
+      await searchFirst(h);
+      await control(h, 'caseload', { userName: DEMO.userName, clients: [BROWN] });
+      await t.context.grantPermissions(['geolocation']);
+      await t.context.setGeolocation({ latitude: 42.6526, longitude: -73.7562, accuracy: 8 });
+      await signIn(t.page);
+    }
+
+    test('Start Group Visit starts a group; its client cannot be added again', async ({ h, t }) => {
+      await open(h, t);
+      let search = await searchCard(t, 'C1001');
+      await search.button('Start Group Visit').click();
+      const dialog = t.page.locator('app-start-visit-modal');
+      await dialog.getByRole('heading').waitFor();
+      await dialog.locator('.yes-button').click();
+      await t.page.waitForURL(/\/group-visits/);
+      expect(h.requests('groupvisit/generate')).toHaveLength(1);
+
+      await t.page.getByRole('button', { name: 'Add Client' }).click();
+      search = await new SearchScreen(t.page).shown();
+      await expect.poll(() => search.tab('Search').getAttribute('aria-selected')).toBe('true');
+      search = await searchCard(t, 'C1001');
+      expect(await search.button('Start Visit').isDisabled()).toBe(true);
+      await search.button('Start Group Visit').click();
+      expect(await search.dialog.text()).toContain(
+        'Unable to add client. You have an active group visit in progress for this client.',
+      );
+      await search.dialog.ok();
+      expect(h.requests('calls')).toHaveLength(1);
+    });
+
+    test('join: six digits required, an unknown code, a failed check, then a known code', async ({
+      h,
+      t,
+    }) => {
+      await control(h, 'groups', { groups: [{ code: '123456' }] });
+      await open(h, t);
+      const search = await searchCard(t, 'C1001');
+      const code = search.root.getByLabel('Enter Group Visit Code');
+      const join = search.button('Join Group Visit');
+      await code.fill('12345');
+      expect(await search.root.getByTestId('search-error').innerText()).toBe('6 Digits Required');
+      expect(await join.isDisabled()).toBe(true);
+      await code.fill('12a456');
+      expect(await join.isDisabled()).toBe(true);
+
+      await code.fill('654321');
+      await join.click();
+      await expect
+        .poll(() => search.root.getByTestId('search-error').textContent())
+        .toContain("Group visit doesn't exist");
+
+      h.fail({ path: 'groupvisit/validate', kind: 'status', status: 500 });
+      await code.fill('111111');
+      await join.click();
+      expect(await search.dialog.text()).toContain(
+        'You have entered an invalid Group Visit Code. Please try again',
+      );
+      await search.dialog.ok();
+
+      await code.fill('123456');
+      await join.click();
+      await t.page.locator('app-start-visit-modal').getByRole('heading').waitFor();
+      const validate = h.requests('groupvisit/validate').at(-1);
+      expect(validate?.query).toEqual({ group_code: '123456' });
+      expect(validate?.body).toEqual([]);
     });
   });
 });

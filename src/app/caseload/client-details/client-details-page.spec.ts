@@ -86,6 +86,8 @@ describe('ClientDetailsPage', () => {
     appState.emit(true);
     appState.emit(false);
     expect(signOff).toHaveBeenCalledTimes(1);
+    // The call's trip took the phone prompt's mark with it: the next sign-off is not spared.
+    expect(b.globals.getPhonePermissionShowing()).toBe(false);
   });
 
   it.each([

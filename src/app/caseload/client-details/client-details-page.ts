@@ -150,7 +150,13 @@ export class ClientDetailsPage implements OnInit {
         return;
       }
       this.closeSwitchServiceDrawer(null);
-      if (!this.isCallingNumber && !this.isOpenningDirections) void this.timeout.signOff();
+      if (!this.isCallingNumber && !this.isOpenningDirections) {
+        void this.timeout.signOff();
+        return;
+      }
+      // This trip is the one the marks of the phone prompt and of the browser were set for.
+      this.globals.setPhonePermissionShowing(false);
+      this.globals.setHelpDocumentOnTop(false);
     });
   }
 
