@@ -123,7 +123,7 @@ describe('the search page', () => {
       const dialog = t.page.locator('app-start-visit-modal');
       await dialog.getByRole('heading').waitFor();
       await dialog.locator('.yes-button').click();
-      // The clock-in is posted for the found client; the visit screens take over from there.
+      await t.page.waitForURL(/\/in-progress-visit-detail/);
       await expect.poll(() => h.requests('calls').length).toBe(1);
       expect(JSON.stringify(h.requests('calls')[0]?.body)).toContain('"clientId":"C1001"');
     });
