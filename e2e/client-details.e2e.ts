@@ -76,18 +76,25 @@ describe('the client details page', () => {
     await expect.poll(() => h.requests('logout').length).toBe(1);
   });
 
-  test('Start Visit goes through the drawer when the agency asks for a location, and a pause closes it', async ({
+  test('Start Visit goes through the drawer when the agency asks for a location, and a pause closes it without a start', async ({
     h,
     t,
   }) => {
     const details = await openDetails(h, t, { locationSelectionEnabled: true });
+    // A call just made keeps the caregiver signed in across the trip; the drawer closes all the same.
+    await details.button('Call').click();
     await details.button('Start Visit').click();
-    const drawer = t.page.locator('app-switch-service-drawer');
+    // A shown drawer moves into the root screen's drawer layer.
+    const drawer = t.page.locator('app-slide-up-drawer.is-shown');
     await drawer.getByRole('heading', { name: 'Select a Location' }).waitFor();
     expect(await axeViolations(t.page)).toEqual([]);
     await screenshots(t.page, t.screenshot, 'client-details-drawer');
     await setVisible(t.page, false);
-    await t.page.waitForURL(/\/login/);
+    await drawer.waitFor({ state: 'hidden' });
+    await setVisible(t.page, true);
+    await details.shown();
+    expect(h.requests('logout')).toHaveLength(0);
+    expect(h.requests('calls')).toHaveLength(0);
   });
 
   test('Start Visit with no selection opens the start-visit dialog', async ({ h, t }) => {

@@ -255,4 +255,31 @@ describe('the search page', () => {
       expect(validate?.body).toEqual([]);
     });
   });
+
+  test('an unknown client: the drawer takes the names and the start is an unknown visit', async ({
+    h,
+    t,
+  }) => {
+    await searchFirst(h, { clientCaseloadsEnabled: false });
+    await t.context.grantPermissions(['geolocation']);
+    await t.context.setGeolocation({ latitude: 42.6526, longitude: -73.7562, accuracy: 8 });
+    await signIn(t.page);
+    const search = await new SearchScreen(t.page).shown();
+    await search.button('Start Unknown Visit').click();
+    // A shown drawer moves into the root screen's drawer layer.
+    const drawer = t.page.locator('app-slide-up-drawer.is-shown');
+    await drawer.getByLabel('First Name').waitFor();
+    expect(await axeViolations(t.page)).toEqual([]);
+    await screenshots(t.page, t.screenshot, 'search-unknown-drawer');
+    await drawer.getByLabel('First Name').fill('Zed');
+    await drawer.getByLabel('Last Name').fill('Roe');
+    await drawer.locator('.unknown-start').click();
+    const dialog = t.page.locator('app-start-visit-modal');
+    await dialog.getByRole('heading').waitFor();
+    await dialog.locator('.yes-button').click();
+    await expect.poll(() => h.requests('calls').length).toBe(1);
+    const note = JSON.stringify(h.requests('calls')[0]?.body);
+    expect(note).toContain('firstName: Zed');
+    expect(note).toContain('lastName: Roe');
+  });
 });

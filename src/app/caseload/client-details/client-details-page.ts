@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   type OnInit,
@@ -80,6 +81,7 @@ export class ClientDetailsPage implements OnInit {
   private readonly dialogs = inject(SearchStartDialogs);
   private readonly errors = inject(DovErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   readonly texts = injectPageTexts(TEXT_KEYS);
 
   readonly caregiverData = this.globals.getCaregiverData();
@@ -150,6 +152,7 @@ export class ClientDetailsPage implements OnInit {
         return;
       }
       this.closeSwitchServiceDrawer(null);
+      this.changeDetector.detectChanges();
       if (!this.isCallingNumber && !this.isOpenningDirections) {
         void this.timeout.signOff();
         return;
