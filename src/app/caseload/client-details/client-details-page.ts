@@ -152,7 +152,7 @@ export class ClientDetailsPage implements OnInit {
         return;
       }
       this.closeSwitchServiceDrawer(null);
-      this.changeDetector.detectChanges();
+      this.refreshView();
       if (!this.isCallingNumber && !this.isOpenningDirections) {
         void this.timeout.signOff();
         return;
@@ -161,6 +161,15 @@ export class ClientDetailsPage implements OnInit {
       this.globals.setPhonePermissionShowing(false);
       this.globals.setHelpDocumentOnTop(false);
     });
+  }
+
+  /** The drawer goes before the page may be left for the sign-in page. */
+  private refreshView(): void {
+    try {
+      this.changeDetector.detectChanges();
+    } catch (error) {
+      this.errors.logError(error);
+    }
   }
 
   /** A call that dialled nothing spares no later trip to the background. */
