@@ -121,6 +121,18 @@ describe('single visit', () => {
     expect(v.globals.getClientData().clientConfirmation?.visitTime).toBe('false');
   });
 
+  it('a client without first name is greeted with the greeting and the comma only', async () => {
+    v.useSettings({ settings: SELECTION });
+    v.globals.setSelectedVisitData(
+      visit({ visitGUID: 'g1', service: 'S1', clientFirstName: null }),
+    );
+    const { root, render } = mountVerificationPage(ClientConfirmationPage);
+    await render();
+    expect(root.querySelector('h1')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'translation.Hello,',
+    );
+  });
+
   it('with the build flag off goes on to the confirmation summary', async () => {
     const { root, render, page } = await open(SELECTION);
     (page as unknown as { clientConfirmationV2: boolean }).clientConfirmationV2 = false;
