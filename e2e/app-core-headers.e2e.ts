@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from './support/fixture.ts';
 import { AGENCY, DEMO, fillAndSignIn, openSignIn } from './signin-helpers.ts';
-import { settledPage } from './support/pages.ts';
+import { navigateInApp } from './support/pages.ts';
+import { SignInPage } from './pages/sign-in-page.ts';
 import { ROOT } from './support/paths.ts';
 
 const settings = JSON.parse(readFileSync(join(ROOT, 'settings', 'app-settings.json'), 'utf8')) as {
@@ -28,13 +29,12 @@ describe('common request headers at the services', () => {
     await t.page.waitForURL(/\/my-visit$/);
 
     // In-app back to the sign-in page: the session token is still held in memory.
-    await t.page.evaluate(() => {
-      history.pushState(null, '', '/login');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    const signIn = await settledPage(t.page, 'app-login');
-    await signIn.locator('#inputUserName').fill('nobody@example.org');
-    await signIn.locator('#inputPassword').focus();
+    await navigateInApp(t.page, '/login');
+    // Typed once the page is shown with its texts: before they arrive it is still being drawn.
+    const signIn = await new SignInPage(t.page).shown();
+    await signIn.ready();
+    await signIn.userName.fill('nobody@example.org');
+    await signIn.password.focus();
     await expect.poll(() => h.requests('tenant/getTenantListForUser').length).toBe(1);
 
     const [login] = h.requests('login');

@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from './support/fixture.ts';
 import {
   AGENCY,
@@ -11,6 +10,7 @@ import {
   openSignIn,
   rowsOf,
 } from './signin-helpers.ts';
+import { navigateInApp } from './support/pages.ts';
 
 const REQUIRED = 'Fresh#Start2027';
 const LATER = 'Later#Change2028';
@@ -18,14 +18,6 @@ const FIRST_SCREEN = /\/(my-visit|search)$/;
 const OK_DIALOG = 'ion-modal app-ok-generic-modal';
 
 describe('the tenant id after the change-required road', () => {
-  /** Opens a page inside the running app, as a menu entry would, keeping what it holds in memory. */
-  async function openInApp(page: Page, path: string): Promise<void> {
-    await page.evaluate((to) => {
-      history.pushState(null, '', to);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
-  }
-
   test('stays text, so a later change re-keys the same database and the offline sign-in takes it', async ({
     h,
     t,
@@ -46,7 +38,7 @@ describe('the tenant id after the change-required road', () => {
     await t.page.waitForURL(FIRST_SCREEN);
 
     // From the settings page: the caregiver record gives the tenant id.
-    await openInApp(t.page, '/change-password?fromSettingsPage=true');
+    await navigateInApp(t.page, '/change-password?fromSettingsPage=true');
     const form = t.page.locator('app-change-password');
     await form.locator('#inputNewPassword').waitFor();
     await form.locator('#inputCurrentPassword').fill(REQUIRED);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fillAndSignIn } from './signin-helpers.ts';
 import { holdClock, passTime } from './support/clock.ts';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
+import { navigateInApp } from './support/pages.ts';
 
 /** Records the data every dialog of the modal layer closes with, in order. */
 async function recordDismissals(t: TestPage): Promise<() => Promise<unknown[]>> {
@@ -183,10 +184,7 @@ describe('UI kit on real pages', () => {
     const t = await h.newPage();
     await t.page.goto('/login');
     await t.page.locator('app-login').waitFor();
-    await t.page.evaluate(() => {
-      history.pushState(null, '', '/change-password?fromSettingsPage=true');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await navigateInApp(t.page, '/change-password?fromSettingsPage=true');
     const header = t.page.locator('app-change-password app-universal-header-v2');
     await header.waitFor();
     const back = header.getByRole('button', { name: 'GO BACK' });

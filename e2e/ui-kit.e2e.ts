@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './support/harness.ts';
-import { settledPage } from './support/pages.ts';
+import { navigateInApp, settledPage } from './support/pages.ts';
 import { openAndSignIn } from './signin-helpers.ts';
 
 /** The page element shown in the page outlet. */
@@ -15,10 +15,7 @@ async function open(t: TestPage, path: string, element: string): Promise<void> {
   if (AFTER_SIGN_IN.includes(path)) {
     await openAndSignIn(t.page);
     await t.page.waitForURL(/\/my-visit$/);
-    await t.page.evaluate((p) => {
-      history.pushState(null, '', p);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
+    await navigateInApp(t.page, path);
   } else {
     await t.page.goto(path);
   }

@@ -21,7 +21,9 @@ export async function passTime(page: Page, ms: number): Promise<void> {
  */
 export async function holdClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  // Far enough ahead that the page's running clock has not passed it by the time the pause
+  // arrives, on a busy machine too (a pause in the past is refused).
+  await page.clock.pauseAt(now + 250);
 }
 
 /** Notes the page clock's time of every request the page starts, before it goes out. */
