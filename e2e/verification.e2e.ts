@@ -792,3 +792,48 @@ describe('multi-service verification', () => {
     }
   });
 });
+
+describe('Navajo client', () => {
+  test('the Navajo font from the choice on, the regular font again at sign-in', async ({ h }) => {
+    await control(h, 'agency-settings', {
+      record: {
+        agencyLanguages: [
+          { languageCode: 'eng', languageName: 'English', languageSequence: 1, languageTag: 'en' },
+          { languageCode: 'nav', languageName: 'Navajo', languageSequence: 2, languageTag: 'nv' },
+        ],
+      },
+    });
+    const j = await openJourney(h, 'navajo');
+    const font = () =>
+      j.page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family'),
+      );
+    try {
+      await handOff(h, j);
+      const language = shown(j.page, 'app-client-language');
+      await language.locator('#radio-nav').check();
+      await language.locator('#clientLanguageContinue').click();
+      await settledPage(j.page, 'app-client-confirmation');
+      await expect.poll(font).toContain('TNRNR');
+      expect(await axeAt320(j.page)).toEqual([]);
+      await j.shot('confirmation-navajo');
+      const confirmation = shown(j.page, 'app-client-confirmation');
+      await confirmation.locator('#visit-time-confirm').click();
+      await confirmation.locator('#service-0-confirm').click();
+      await confirmation.locator('#clientConfirmationContinue:enabled').click();
+      const identification = await settledPage(j.page, 'app-client-identification');
+      await drawSignature(j.page);
+      await identification.locator('#clientIdentificationContinue:enabled').click();
+      const modal = j.page.locator('app-full-page-modal');
+      await modal.locator('button').filter({ hasText: /\S/ }).last().click();
+      await settledPage(j.page, 'app-login');
+      await expect.poll(font).not.toContain('TNRNR');
+      expect(h.requests('confirmation/json')[0]?.body).toMatchObject({ clientLanguage: 'nav' });
+    } catch (error) {
+      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
+      throw error;
+    } finally {
+      await j.close();
+    }
+  });
+});
