@@ -5,6 +5,7 @@ import { axeViolations } from './support/axe.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { waitUntil } from './support/pages.ts';
+import { expectEvvElements, receivedCalls } from './support/evv.ts';
 import { control, signIn } from './sync-helpers.ts';
 
 const ZONE = 'America/New_York';
@@ -128,5 +129,54 @@ describe('the service selection page', () => {
       (n) => n === 1,
       'one logout',
     );
+  });
+
+  test('starts a visit: the location dialog, then the start-visit dialog, with the six EVV elements', async ({
+    h,
+    t,
+  }) => {
+    const now = await openMyVisits(h, t);
+    // Start Visit selects the visit; its location drawer is left by the close control.
+    await myVisits(t).locator('visit-card', { hasText: 'Carla Diaz' }).first().click();
+    await shown(t).getByRole('button', { name: 'Start Visit' }).click();
+    const location = t.page.getByRole('dialog', { name: 'Select a Location' });
+    await location.getByRole('button', { name: 'Close' }).click();
+    await shown(t).waitFor({ state: 'detached' });
+    await openServiceSelection(t);
+    const page = t.page.locator('app-service-selection');
+    await page.getByRole('button', { name: 'START VISIT' }).click();
+
+    const modal = t.page.locator('ion-modal');
+    await modal.getByRole('radio').first().waitFor();
+    await modal.getByRole('button', { name: 'CANCEL' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'START VISIT' }).isDisabled())
+      .toBe(false);
+    await page.getByRole('button', { name: 'START VISIT' }).click();
+    await modal.getByRole('radio').first().check();
+    await modal.getByRole('button', { name: 'CONTINUE' }).click();
+    // The clock stands still while the dialog takes the time, so the call's time is known.
+    const at = new Date(now.getTime() + 60_000);
+    await t.page.clock.setFixedTime(at);
+    await t.page
+      .locator('ion-modal .start-visit-modal')
+      .getByRole('button', { name: 'YES' })
+      .click();
+    const [call] = await waitUntil(
+      () => receivedCalls(h),
+      (list) => list.length === 1,
+      'the clock-in call',
+    );
+    await t.page.clock.setSystemTime(at);
+    await t.page.waitForURL(/\/in-progress-visit-detail$/);
+    expectEvvElements(call!.body, {
+      kind: 'in',
+      serviceId: '103',
+      clientId: 'C1003',
+      caregiver: { userName: DEMO.userName, account: '0042' },
+      at,
+      position: POSITION,
+      timeZone: ZONE,
+    });
   });
 });

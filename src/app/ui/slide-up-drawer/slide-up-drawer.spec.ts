@@ -161,6 +161,16 @@ describe('SlideUpDrawerComponent', () => {
     expect(document.querySelector('.two .drawer-close')).toBeNull();
   });
 
+  it('a drawer moved into the layer leaves it with its page', () => {
+    const { fixture, page, layer } = setup();
+    page.oneShown.set(true);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(10);
+    expect(layer.querySelectorAll('app-slide-up-drawer')).toHaveLength(2);
+    fixture.destroy();
+    expect(layer.querySelectorAll('app-slide-up-drawer')).toHaveLength(0);
+  });
+
   it('the layer is scrolled straight back to its top', () => {
     const { layer } = setup();
     const scrollTo = vi.fn();

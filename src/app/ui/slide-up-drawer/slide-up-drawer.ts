@@ -73,7 +73,12 @@ export class SlideUpDrawerComponent implements OnInit {
 
   constructor() {
     this.manager.register(this);
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      // Once moved into the drawer layer the element is no longer inside its page, so the
+      // page's removal would leave it there, still marked shown, over the next page.
+      this.host.nativeElement.remove();
+    });
     effect(() => {
       const shown = this.isShown();
       untracked(() => this.onShownChange(shown));
