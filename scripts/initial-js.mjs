@@ -11,9 +11,11 @@ import { brotliCompressSync, constants } from 'node:zlib';
 /**
  * Brotli kilobytes (1000 bytes) the initial JavaScript of the production build may take: what it
  * takes now and a little room, so that a change that pulls a page's or a library's code into the
- * start-up bundle fails the test script.
+ * start-up bundle fails the test script. The screens after sign-in add their route tables and
+ * the bindings of their ports (about 5 kB with the menu, visits and verification); their pages,
+ * dialogs and engines load on demand.
  */
-export const INITIAL_JS_BUDGET_KB = 262;
+export const INITIAL_JS_BUDGET_KB = 265;
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g;
 

@@ -3,19 +3,13 @@ import { NetworkHelper } from '../../core/device/network/network-helper';
 import { CaregiverFeedback } from '../../ui/feedback/caregiver-feedback';
 import { CaregiverFeedbackModalManager } from './caregiver-feedback-modal';
 import { FeedbackFlag } from './feedback-flag';
+import { markDecision } from './feedback-decision';
 import { KIVSurveyModalOneManager } from './kiv-survey-modal-one';
 
 /** The query parameter a visit's end sets when the agency wants the invitation. */
 export const SHOW_CAREGIVER_FEEDBACK_PARAM = 'showCaregiverFeedbackModal';
 
 const isTrue = (value: unknown) => value === true || value === 'true';
-
-/** Counts the decisions on the root element, so a journey can tell "not offered" from "not yet". */
-function markDecision(offered: boolean): void {
-  const root = document.documentElement;
-  root.dataset['feedbackDecisions'] = String(Number(root.dataset['feedbackDecisions'] ?? 0) + 1);
-  root.dataset['feedbackOffered'] = String(offered);
-}
 
 /** Offers the invitation once per agency and caregiver, online only, after a visit. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { NetworkHelper } from '../../core/device/network/network-helper';
 import { CaregiverFeedback } from '../../ui/feedback/caregiver-feedback';
+import { markDecision } from './feedback-decision';
 
 const wanted = (params: Readonly<Record<string, unknown>>) => {
   const value = params['showCaregiverFeedbackModal'];
@@ -13,6 +15,7 @@ const wanted = (params: Readonly<Record<string, unknown>>) => {
 @Injectable({ providedIn: 'root' })
 export class LazyCaregiverFeedback extends CaregiverFeedback {
   private readonly injector = inject(Injector);
+  private readonly network = inject(NetworkHelper);
   private loaded: Promise<CaregiverFeedback> | null = null;
 
   private load(): Promise<CaregiverFeedback> {
@@ -26,7 +29,12 @@ export class LazyCaregiverFeedback extends CaregiverFeedback {
     queryParams: Readonly<Record<string, unknown>>,
     isFirstLoad?: boolean,
   ): Promise<void> {
-    if (!wanted(queryParams)) return;
+    if (!wanted(queryParams) || isFirstLoad === false) return;
+    // Offline nothing is offered, so nothing needs fetching (the fetch would fail anyway).
+    if (this.network.type === this.network.Connection.NONE || this.network.isLowSpeed) {
+      markDecision(false);
+      return;
+    }
     await (await this.load()).caregiverFeedbackProcess(queryParams, isFirstLoad);
   }
 

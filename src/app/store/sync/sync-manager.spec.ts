@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { RequestFailure } from '../../core/http/request-failure';
 import { CallRecord } from '../../core/records/call-record';
 import { TenantSettings } from '../../core/records/tenant-settings';
@@ -76,6 +76,11 @@ async function sync(
   await manager.whenDone();
 }
 
+/** The caregiver the global state holds, as a sign-in leaves it ('' after a sign-out). */
+function signedInAs(userName: string): void {
+  TestBed.inject(GlobalVarsProvider).getCaregiverData().userName = userName;
+}
+
 const storedGuids = async () => ((await bed.store.sVisits()) ?? []).map((r) => r['visitGUID']);
 
 describe('visit download', () => {
@@ -98,6 +103,7 @@ describe('visit download', () => {
     const call = CallRecord.fromJSON({ callID: 'c1', visitGUID: 'UNSENT' });
     await bed.store.iCalls('c1', 'UNSENT', call, 'calloutnotsubmitted', 'false', 'false');
     reply = () => of([{ visitId: 9, visitGUID: 'NEW' }]);
+    signedInAs('demo');
 
     await sync(settingsWith({ pastVisitDayRange: 1 }), false);
 
@@ -110,6 +116,22 @@ describe('visit download', () => {
     const caregiver = TestBed.inject(GlobalVarsProvider).getCaregiverData();
     expect(caregiver.myVisit?.map((v) => v.visitGUID)).toEqual(['NEW', 'running', 'unsent']);
     expect(languages).toEqual(['eng']);
+  });
+
+  it('drops a refresh whose caregiver signed out meanwhile: nobody counts as signed in again', async () => {
+    signedInAs('demo');
+    const answer = new Subject<Record<string, unknown>[]>();
+    reply = () => answer;
+    const manager = TestBed.inject(SyncManager);
+    manager.doSync(settingsWith({}), account, false, null, null);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    signedInAs('');
+    answer.next([{ visitId: 9, visitGUID: 'NEW' }]);
+    answer.complete();
+    await manager.whenDone();
+
+    expect(TestBed.inject(GlobalVarsProvider).getCaregiverData().userName).toBe('');
+    expect(topics).toEqual([]);
   });
 
   it('leaves the table alone when the download fails and works on the stored visits', async () => {

@@ -115,7 +115,7 @@ export class SyncManager {
       await this.afterFailure(run, storedSettings);
       return;
     }
-    this.finish(run, settings, visits);
+    if (!this.finish(run, settings, visits)) return;
     if (isLoginFlow) {
       this.screens.open(await this.routing.runLoginType_1(settings, language, navOpts));
       this.formsManager.getFormIOForms(settings);
@@ -175,7 +175,21 @@ export class SyncManager {
     return result.visits;
   }
 
-  private finish(run: SyncRun, settings: TenantSettings | null, visits: VisitRecord[]): void {
+  /**
+   * A page's refresh whose caregiver signed out while it ran (or another caregiver signed in)
+   * must not put that caregiver's data back into memory: the app would count as signed in again.
+   */
+  private signedOutMeanwhile(run: SyncRun): boolean {
+    if (run.isLoginFlow) return false;
+    const current = this.globalVarsProvider.getCaregiverData()?.userName;
+    return !current || current !== run.account.userName;
+  }
+
+  private finish(run: SyncRun, settings: TenantSettings | null, visits: VisitRecord[]): boolean {
+    if (this.signedOutMeanwhile(run)) {
+      logProgress(LOG, 'Signed out during the download: its result is dropped');
+      return false;
+    }
     const { account, language } = run;
     this.globalVarsProvider.setCaregiverData(
       account.userName ?? '',
@@ -186,12 +200,13 @@ export class SyncManager {
       account.productAppId ?? '',
     );
     this.screens.useLanguage(language ?? DEFAULT_LANGUAGE_CODE);
+    return true;
   }
 
   /** The phone works on with its stored visits and settings; the table is left as it is. */
   private async afterFailure(run: SyncRun, storedSettings: TenantSettings | null): Promise<void> {
     const rows = (await this.sql.sVisits().catch(() => null)) ?? [];
-    this.finish(run, storedSettings, rows.map(recordFromRow));
+    if (!this.finish(run, storedSettings, rows.map(recordFromRow))) return;
     if (run.isLoginFlow) {
       this.screens.open(
         this.routing.runLoginType_2(run.settings ?? storedSettings, run.language, run.navOpts),
