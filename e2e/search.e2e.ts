@@ -282,4 +282,90 @@ describe('the search page', () => {
     expect(note).toContain('firstName: Zed');
     expect(note).toContain('lastName: Roe');
   });
+
+  test('by keyboard: the tabs, a caseload row, the field, Clear and the card controls', async ({
+    h,
+    t,
+  }) => {
+    await searchFirst(h);
+    await control(h, 'caseload', { userName: DEMO.userName, clients: CASELOAD });
+    await signIn(t.page);
+    const search = await new SearchScreen(t.page).shown();
+    await search.row('Brown, Bea').waitFor();
+    const focused = () =>
+      t.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim();
+      });
+    // Tab from the tab bar to the first row, Enter opens it.
+    await search.tab('Clients').focus();
+    await t.page.keyboard.press('Tab');
+    expect(await focused()).toBe('Brown, Bea');
+    await t.page.keyboard.press('Enter');
+    const details = await new ClientDetailsScreen(t.page).shown();
+    await details.button('GO BACK').click();
+    await search.shown();
+
+    // Arrow keys move between the tabs.
+    await search.tab('Clients').focus();
+    await t.page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('Search');
+    await search.searchField.waitFor();
+    await search.searchField.focus();
+    await t.page.keyboard.type('C1001');
+    await t.page.keyboard.press('Enter');
+    await search.card.waitFor();
+    const names: string[] = [];
+    await search.searchField.focus();
+    for (let i = 0; i < 8; i++) {
+      await t.page.keyboard.press('Tab');
+      names.push(await focused());
+    }
+    expect(names).toEqual([
+      'Clear',
+      'Search',
+      'Directions',
+      'Call',
+      'Start Visit',
+      'Start Group Visit',
+      '',
+      'Join Group Visit',
+    ]);
+    expect(await t.page.evaluate(() => document.activeElement?.previousElementSibling?.id)).toBe(
+      'join_group_code',
+    );
+  });
+
+  test('60-character names wrap at 320 px on the list, the card and the details page', async ({
+    h,
+    t,
+  }) => {
+    const long = 'Bartholomew-Alexandrovich Featherstonehaugh-Montgomery Junior'.slice(0, 60);
+    await searchFirst(h);
+    await control(h, 'caseload', {
+      userName: DEMO.userName,
+      clients: [
+        client({ clientId: 'LONG1', firstName: long, lastName: long, postalCode: '123456789' }),
+      ],
+    });
+    await signIn(t.page);
+    await t.page.setViewportSize({ width: 320, height: 700 });
+    const search = await new SearchScreen(t.page).shown();
+    const overflow = () =>
+      t.page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    await search.row(`${long}, ${long}`).waitFor();
+    expect(await overflow()).toBe(false);
+    await t.screenshot('search-long-names-list-320');
+    await search.tab('Search').click();
+    await search.search('LONG1');
+    await search.card.waitFor();
+    expect(await overflow()).toBe(false);
+    await t.screenshot('search-long-names-card-320');
+    await search.tab('Clients').click();
+    await search.row(`${long}, ${long}`).click();
+    const details = await new ClientDetailsScreen(t.page).shown();
+    expect((await details.values()).name).toBe(`${long} ${long}`);
+    expect(await overflow()).toBe(false);
+    await t.screenshot('client-details-long-names-320');
+  });
 });

@@ -5,7 +5,7 @@ import { NoResultsComponent } from '../../../ui/list-items/no-results/no-results
 import type { CaseloadRecord } from '../search-rules';
 
 /** Height of one caseload row: a name of up to three lines with its padding. */
-export const CLIENT_ROW_HEIGHT = 84;
+export const CLIENT_ROW_HEIGHT = 92;
 
 /** "Last, First" as the row reads; a missing part is left empty. */
 export function caseloadName(record: CaseloadRecord): string {
