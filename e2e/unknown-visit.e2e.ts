@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
@@ -10,6 +11,32 @@ import { KEYS, control, signIn } from './sync-helpers.ts';
 const ZONE = 'America/New_York';
 const POSITION = { latitude: 42.6526, longitude: -73.7562 };
 const START = new Date('2026-03-02T15:00:00.000Z');
+
+const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(async (tags) => {
+    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
+      .axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  }, WCAG_22_AA);
+}
+
+async function screenshots(t: TestPage, name: string): Promise<void> {
+  for (const width of [390, 320]) {
+    await t.page.setViewportSize({ width, height: 844 });
+    for (const scheme of ['light', 'dark'] as const) {
+      await t.page.emulateMedia({ colorScheme: scheme });
+      await t.screenshot(`${name}-${width}-${scheme}`);
+    }
+  }
+  await t.page.emulateMedia({ colorScheme: 'light' });
+  await t.page.setViewportSize({ width: 390, height: 844 });
+}
 
 const rowsOf = async (t: TestPage, sql: string) => (await appRows(t.page, KEYS.userKey, sql)) ?? [];
 
@@ -67,6 +94,9 @@ describe('unknown-client visits', () => {
       'Last Name': ' Known',
       'Medicaid ID (optional)': ' MC-77 ',
     });
+    await drawer.getByLabel('Enter Group Visit Code', { exact: true }).waitFor();
+    expect(await axeViolations(t.page)).toEqual([]);
+    await screenshots(t, 'unknown-visit-drawer');
     await drawer.getByRole('button', { name: 'Start Visit' }).click();
     await yes(t.page);
     await t.page.waitForURL(/\/in-progress-visit-detail/);
