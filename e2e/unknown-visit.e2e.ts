@@ -40,8 +40,14 @@ async function screenshots(t: TestPage, name: string): Promise<void> {
 
 const rowsOf = async (t: TestPage, sql: string) => (await appRows(t.page, KEYS.userKey, sql)) ?? [];
 
-async function openSearch(h: Harness, t: TestPage, settings: Record<string, unknown> = {}) {
+async function openSearch(
+  h: Harness,
+  t: TestPage,
+  settings: Record<string, unknown> = {},
+  record: Record<string, unknown> = {},
+) {
   await control(h, 'agency-settings', {
+    record,
     settings: {
       myVisitsDefaultScreenEnabled: false,
       serviceSelection: false,
@@ -188,5 +194,13 @@ describe('unknown-client visits', () => {
     await expect.poll(() => h.requests('calls').length).toBe(1);
     expect(h.requests('groupvisit/generate')).toHaveLength(0);
     expect(posted(h)[0]).toMatchObject({ groupVisitCode: '111111', groupVisitId: 8101 });
+  });
+
+  test('the Brevia edition names the client a recipient', async ({ h, t }) => {
+    const search = await openSearch(h, t, {}, { accountGroups: ['93'] });
+    await search.unknownCard.getByText('Missing recipient information?').waitFor();
+    const drawer = await openDrawer(t.page, search);
+    await drawer.getByText("Please enter the recipient's name to continue.").waitFor();
+    await drawer.getByLabel('Recipient ID (optional)', { exact: true }).waitFor();
   });
 });
