@@ -5,6 +5,7 @@ import { DEMO } from './signin-helpers.ts';
 import { appRows } from './support/app-database.ts';
 import { expectEvvElements } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
+import { navigateInApp } from './support/pages.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { KEYS, control, signIn } from './sync-helpers.ts';
 
@@ -202,5 +203,27 @@ describe('unknown-client visits', () => {
     const drawer = await openDrawer(t.page, search);
     await drawer.getByText("Please enter the recipient's name to continue.").waitFor();
     await drawer.getByLabel('Recipient ID (optional)', { exact: true }).waitFor();
+  });
+
+  test('the older dialog opened as a page: one id kind, and a start ends on the search page', async ({
+    h,
+    t,
+  }) => {
+    await openSearch(h, t);
+    await navigateInApp(t.page, '/start-unknown-visit-modal');
+    const dialog = t.page.locator('app-start-unknown-visit-modal').filter({ visible: true });
+    await dialog.getByRole('heading', { name: 'Start Unknown Visit' }).waitFor();
+    expect(await dialog.getByRole('radio', { name: 'Client ID #' }).isChecked()).toBe(true);
+    await dialog.getByRole('button', { name: 'START VISIT' }).click();
+    expect(await dialog.getByText('(Required)').count()).toBe(2);
+    await dialog.getByLabel('First Name. (Required)').fill(' Una ');
+    await dialog.getByLabel('Last Name. (Required)').fill('Known');
+    await dialog.getByRole('button', { name: 'JOIN GROUP VISIT' }).click();
+    await dialog.getByText('6 Digits Required').waitFor();
+    expect(h.requests('groupvisit/validate')).toHaveLength(0);
+    expect(await axeViolations(t.page)).toEqual([]);
+    await screenshots(t, 'start-unknown-visit-modal');
+    await dialog.getByRole('button', { name: 'START VISIT' }).click();
+    await new SearchScreen(t.page).shown();
   });
 });
