@@ -55,9 +55,15 @@ function client(fields: Record<string, unknown>): Record<string, unknown> {
 
 const rowsOf = async (t: TestPage, sql: string) => (await appRows(t.page, KEYS.userKey, sql)) ?? [];
 
+/** The group members' rows only: the day plan's downloaded visits are stored beside them. */
+const GROUP_ROWS =
+  "SELECT localStatus FROM Visits WHERE groupVisitCode IS NOT NULL AND groupVisitCode != ''";
+
 const ZONE = 'America/New_York';
 const POSITION = { latitude: 42.6526, longitude: -73.7562 };
-const START = new Date('2026-03-02T15:00:00.000Z'); // Monday 10:00 in New York
+// The stand-in stamps a new group with its own clock, and the search page closes groups older
+// than its limit: the page clock starts at the whole minute of the stand-in's time.
+const START = new Date(Math.floor(Date.now() / 60_000) * 60_000);
 const CASELOAD = [
   client({ clientId: 'S1', firstName: 'Sam', lastName: 'Smith' }),
   client({ clientId: 'B1', firstName: 'Bea', lastName: 'Brown' }),
@@ -225,11 +231,11 @@ describe('group visits', () => {
     await group.button('Complete Group Visit').click();
     await t.page.locator('ion-modal app-yes-no-generic-modal .yes-button').click();
     await expect
-      .poll(async () => (await rowsOf(t, 'SELECT localStatus FROM Visits'))[0]?.['localStatus'])
+      .poll(async () => (await rowsOf(t, GROUP_ROWS))[0]?.['localStatus'])
       .toBe('Complete');
     const calls = await rowsOf(t, 'SELECT localStatus FROM Calls ORDER BY rowid');
     expect(calls.map((r) => r['localStatus'])).toEqual(['callinsubmitted', 'calloutnotsubmitted']);
-    const rows = await rowsOf(t, 'SELECT localStatus FROM Visits');
+    const rows = await rowsOf(t, GROUP_ROWS);
     expect(rows.map((r) => r['localStatus'])).toEqual(['Complete']);
   });
 
@@ -262,9 +268,7 @@ describe('group visits', () => {
     expect(bodyOf(h, 'visit/visitEvents').map((e) => e['visitGUID'])).toEqual([guids[1], guids[0]]);
     await t.page.waitForURL(/\/(search|my-visit)/);
     await expect
-      .poll(async () =>
-        (await rowsOf(t, 'SELECT localStatus FROM Visits')).map((r) => r['localStatus']),
-      )
+      .poll(async () => (await rowsOf(t, GROUP_ROWS)).map((r) => r['localStatus']))
       .toEqual(['Abandoned', 'Abandoned']);
     expect(await rowsOf(t, 'SELECT * FROM AbandonedVisits')).toEqual([]);
   });

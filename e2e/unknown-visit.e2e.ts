@@ -11,7 +11,8 @@ import { KEYS, control, signIn } from './sync-helpers.ts';
 
 const ZONE = 'America/New_York';
 const POSITION = { latitude: 42.6526, longitude: -73.7562 };
-const START = new Date('2026-03-02T15:00:00.000Z');
+// Seeded groups carry the stand-in's own time: the page clock starts at its whole minute.
+const START = new Date(Math.floor(Date.now() / 60_000) * 60_000);
 
 const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -215,7 +216,7 @@ describe('unknown-client visits', () => {
     await dialog.getByRole('heading', { name: 'Start Unknown Visit' }).waitFor();
     expect(await dialog.getByRole('radio', { name: 'Client ID #' }).isChecked()).toBe(true);
     await dialog.getByRole('button', { name: 'START VISIT' }).click();
-    expect(await dialog.getByText('(Required)').count()).toBe(2);
+    await expect.poll(() => dialog.getByText('(Required)').count()).toBe(2);
     await dialog.getByLabel('First Name. (Required)').fill(' Una ');
     await dialog.getByLabel('Last Name. (Required)').fill('Known');
     await dialog.getByRole('button', { name: 'JOIN GROUP VISIT' }).click();
