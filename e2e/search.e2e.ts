@@ -368,4 +368,25 @@ describe('the search page', () => {
     expect(await overflow()).toBe(false);
     await t.screenshot('client-details-long-names-320');
   });
+
+  test('with location selection only, the drawer offers locations and its close still starts', async ({
+    h,
+    t,
+  }) => {
+    await searchFirst(h, { clientCaseloadsEnabled: false, locationSelectionEnabled: true });
+    await t.context.grantPermissions(['geolocation']);
+    await t.context.setGeolocation({ latitude: 42.6526, longitude: -73.7562, accuracy: 8 });
+    await signIn(t.page);
+    const search = await new SearchScreen(t.page).shown();
+    await search.search('C1001');
+    await search.card.waitFor();
+    await search.button('Start Visit').click();
+    // A shown drawer moves into the root screen's drawer layer.
+    const drawer = t.page.locator('app-slide-up-drawer.is-shown');
+    await drawer.getByRole('heading', { name: 'Select a Location' }).waitFor();
+    expect(await axeViolations(t.page)).toEqual([]);
+    await screenshots(t.page, t.screenshot, 'search-location-drawer');
+    await drawer.getByRole('button', { name: 'Close' }).click();
+    await t.page.locator('app-start-visit-modal').getByRole('heading').waitFor();
+  });
 });
