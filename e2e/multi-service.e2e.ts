@@ -1,0 +1,229 @@
+import type { Locator } from 'playwright-core';
+import { localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
+import { DEMO } from './signin-helpers.ts';
+import { expectEvvElements } from './support/evv.ts';
+import { appRows } from './support/app-database.ts';
+import { describe, expect, test } from './support/fixture.ts';
+import type { Harness, TestPage } from './support/harness.ts';
+import { KEYS, control, received, reconnect, signIn } from './sync-helpers.ts';
+
+const ZONE = 'America/New_York';
+const POSITION = { latitude: 42.6526, longitude: -73.7562 };
+const CAREGIVER = { userName: DEMO.userName, account: '0042' };
+
+type Call = Record<string, unknown>;
+
+/** Today at the hour in the agency's zone; the seeded two-service visit runs 16:00 to 18:00. */
+const todayAt = (hour: number, minute = 5) =>
+  zonedInstant(localDateOf(new Date(), ZONE), hour, minute, ZONE);
+
+/**
+ * The agency has a service chosen for every visit, so a switch ends the running segment first;
+ * its payer and services require no notes, readings or tasks here (other journeys cover them).
+ */
+async function open(h: Harness, t: TestPage, at: Date): Promise<void> {
+  const record = structuredClone(h.standIn.state.tenantSettings) as Record<string, unknown>;
+  const text = JSON.stringify(record)
+    .replaceAll('"visitNotesRequired":true', '"visitNotesRequired":false')
+    .replaceAll('"taskReadingRequired":true', '"taskReadingRequired":false');
+  const tenant = await control(h, 'tenant-settings', { tenantSettings: JSON.parse(text) });
+  expect(tenant.ok).toBe(true);
+  const settings = { serviceSelectionRequired: true, taskRequiredMin: 0 };
+  const set = await control(h, 'agency-settings', { settings });
+  expect(set.ok).toBe(true);
+  // Without the agency's forms no task or observation is asked for before a switch, whenever
+  // the forms would have arrived.
+  h.fail({ path: 'forms', kind: 'status', status: 500, count: 100 });
+  await t.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
+  await t.context.setGeolocation(POSITION);
+  await t.page.clock.install({ time: at });
+  await signIn(t.page);
+}
+
+const main = (t: TestPage) => t.page.locator('ion-router-outlet#main');
+const visitPage = (t: TestPage) => t.page.locator('app-in-progress-visit-detail');
+const shownDrawer = (t: TestPage) => t.page.locator('app-slide-up-drawer.is-shown');
+const startDialog = (t: TestPage) => t.page.locator('ion-modal .start-visit-modal');
+const calls = (h: Harness): Call[] => h.requests('calls').map((r) => (r.body as Call[])[0] ?? {});
+
+/**
+ * Picks the radio in the drawer on screen that offers it and goes on; drawers of a page left
+ * behind, or of an earlier phase, may still be in the page.
+ */
+async function pick(t: TestPage, name: string, timeout?: number): Promise<void> {
+  const shown = t.page.locator('app-slide-up-drawer.is-shown');
+  const radio = shown.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
+  await radio.check({ timeout });
+  // The Continue of that drawer: the one the choice has enabled.
+  await shown
+    .getByRole('button', { name: 'Continue' })
+    .filter({ visible: true })
+    .and(t.page.locator('button:enabled'))
+    .first()
+    .click({ timeout });
+}
+
+/** YES in the start-visit dialog, then the visit page once the calls so far have gone out. */
+async function startYes(h: Harness, t: TestPage, callsAfter: number): Promise<void> {
+  await startDialog(t).getByRole('button', { name: 'YES' }).click();
+  await expect.poll(() => calls(h).length).toBe(callsAfter);
+  await t.page.waitForURL(/\/in-progress-visit-detail(\?.*)?$/);
+}
+
+/** The first segment of the seeded visit, started from its merged my-visits card. */
+async function startScheduled(h: Harness, t: TestPage): Promise<void> {
+  await main(t).locator('visit-card', { hasText: 'Personal Care, Homemaker' }).click();
+  await shownDrawer(t).getByRole('button', { name: 'Start Visit' }).click();
+  await pick(t, 'Personal Care');
+  await pick(t, 'Home');
+  await startDialog(t).waitFor();
+  await startYes(h, t, 1);
+}
+
+/**
+ * Switch Service on the visit page, then whatever the page asks, in the order it asks: going on
+ * without notes, the location, the next service, the new segment's location; then YES.
+ */
+async function switchTo(h: Harness, t: TestPage, service: string, callsAfter: number) {
+  await visitPage(t).getByRole('button', { name: 'Switch Service' }).click();
+  const incomplete = question(t, 'Incomplete Sections').getByRole('button', {
+    name: 'Switch Service',
+  });
+  const shown = t.page.locator('app-slide-up-drawer.is-shown');
+  const radio = (name: string) =>
+    shown.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
+  const steps: [Locator, () => Promise<void>][] = [
+    [startDialog(t), () => Promise.resolve()],
+    [incomplete, () => incomplete.click()],
+    [radio(service), () => pick(t, service, 3000)],
+    [radio('Home'), () => pick(t, 'Home', 3000)],
+  ];
+  // Several can be on screen at once (a drawer under the page's dialog): the first listed is
+  // answered, and an answer the dialog got in the way of is given again.
+  for (let step = 0; step < 12; step++) {
+    await Promise.race(steps.map(([where]) => where.waitFor()));
+    let seen = -1;
+    for (let i = 0; i < steps.length && seen < 0; i++) {
+      if (await steps[i]![0].isVisible()) seen = i;
+    }
+    if (seen === 0) break;
+    if (seen > 0) await steps[seen]![1]().catch(() => undefined);
+  }
+  await startYes(h, t, callsAfter);
+}
+
+const question = (t: TestPage, title: string): Locator =>
+  t.page.locator('ion-modal', { hasText: title });
+
+async function visitRows(t: TestPage): Promise<Record<string, unknown>[]> {
+  return (
+    (await appRows(
+      t.page,
+      KEYS.userKey,
+      "SELECT visitGUID, visitId, localStatus FROM Visits WHERE multipleServiceVisit IN ('y', 'Y') ORDER BY visitId",
+    )) ?? []
+  );
+}
+
+/** The stored row of a segment, by its visit id. */
+async function segmentRow(
+  t: TestPage,
+  visitId: string,
+): Promise<Record<string, unknown> | undefined> {
+  return (await visitRows(t)).find((r) => r['visitId'] === visitId);
+}
+
+describe('a scheduled two-segment visit', () => {
+  test('the switch clocks the running segment out with its own id, then the next one in', async ({
+    h,
+    t,
+  }) => {
+    await open(h, t, todayAt(16));
+    await startScheduled(h, t);
+    await switchTo(h, t, 'Homemaker', 3);
+    const [in1, out1, in2] = calls(h) as [Call, Call, Call];
+    expect(
+      [in1, out1, in2].map((c) => [c['visitId'], c['visitID'], c['isCallin'], c['isSplitVisit']]),
+    ).toEqual([
+      ['700006', '700006', true, undefined],
+      ['700006', '700006', false, true],
+      // The switch clocks the next scheduled segment in as a split of the visit.
+      ['700007', '700007', true, true],
+    ]);
+    expect(out1['visitGUID']).toBe(in1['visitGUID']);
+    expect(out1['callInTime']).toBe(in1['callInTime']);
+    expect(out1['serviceArr']).toEqual(['101']);
+    expect(out1['serviceDesc']).toEqual(['Personal Care']);
+    expect(out1['caregiverLanguage']).toBe('eng');
+    // The browser build has no Wi-Fi address and cannot tell the connection type.
+    expect(out1['ipAddressCallOut']).toBe('');
+    expect((out1['location'] as Call)['coordinateSource']).toBe(0);
+    for (const [call, kind, serviceId] of [
+      [in1, 'in', '101'],
+      [out1, 'out', '101'],
+      [in2, 'in', '102'],
+    ] as const) {
+      expectEvvElements(call, {
+        kind,
+        serviceId,
+        clientId: 'C1001',
+        caregiver: CAREGIVER,
+        at: new Date(String(call['callTime'])),
+        position: POSITION,
+        timeZone: ZONE,
+        ...(kind === 'out' ? { startedAt: new Date(String(in1['callInTime'])) } : {}),
+      });
+    }
+    await expect
+      .poll(async () => (await segmentRow(t, '700006'))?.['localStatus'])
+      .toBe('PendingMultiConfirmation');
+    const stored = await appRows(
+      t.page,
+      KEYS.userKey,
+      `SELECT jsonData, localStatus FROM Calls WHERE callId = '${String(out1['callID'])}'`,
+    );
+    expect(stored?.[0]?.['localStatus']).toBe('calloutsubmitted');
+    expectEvvElements(JSON.parse(String(stored?.[0]?.['jsonData'])), {
+      kind: 'out',
+      serviceId: '101',
+      clientId: 'C1001',
+      caregiver: CAREGIVER,
+      at: new Date(String(out1['callTime'])),
+      position: POSITION,
+      timeZone: ZONE,
+    });
+    // Only the refused forms download is told in the console.
+    const forms = (e: string) => e.endsWith('/forms') || e.includes('status of 500');
+    expect(t.consoleErrors.filter((e) => !forms(e))).toEqual([]);
+  });
+
+  test('a failed clock-out post is kept and resent once after a reconnect', async ({ h, t }) => {
+    await open(h, t, todayAt(16));
+    await startScheduled(h, t);
+    h.fail({ path: 'calls', kind: 'status', status: 503 });
+    await switchTo(h, t, 'Homemaker', 3);
+    const out1 = calls(h)[1]!;
+    expect(out1['isCallin']).toBe(false);
+    const id = String(out1['callID']);
+    await expect
+      .poll(
+        async () =>
+          (
+            await appRows(
+              t.page,
+              KEYS.userKey,
+              `SELECT localStatus FROM Calls WHERE callId = '${id}'`,
+            )
+          )?.[0]?.['localStatus'],
+      )
+      .toBe('calloutnotsubmitted');
+    await reconnect(t.context, t.page);
+    await expect
+      .poll(async () => (await received(h)).calls.find((e) => e.id === id)?.times)
+      .toBe(1);
+    const sent = calls(h).filter((c) => c['callID'] === id);
+    expect(sent).toHaveLength(2);
+    // The resend tells the server the call was stored offline; all else is the live body.
+    expect(sent[1]).toEqual({ ...sent[0], isOffline: true });
+  });
+});
