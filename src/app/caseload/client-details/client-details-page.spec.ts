@@ -15,6 +15,7 @@ import { PageUrl } from '../../core/routing/core-routes';
 import { NavigationService } from '../../core/routing/navigation-service';
 import { UtilProvider } from '../../core/util/util-provider';
 import { TimeoutService } from '../../store/timeout/timeout-service';
+import { VisitStartNavigation } from '../../visits/visit-start/visit-start-navigation';
 import { FakeAppState } from '../../testing/fake-device-info';
 import { type VisitBed, visitTestBed } from '../../testing/visit-test-bed';
 import { ClientDetailsPage } from './client-details-page';
@@ -23,6 +24,8 @@ describe('ClientDetailsPage', () => {
   let b: VisitBed;
   let page: ComponentRef<ClientDetailsPage>;
   let appState: FakeAppState;
+  let params: BehaviorSubject<Record<string, unknown>>;
+  const startVisitV2 = vi.fn(() => Promise.resolve(false));
   const signOff = vi.fn(() => Promise.resolve());
   const call = vi.fn(() => Promise.resolve());
   const directions = vi.fn(() => Promise.resolve(true));
@@ -30,6 +33,8 @@ describe('ClientDetailsPage', () => {
   beforeEach(async () => {
     signOff.mockClear();
     appState = new FakeAppState();
+    params = new BehaviorSubject<Record<string, unknown>>({});
+    startVisitV2.mockClear();
     call.mockReset().mockResolvedValue(undefined);
     directions.mockReset().mockResolvedValue(true);
     b = await visitTestBed();
@@ -37,7 +42,8 @@ describe('ClientDetailsPage', () => {
     TestBed.inject(NavigationService).memoryParams(PageUrl.ClientDetails);
     const env = createEnvironmentInjector(
       [
-        { provide: ActivatedRoute, useValue: { queryParams: new BehaviorSubject({}) } },
+        { provide: ActivatedRoute, useValue: { queryParams: params } },
+        { provide: VisitStartNavigation, useValue: { startVisitV2 } },
         { provide: AppState, useValue: appState },
         {
           provide: LanguageManager,
@@ -105,5 +111,16 @@ describe('ClientDetailsPage', () => {
     appState.emit(false);
     expect(signOff).toHaveBeenCalledTimes(1);
     expect(b.globals.getPhonePermissionShowing()).not.toBe(true);
+  });
+
+  it('starts a visit only while none is in progress', async () => {
+    params.next({ isVisitInProgress: 'true' });
+    page.instance.ngOnInit();
+    await page.instance.openSwitchServiceDrawer();
+    expect(startVisitV2).not.toHaveBeenCalled();
+    params.next({ isVisitInProgress: 'false' });
+    await page.instance.openSwitchServiceDrawer();
+    expect(startVisitV2).toHaveBeenCalledTimes(1);
+    expect(startVisitV2.mock.calls[0]).toContain('/client-details');
   });
 });
