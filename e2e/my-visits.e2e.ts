@@ -365,4 +365,30 @@ describe('my visits', () => {
     await page(t).locator('#panel-past cdk-virtual-scroll-viewport').waitFor();
     expect(await nodes()).toBeLessThanOrEqual(800);
   });
+
+  test("maps today's visits: three dots while creating, a marker per found address, marker to card to drawer", async ({
+    h,
+    t,
+  }) => {
+    await openMyVisits(h, t);
+    // The first lookup answers late, so the header shows the three dots meanwhile.
+    h.fail({ path: 'geocode/search', kind: 'delay', delayMs: 1500 });
+    await page(t).getByRole('button', { name: 'GPS Map' }).click();
+    await page(t).locator('.creating-map').waitFor();
+    const markers = page(t).locator('.leaflet-marker-icon');
+    await page(t).getByRole('button', { name: 'Visit' }).waitFor();
+    // Six visits today; the stand-in finds no place for "9 Zip Road".
+    expect(h.requests('geocode/search')).toHaveLength(6);
+    expect(await markers.count()).toBe(5);
+    expect(await axeViolations(t.page)).toEqual([]);
+    await screenshots(t, 'my-visits-map');
+
+    // The camera ends on the last of today's markers.
+    await page(t).getByRole('button', { name: 'Olga Night' }).press('Enter', { timeout: 5000 });
+    const card = page(t).locator('visit-card.map-card');
+    await expect.poll(() => card.textContent()).toContain('Olga Night');
+    await card.click();
+    await expect.poll(() => shownDrawer(t).textContent()).toContain('Olga Night');
+    expect(t.consoleErrors).toEqual([]);
+  });
 });

@@ -55,7 +55,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerVisitDownloadRoute(ctx);
   registerSubmissionRoutes(ctx);
   registerGroupAndFormRoutes(ctx);
-  registerGeocodingRoute(app);
+  registerGeocodingRoute(ctx);
   if (options.testMode) {
     registerControlRoutes(app, log);
     registerStateControlRoutes(app, state);

@@ -29,5 +29,9 @@ export interface Environment {
   contactUsNumber: string;
   /** Directions page of the web map service; the destination is appended. */
   directionsURL: string;
+  /** Address geocoding service: asked with the address as `q`, answers a list of places. */
+  geocodingURL: string;
+  /** Map tile address with {z}, {x} and {y}; empty draws the map without tiles. */
+  mapTilesURL: string;
   features: FeatureFlags;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { serviceRoute, type ServiceContext } from '../routes.ts';
 
 /** Places of the seeded clients' addresses, around Albany; anything else has no result. */
 // prettier-ignore
@@ -19,9 +19,11 @@ export const UNGEOCODABLE_STREET = '9 Zip Road';
  * Seeded streets give fixed places; `generated` streets ("<n> Generated Way") give places on
  * a grid, so benchmarks can place many markers.
  */
-export function registerGeocodingRoute(app: FastifyInstance): void {
-  app.get<{ Querystring: { q?: string } }>('/geocode/search', async (req) => {
-    const q = String(req.query.q ?? '').toLowerCase();
+export function registerGeocodingRoute(ctx: ServiceContext): void {
+  // Recorded as "geocode/search", so journeys can wait on the lookups and delay them.
+  serviceRoute(ctx.app, ctx.log, '/', 'GET', 'geocode/search', (req) => {
+    const query = req.query as { q?: unknown };
+    const q = (typeof query.q === 'string' ? query.q : '').toLowerCase();
     if (q.includes(UNGEOCODABLE_STREET.toLowerCase())) return [];
     const place = PLACES.find(([street]) => q.includes(street.toLowerCase()));
     if (place) return [{ lat: String(place[1]), lon: String(place[2]) }];

@@ -1,3 +1,4 @@
+import { environment } from '../../../environments/environment';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { makeEnvironmentProviders } from '@angular/core';
 import { AppLaunch } from './app-launch/app-launch';
@@ -24,6 +25,7 @@ import { FileAccess } from './file-access/file-access';
 import { CapacitorFileAccess } from './file-access/native/plugin-file-access';
 import { OriginPrivateFileAccess } from './file-access/web/origin-private-file-access';
 import { Geocoder } from './geocoding/geocoding';
+import { AddressGeocoder } from './geocoding/address-geocoder';
 import { UnavailableGeocoder } from './geocoding/unavailable-geocoder';
 import { PositionSource } from './geolocation/geolocation';
 import { CapacitorPositionSource } from './geolocation/native/plugin-position-source';
@@ -135,7 +137,10 @@ function platformBindings(native: boolean): Provider[] {
     { provide: FileAccess, useClass: native ? CapacitorFileAccess : OriginPrivateFileAccess },
     { provide: BrowserWindows, useClass: native ? CapacitorBrowserWindows : WebBrowserWindows },
     { provide: PhoneDialer, useClass: native ? CapacitorPhoneDialer : WebPhoneDialer },
-    { provide: Geocoder, useClass: UnavailableGeocoder },
+    {
+      provide: Geocoder,
+      useClass: environment.geocodingURL ? AddressGeocoder : UnavailableGeocoder,
+    },
     { provide: AppLaunch, useClass: native ? CapacitorAppLaunch : WebAppLaunch },
   ];
 }

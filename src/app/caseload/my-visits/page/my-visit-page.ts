@@ -52,6 +52,8 @@ import type { VisitDayGroup } from '../lists/day-groups';
 import { type Placement, buildVisitLists, decorateRunningVisit } from '../lists/visit-lists';
 import { VisitCardComponent } from '../visit-card/visit-card';
 import { MyVisitActions } from './my-visit-actions';
+import { MyVisitMap } from './my-visit-map';
+import { VisitsMapComponent } from '../map-view/visits-map';
 import { MY_VISIT_KEYS, textList, textOf } from './my-visit-texts';
 import { DayListComponent } from './day-list';
 import { PastVisitDrawerComponent } from '../past-drawer/past-visit-drawer';
@@ -76,13 +78,14 @@ const ROUTE = PageUrl.MyVisit;
     UpcomingVisitDrawerComponent,
     PastVisitDrawerComponent,
     SwitchServiceDrawerComponent,
+    VisitsMapComponent,
     IonRefresher,
     IonRefresherContent,
     TranslatePipe,
   ],
   templateUrl: './my-visit-page.html',
   styleUrl: './my-visit-page.scss',
-  providers: [MyVisitActions],
+  providers: [MyVisitActions, MyVisitMap],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyVisitPage implements RestorePage {
@@ -104,6 +107,8 @@ export class MyVisitPage implements RestorePage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   readonly actions = inject(MyVisitActions);
+  readonly map = inject(MyVisitMap);
+  readonly mapView = viewChild(VisitsMapComponent);
   readonly navCtrl = inject(NavController);
   readonly pageTexts = injectPageTexts(MY_VISIT_KEYS);
 
@@ -133,6 +138,8 @@ export class MyVisitPage implements RestorePage {
   state: RestoreState;
 
   private entrySubscriptions: Subscription[] = [];
+  /** A load in map view makes the map again once the lists it marks are rebuilt. */
+  private afterRestoreDo: (() => void) | null = null;
   private formsSubscription: Subscription | null = null;
 
   constructor() {
@@ -150,6 +157,13 @@ export class MyVisitPage implements RestorePage {
     };
     this.globals.currentVisitType = '';
     this.actions.attach(this);
+    this.map.attach({
+      isSyncing: () => this.isSyncing(),
+      upcomingVisits: () => this.upcomingVisits(),
+      mapView: () => this.mapView(),
+      showMapView: () => this.viewState.set(ViewState.MAP),
+      showListView: () => this.viewState.set(ViewState.LIST),
+    });
     this.pubSub.publishEvent(USER_LOGIN_EVENT, undefined);
     this.pubSub.publishEvent(SETTINGS_AGENCY_DATA_EVENT, undefined);
     inject(ThemeSwitcher).setTheme(this.util.isNavajo ? 'navajo' : 'regular');
@@ -181,6 +195,14 @@ export class MyVisitPage implements RestorePage {
 
   afterRestore(): void {
     this.updateVisits();
+    const next = this.afterRestoreDo;
+    this.afterRestoreDo = null;
+    next?.();
+  }
+
+  /** Opens the map view; its markers are today's visits of the lists. */
+  openMap(): void {
+    void this.map.openMap();
   }
 
   // ---- Loads ----
@@ -193,6 +215,7 @@ export class MyVisitPage implements RestorePage {
     this.restorer.checkVisitsData(this);
     this.myVisitData = this.copyOfVisits();
     logProgress(LOG, `load (first: ${firstLoad}) of ${this.myVisitData.length} visits`);
+    if (this.viewState() === ViewState.MAP) this.afterRestoreDo = () => void this.map.openMap();
   }
 
   /** A copy the list building may decorate: the global list keeps its plain records. */
@@ -322,6 +345,7 @@ export class MyVisitPage implements RestorePage {
    * may use.
    */
   ionViewDidEnter(): void {
+    this.mapView()?.invalidateSize();
     this.quiet(
       this.geolocation.stopWatching().then(() => this.geolocation.startWatching(false, false)),
     );
@@ -339,6 +363,7 @@ export class MyVisitPage implements RestorePage {
     this.formsSubscription?.unsubscribe();
     this.formsSubscription = null;
     this.actions.deselectVisit();
+    this.map.destroyGoogleMap();
   }
 
   private onResume(): void {
