@@ -88,7 +88,10 @@ export class LanguagePage {
     this.storedLanguage = preferred ? preferred : 'eng';
     this.texts
       .reload()
-      .then(() => this.selection.set(this.storedLanguage))
+      // A language tapped before the texts arrived stays chosen.
+      .then(() => {
+        if (this.selection() === '') this.selection.set(this.storedLanguage);
+      })
       .catch((error: unknown) => this.errors.logError(error));
   }
 

@@ -134,6 +134,23 @@ describe('visit download', () => {
     expect(topics).toEqual([]);
   });
 
+  it('keeps a language the caregiver chose while a refresh ran', async () => {
+    await bed.store.iUAgencySettings(settingsWith({}), 'eng');
+    signedInAs('demo');
+    const answer = new Subject<Record<string, unknown>[]>();
+    reply = () => answer;
+    const manager = TestBed.inject(SyncManager);
+    manager.doSync(settingsWith({}), account, false, null, null);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    TestBed.inject(GlobalVarsProvider).setCaregiverPreferredLanguage('spa');
+    answer.next([]);
+    answer.complete();
+    await manager.whenDone();
+
+    expect(TestBed.inject(GlobalVarsProvider).getCaregiverData().preferredLanguage).toBe('spa');
+    expect(languages).toEqual(['spa']);
+  });
+
   it('leaves the table alone when the download fails and works on the stored visits', async () => {
     await bed.store.iUAgencySettings(settingsWith({ clientMainMenuEnabled: false }), 'spa');
     await bed.store.iMyVisits(VisitRecord.fromJSON({ visitId: '1', visitGUID: 'kept' }));

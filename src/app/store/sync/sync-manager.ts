@@ -190,7 +190,12 @@ export class SyncManager {
       logProgress(LOG, 'Signed out during the download: its result is dropped');
       return false;
     }
-    const { account, language } = run;
+    const { account } = run;
+    // A refresh keeps the language the caregiver has now: one chosen while it ran is not undone.
+    const current = run.isLoginFlow
+      ? null
+      : this.globalVarsProvider.getCaregiverData()?.preferredLanguage;
+    const language = current || run.language;
     this.globalVarsProvider.setCaregiverData(
       account.userName ?? '',
       account.tenantId ?? '',
