@@ -4,6 +4,7 @@ import { DEMO } from './signin-helpers.ts';
 import { axeViolations } from './support/axe.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
+import { screenshots } from './support/screenshots.ts';
 import { control, signIn } from './sync-helpers.ts';
 
 const ZONE = 'America/New_York';
@@ -28,18 +29,6 @@ const options = (drawer: Locator) =>
   drawer
     .locator('.drawer-option')
     .evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
-
-async function screenshots(t: TestPage, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await t.page.setViewportSize({ width, height: 844 });
-    for (const scheme of ['light', 'dark'] as const) {
-      await t.page.emulateMedia({ colorScheme: scheme });
-      await t.screenshot(`${name}-${width}-${scheme}`);
-    }
-  }
-  await t.page.emulateMedia({ colorScheme: 'light' });
-  await t.page.setViewportSize({ width: 390, height: 844 });
-}
 
 /** Controls of the drawer lower than 44 px, or past the screen's edge. */
 function badTargets(drawer: Locator): Promise<string[]> {
