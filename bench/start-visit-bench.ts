@@ -2,29 +2,13 @@
 // close (position, time, the call and visit records, the POST to "calls" answered at once by the
 // stand-in, the rows written), in headless Chromium with the CPU slowed 4x and the position granted.
 // Usage: npx ng build && npx tsx bench/start-visit-bench.ts    (RUNS=7 for more runs)
-import { type Page, chromium } from 'playwright-core';
-import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
-import { DIST_DIR } from '../e2e/support/paths.ts';
-import { buildStandIn } from '../stand-in/server.ts';
+import type { Page } from 'playwright-core';
 import { localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
+import { DEMO, signIn, startBenchApp } from './app-bench.ts';
 import { median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 5);
 const ZONE = 'America/New_York';
-const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1', companyId: '1-0042' };
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  const root = page.locator('app-login');
-  await root.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-  await root.getByLabel('Username', { exact: true }).fill(DEMO.userName);
-  await root.getByLabel('Password', { exact: true }).focus();
-  await root.getByLabel('Company ID', { exact: true }).pressSequentially(DEMO.companyId);
-  await root.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await root.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL(/\/my-visit$/, { timeout: 60_000 });
-}
-
 /** Milliseconds from the press of YES to the dialog's removal after its "start" close. */
 function pressYes(page: Page): Promise<number> {
   return page.evaluate(
@@ -47,19 +31,7 @@ function pressYes(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const standIn = await buildStandIn({ distDir: DIST_DIR, testMode: true });
-  const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-  const control = (path: string, body: unknown) =>
-    fetch(`${address}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: CHROME_ARGS,
-  });
+  const { address, control, browser, close } = await startBenchApp();
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -88,8 +60,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await standIn.app.close();
+    await close();
   }
   console.log(`runs: ${RUNS}, CPU 4x slower, stand-in answering at once, position granted`);
   console.log(

@@ -4,33 +4,18 @@
 // confirmation kept for the resend), in headless Chromium with the CPU slowed 4x.
 // Usage: npx ng build && npx tsx bench/verification-bench.ts    (RUNS=5 for more runs)
 import { createHash } from 'node:crypto';
-import { type Browser, type Page, chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { trackAppDatabases } from '../e2e/support/app-database.ts';
 import { runInWorker } from '../e2e/support/db-worker.ts';
-import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
-import { DIST_DIR } from '../e2e/support/paths.ts';
-import { buildStandIn } from '../stand-in/server.ts';
+import { FAKE_MICROPHONE_ARGS, letSoundIn } from '../e2e/support/microphone.ts';
+import { navigateInApp } from '../e2e/support/pages.ts';
+import { type Control, DEMO, signIn, startBenchApp } from './app-bench.ts';
 import { median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 3);
-const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1', companyId: '1-0042' };
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 const BASE = `0042${DEMO.userName}`.toLowerCase();
 const KEYS = { userKey: md5(BASE), secureKey: md5(BASE + DEMO.password) };
-
-type Control = (path: string, body: unknown) => Promise<Response>;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  const root = page.locator('app-login');
-  await root.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-  await root.getByLabel('Username', { exact: true }).fill(DEMO.userName);
-  await root.getByLabel('Password', { exact: true }).focus();
-  await root.getByLabel('Company ID', { exact: true }).pressSequentially(DEMO.companyId);
-  await root.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await root.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL(/\/my-visit$/, { timeout: 60_000 });
-}
 
 /** A visit clocked in, then ended on the phone and handed to the client, as the journeys seed it. */
 async function handOff(
@@ -71,10 +56,7 @@ async function handOff(
   await signIn(page);
   const list = page.locator('ion-router-outlet#main app-my-visit');
   await list.locator('visit-card.running-card').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => {
-    history.pushState(null, '', '/client-language');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
+  await navigateInApp(page, '/client-language');
 }
 
 /** Language, answers, 15 s of voice: the identification page ready for Continue. */
@@ -89,17 +71,7 @@ async function recordFifteenSeconds(page: Page): Promise<void> {
   await identification.locator('#tabVoice').click();
   await identification.locator('#startRecording').click();
   await identification.locator('#stopRecording').waitFor();
-  await page.evaluate(async () => {
-    const audio = new AudioContext();
-    await audio.resume();
-    const from = audio.currentTime;
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        audio.currentTime - from >= 15 ? resolve() : requestAnimationFrame(check);
-      check();
-    });
-    await audio.close();
-  });
+  await letSoundIn(page, 15);
   await page.clock.runFor(15_000);
   await identification.locator('#playRecording').waitFor({ timeout: 30_000 });
 }
@@ -168,24 +140,7 @@ async function run(
 }
 
 async function main(): Promise<void> {
-  const standIn = await buildStandIn({ distDir: DIST_DIR, testMode: true });
-  const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-  const control: Control = (path, body) =>
-    fetch(`${address}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: [
-      ...CHROME_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const { standIn, address, control, browser, close } = await startBenchApp(FAKE_MICROPHONE_ARGS);
   const results: Record<'online' | 'offline', { ms: number; base64: number }[]> = {
     online: [],
     offline: [],
@@ -202,8 +157,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await standIn.app.close();
+    await close();
   }
   console.log(`runs: ${RUNS} each, CPU 4x slower, 15 s fake-microphone recording`);
   for (const mode of ['online', 'offline'] as const) {

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROME_ARGS, chromePath, startHarness, type Harness } from './support/harness.ts';
+import { FAKE_MICROPHONE_ARGS } from './support/microphone.ts';
 import { buildProbe, probePath, routeProbe } from './platform-probe/probe-bundle.ts';
 
 // The web device implementations, bundled on their own (src/app/testing/platform-probe.ts) and
@@ -144,12 +145,7 @@ describe('web device implementations in Chromium', () => {
       browser = await chromium.launch({
         executablePath: chromePath(),
         headless: true,
-        args: [
-          ...CHROME_ARGS,
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          '--autoplay-policy=no-user-gesture-required',
-        ],
+        args: [...CHROME_ARGS, ...FAKE_MICROPHONE_ARGS],
       });
     });
     afterAll(async () => {

@@ -7,8 +7,9 @@ import { trackAppDatabases } from './support/app-database.ts';
 import { installClock } from './support/clock.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import { CHROME_ARGS, type Harness, chromePath } from './support/harness.ts';
+import { FAKE_MICROPHONE_ARGS, letSoundIn } from './support/microphone.ts';
 import { SCREENSHOTS } from './support/paths.ts';
-import { settledPage, waitUntil } from './support/pages.ts';
+import { navigateInApp, settledPage, waitUntil } from './support/pages.ts';
 import { KEYS, control, received, writeRows } from './sync-helpers.ts';
 import { passTime } from './support/clock.ts';
 import { appRows } from './support/app-database.ts';
@@ -30,16 +31,10 @@ const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 let browser: Browser;
 beforeAll(async () => {
-  // Chromium's fake microphone, allowed without a prompt, and sound without a tap first.
   browser = await chromium.launch({
     executablePath: chromePath(),
     headless: true,
-    args: [
-      ...CHROME_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...CHROME_ARGS, ...FAKE_MICROPHONE_ARGS],
   });
 });
 afterAll(async () => {
@@ -102,6 +97,26 @@ async function openJourney(h: Harness, name: string): Promise<Journey> {
   };
 }
 
+/** Runs a journey on its own page; a failure leaves a screenshot and tells the page's errors. */
+async function inJourney(
+  h: Harness,
+  name: string,
+  run: (j: Journey) => Promise<void>,
+): Promise<void> {
+  const j = await openJourney(h, name);
+  try {
+    await run(j);
+  } catch (error) {
+    await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
+    const errors = j.errors.filter((e) => !/global is not defined/.test(e));
+    throw new Error(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
+    );
+  } finally {
+    await j.close();
+  }
+}
+
 /** The violations axe finds on the page shown and its dialogs, each as "rule: where". */
 async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: AXE });
@@ -126,14 +141,6 @@ async function axeAt320(page: Page): Promise<string[]> {
   const found = await axeViolations(page);
   await page.setViewportSize({ width: 390, height: 844 });
   return found;
-}
-
-/** Moves the app's router as the hand-off does, without reloading the app. */
-async function goTo(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, url);
 }
 
 const text = (value: unknown): string =>
@@ -185,7 +192,7 @@ async function handOff(
   const list = await settledPage(j.page, 'app-my-visit');
   // The list has restored the visit into the app's state once its running card shows.
   await list.locator('visit-card.running-card').waitFor({ timeout: 30_000 });
-  await goTo(j.page, '/client-language');
+  await navigateInApp(j.page, '/client-language');
   await settledPage(j.page, 'app-client-language');
   return {
     guid,
@@ -285,8 +292,7 @@ describe('client verification', () => {
   test('signature: language, answers, Continue, Thank You, Done; the request and the rows', async ({
     h,
   }) => {
-    const j = await openJourney(h, 'signature');
-    try {
+    await inJourney(h, 'signature', async (j) => {
       const seeded = await handOffFromVisitPage(h, j);
       const language = shown(j.page, 'app-client-language');
       await expect
@@ -417,32 +423,9 @@ describe('client verification', () => {
         (n) => n === 1,
         'the sign-out',
       );
-    } catch (error) {
-      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
-      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(
-        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
-      );
-    } finally {
-      await j.close();
-    }
+    });
   });
 });
-
-/** Lets the fake microphone deliver some sound, told by the audio clock (not the page's clock). */
-async function letSoundIn(page: Page, seconds = 1.2): Promise<void> {
-  await page.evaluate(async (wanted) => {
-    const audio = new AudioContext();
-    await audio.resume();
-    const from = audio.currentTime;
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        audio.currentTime - from >= wanted ? resolve() : requestAnimationFrame(check);
-      check();
-    });
-    await audio.close();
-  }, seconds);
-}
 
 const played = (page: Page) =>
   page.evaluate(() => (window as unknown as { __played: string[] }).__played.length);
@@ -465,8 +448,7 @@ describe('voice identification', () => {
     h,
   }) => {
     await control(h, 'agency-settings', { record: { accountGroups: [610] } });
-    const j = await openJourney(h, 'voice');
-    try {
+    await inJourney(h, 'voice', async (j) => {
       const seeded = await handOff(h, j);
       const identification = await toIdentification(j);
       await identification.locator('#tabVoice').click();
@@ -518,15 +500,7 @@ describe('voice identification', () => {
       expect(String(body['patientConfirmation']).length).toBeGreaterThan(100);
       const [row] = (await confirmationRow(j, seeded.guid)) ?? [];
       expect(row?.['mediaLength']).toBe(String(body['patientConfirmation']).length + 2);
-    } catch (error) {
-      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
-      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(
-        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
-      );
-    } finally {
-      await j.close();
-    }
+    });
   });
 });
 
@@ -534,8 +508,7 @@ describe('offline verification', () => {
   test('ends on Thank You, keeps the confirmation with its media, sends it once with the same id', async ({
     h,
   }) => {
-    const j = await openJourney(h, 'offline');
-    try {
+    await inJourney(h, 'offline', async (j) => {
       const seeded = await handOff(h, j, {
         clientFirstName: 'Maximiliana-Evangelina',
         clientLastName: 'Wolfeschlegelsteinhausen-Bergerdorff',
@@ -601,15 +574,7 @@ describe('offline verification', () => {
         patientConfirmation: 'PNG',
         clientLanguage: 'eng',
       });
-    } catch (error) {
-      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
-      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(
-        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
-      );
-    } finally {
-      await j.close();
-    }
+    });
   });
 });
 
@@ -617,13 +582,12 @@ describe('identification summary', () => {
   test('shows the signature and submits it: "Client Verification Submitted", then sign-in', async ({
     h,
   }) => {
-    const j = await openJourney(h, 'summary');
-    try {
+    await inJourney(h, 'summary', async (j) => {
       await handOff(h, j);
       const identification = await toIdentification(j);
       await drawSignature(j.page);
       await identification.locator('#clearSignature').waitFor();
-      await goTo(j.page, '/client-identification-summary');
+      await navigateInApp(j.page, '/client-identification-summary');
       const summary = await settledPage(j.page, 'app-client-identification-summary');
       await summary.locator('img.summary-signature').waitFor();
       expect(await axeAt320(j.page)).toEqual([]);
@@ -634,15 +598,7 @@ describe('identification summary', () => {
       expect(h.requests('confirmation/json')).toHaveLength(1);
       await dialog.getByRole('button', { name: ENG['SubmitContinue'] }).click();
       await settledPage(j.page, 'app-login');
-    } catch (error) {
-      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
-      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(
-        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
-      );
-    } finally {
-      await j.close();
-    }
+    });
   });
 });
 
@@ -693,7 +649,7 @@ describe('multi-service verification', () => {
     await j.page.waitForURL(/\/my-visit$/);
     const list = await settledPage(j.page, 'app-my-visit');
     await list.locator('visit-card.running-card').waitFor({ timeout: 30_000 });
-    await goTo(j.page, '/client-language');
+    await navigateInApp(j.page, '/client-language');
     await settledPage(j.page, 'app-client-language');
     return segments.map(([guid]) => guid);
   }
@@ -701,8 +657,7 @@ describe('multi-service verification', () => {
   test('a card per service visit, one time card; one request each with its own id, one failing and sent later', async ({
     h,
   }) => {
-    const j = await openJourney(h, 'multi');
-    try {
+    await inJourney(h, 'multi', async (j) => {
       await handOffSegments(h, j);
       await shown(j.page, 'app-client-language').locator('#clientLanguageContinue').click();
       const confirmation = await settledPage(j.page, 'app-client-confirmation');
@@ -781,15 +736,7 @@ describe('multi-service verification', () => {
         ['running-seg-first', 1],
         ['running-seg-last', 1],
       ]);
-    } catch (error) {
-      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
-      const errors = j.errors.filter((e) => !/global is not defined/.test(e));
-      throw new Error(
-        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\npage errors: ${errors.join('\n')}`,
-      );
-    } finally {
-      await j.close();
-    }
+    });
   });
 });
 
@@ -803,12 +750,11 @@ describe('Navajo client', () => {
         ],
       },
     });
-    const j = await openJourney(h, 'navajo');
-    const font = () =>
-      j.page.evaluate(() =>
-        getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family'),
-      );
-    try {
+    await inJourney(h, 'navajo', async (j) => {
+      const font = () =>
+        j.page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family'),
+        );
       await handOff(h, j);
       const language = shown(j.page, 'app-client-language');
       await language.locator('#radio-nav').check();
@@ -829,11 +775,6 @@ describe('Navajo client', () => {
       await settledPage(j.page, 'app-login');
       await expect.poll(font).not.toContain('TNRNR');
       expect(h.requests('confirmation/json')[0]?.body).toMatchObject({ clientLanguage: 'nav' });
-    } catch (error) {
-      await j.page.screenshot({ path: join(SCREENSHOTS, `verification-failure-${j.name}.png`) });
-      throw error;
-    } finally {
-      await j.close();
-    }
+    });
   });
 });
