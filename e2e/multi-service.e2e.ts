@@ -133,7 +133,46 @@ async function segmentRow(
   return (await visitRows(t)).find((r) => r['visitId'] === visitId);
 }
 
+/** Complete Visit without notes, its location, Confirm in the summary. */
+async function complete(t: TestPage): Promise<void> {
+  await visitPage(t).getByRole('button', { name: 'Complete Visit' }).click();
+  await question(t, 'Incomplete Sections').getByRole('button', { name: 'Complete Visit' }).click();
+  await pick(t, 'Home');
+  await t.page.locator('#confirm_visit_summary').filter({ visible: true }).click();
+}
+
 describe('a scheduled two-segment visit', () => {
+  test('the last segment asks Client Verify: SKIP, NO asks again; SKIP, YES completes the visit', async ({
+    h,
+    t,
+  }) => {
+    await open(h, t, todayAt(16));
+    await startScheduled(h, t);
+    await switchTo(h, t, 'Homemaker', 3);
+    await complete(t);
+    await expect.poll(() => calls(h).length).toBe(4);
+    const out2 = calls(h)[3]!;
+    expect([out2['visitId'], out2['isCallin'], out2['isSplitVisit']]).toEqual([
+      '700007',
+      false,
+      undefined,
+    ]);
+    const verify = question(t, 'Client Verify');
+    await verify.getByRole('button', { name: 'SKIP' }).click();
+    const skip = question(t, 'Are you sure you wish to skip the Client Verification?');
+    await skip.getByRole('button', { name: 'NO' }).click();
+    await verify.getByRole('button', { name: 'SKIP' }).click();
+    await skip.getByRole('button', { name: 'YES' }).click();
+    await expect
+      .poll(async () => [
+        (await segmentRow(t, '700006'))?.['localStatus'],
+        (await segmentRow(t, '700007'))?.['localStatus'],
+      ])
+      .toEqual(['Complete', 'Complete']);
+    // The agency has reason codes: the visit page stays to ask why the client did not verify.
+    expect(t.page.url()).toMatch(/\/in-progress-visit-detail/);
+  });
+
   test('the switch clocks the running segment out with its own id, then the next one in', async ({
     h,
     t,

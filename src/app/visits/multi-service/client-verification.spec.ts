@@ -172,6 +172,28 @@ describe('the question after the last segment', () => {
   });
 });
 
+describe('the skip of a segment started from a list naming only itself', () => {
+  it('completes the earlier segment whose row lists it', async () => {
+    b.useSettings({ settings: ON });
+    const first = await segment({ visitGUID: 's1', visitId: '901', service: '101' });
+    expect(await end(first, ON, true)).toBe(true);
+    // The switch prepared the last segment from a list of the segments still to come: itself.
+    const last = await segment(
+      { visitGUID: 's2', visitId: '902', service: '102', isLastMultipleServiceVisit: 'Y' },
+      { clientId: 'C1001', multipleVisitGUID: ['s2'] },
+    );
+    expect(last.pendingMultiServiceVisitGUID).toBe('s2');
+    last.pendingMultiServiceVisitGUID = null;
+    expect(await end(last)).toBe(true);
+    b.yesNo.answer(false);
+    b.yesNo.answer(true);
+    await vi.waitFor(async () =>
+      expect([await statusOf('s1'), await statusOf('s2')]).toEqual([S.Complete, S.Complete]),
+    );
+    expect(await running('s1', 's2')).toEqual([]);
+  });
+});
+
 describe('the skip of an unscheduled visit', () => {
   it('completes the segments of its id only', async () => {
     b.useSettings({ settings: ON });

@@ -160,20 +160,27 @@ export class ClientVerification {
   }
 
   /**
-   * The GUIDs of this visit's segments. The schedule's list lives on the stored row, so a segment
-   * held in memory without it is read back first.
+   * The GUIDs of this visit's segments. The schedule's list lives on the stored rows: on the
+   * segment's own, or, for a segment started from a list that no longer named the others, on
+   * an earlier segment's row that names it.
    */
   private async visitGuids(segment: VisitRecord): Promise<string[]> {
-    let source: VisitRecord = segment;
-    if (!isSet(segment.pendingMultiServiceVisitGUID) && isSet(segment.visitGUID)) {
-      const row = await this.d.store.sVisitByVisitGUID(segment.visitGUID!).catch(() => null);
-      const stored = row ? VisitRecord.fromJSON(row) : null;
-      if (stored && isSet(stored.pendingMultiServiceVisitGUID)) {
-        source = Object.assign(new VisitRecord(), segment, {
-          pendingMultiServiceVisitGUID: stored.pendingMultiServiceVisitGUID,
-        });
-      }
+    const own = segment.visitGUID;
+    if (isSet(segment.pendingMultiServiceVisitGUID) || !isSet(own)) {
+      return segmentGuids(this.d.store, segment);
     }
+    const rows = (await this.d.store.sVisits().catch(() => null)) ?? [];
+    // The longest list naming the segment: the schedule's whole visit.
+    const listed = rows
+      .map((row) => row['pendingMultiServiceVisitGUID'])
+      .filter((list): list is string => typeof list === 'string')
+      .map((list) => list.split(',').map((guid) => guid.trim()))
+      .filter((list) => list.includes(own!))
+      .sort((a, b) => b.length - a.length)[0]
+      ?.join(',');
+    const source = Object.assign(new VisitRecord(), segment, {
+      pendingMultiServiceVisitGUID: listed ?? segment.pendingMultiServiceVisitGUID,
+    });
     return segmentGuids(this.d.store, source);
   }
 }
