@@ -1,6 +1,5 @@
 import type { Routes } from '@angular/router';
 import { PageUrl, pathOf } from '../core/routing/core-routes';
-import { placeholderRoute } from '../core/routing/placeholder/placeholder-routes';
 
 /** Addresses of the in-progress visit page and the visit summary; the visit engine opens both. */
 export const VisitScreensUrl = {
@@ -18,5 +17,9 @@ export const visitScreensRoutes: Routes = [
         (m) => m.InProgressVisitDetailPage,
       ),
   },
-  placeholderRoute(pathOf(VisitScreensUrl.VisitSummary), 'app-visit-summary'),
+  {
+    path: pathOf(VisitScreensUrl.VisitSummary),
+    loadComponent: () =>
+      import('./visit-summary/visit-summary-page').then((m) => m.VisitSummaryPage),
+  },
 ];

@@ -59,6 +59,12 @@ export interface ClockOutValues {
   userName: string;
   tasks: CallTask[];
   language: string;
+  /** The held clock-in call to build on; its other fields are sent unchanged. */
+  base?: CallRecord | null;
+  /** False leaves the clock-out address out of the call. */
+  withIpAddress?: boolean;
+  /** The caregiver's agency as held, sent in place of `account` when given. */
+  heldAccount?: number | string | null;
 }
 
 const asText = (value: unknown): string =>
@@ -67,7 +73,7 @@ const asText = (value: unknown): string =>
 /** The one-element clock-out call of a single visit or a group member. */
 export function clockOutCall(values: ClockOutValues): CallRecord {
   const { visit } = values;
-  const call = new CallRecord();
+  const call = values.base ? Object.assign(new CallRecord(), values.base) : new CallRecord();
   call.visitGUID = visit.visitGUID;
   call.visitId = visit.visitId;
   call['visitID'] = visit.visitId;
@@ -87,7 +93,7 @@ export function clockOutCall(values: ClockOutValues): CallRecord {
   if (values.callInTime !== null && values.callInTime !== undefined && values.callInTime !== '') {
     call.callInTime = values.callInTime as CallRecord['callInTime'];
   }
-  call['ipAddressCallOut'] = values.ipAddress;
+  if (values.withIpAddress !== false) call['ipAddressCallOut'] = values.ipAddress;
   if (typeof values.position?.timestamp === 'number') {
     call.coordinateTimestamp = new Date(values.position.timestamp);
   }
@@ -97,7 +103,7 @@ export function clockOutCall(values: ClockOutValues): CallRecord {
   note.call_note = values.note;
   call.notes = Object.assign(new NoteList(), { noteList: [note] });
   call.isCallin = false;
-  call.account = values.account;
+  call.account = values.heldAccount ?? values.account;
   call.username = values.userName;
   call.tasks = values.tasks;
   call.isOffline = false;

@@ -40,6 +40,30 @@ export interface ClockOutRequest {
   altLocation: AltLocation | null;
   note: string;
   language: string;
+  /** How a screen other than the in-progress page builds the call; absent: as that page does. */
+  variant?: ClockOutVariant;
+}
+
+export interface ClockOutVariant {
+  /** Builds on the held clock-in call, keeping the fields it holds. */
+  keepHeldCall: boolean;
+  withIpAddress: boolean;
+  /** Sends the caregiver's agency as held, not made text. */
+  accountAsHeld: boolean;
+  /** The visit length limit: a longer visit is not sent (outcome `overLong`). */
+  limitSeconds?: number;
+}
+
+/** Whole hours, rounded up, between the clock-in and now; null for an unreadable clock-in. */
+export function hoursRoundedUp(clockIn: unknown, now: Date): number | null {
+  const start =
+    clockIn instanceof Date
+      ? clockIn.getTime()
+      : typeof clockIn === 'string' && clockIn !== ''
+        ? Date.parse(clockIn)
+        : NaN;
+  if (Number.isNaN(start)) return null;
+  return Math.ceil(Math.abs(now.getTime() - start) / 3_600_000);
 }
 
 export const ClockOutRefusal = { MockLocation: 'mockLocation', NoPosition: 'noPosition' } as const;
@@ -50,6 +74,8 @@ export type ClockOutOutcome =
   | { kind: 'busy' }
   /** Nothing was sent or stored; the caregiver may try again. */
   | { kind: 'refused'; reason: ClockOutRefusal }
+  /** Past the length limit: nothing was sent or stored; the caller closes the visit. */
+  | { kind: 'overLong'; limitHours: number }
   /** The call and the answers are sent or stored; the visit has its clock-out time. */
   | { kind: 'ended'; call: CallRecord; status: SendStatus; forms: FormsSendOutcome };
 
@@ -94,8 +120,10 @@ export class SingleClockOut {
 
   private async run(request: ClockOutRequest): Promise<ClockOutOutcome> {
     const { visit, settings, caregiver } = request;
+    const variant = request.variant;
     const callInTime = this.heldCallInTime() ?? visit.clockIn;
-    const ipAddress = (await this.ip.getIPAddress()) ?? '';
+    const withIp = variant?.withIpAddress !== false;
+    const ipAddress = withIp ? ((await this.ip.getIPAddress()) ?? '') : '';
     const position = await this.geolocation.getCurrentPositionV2(
       true,
       settings.locationRequired === true,
@@ -127,7 +155,17 @@ export class SingleClockOut {
       userName: caregiver.userName,
       tasks,
       language: request.language,
+      base: variant?.keepHeldCall ? this.globals.getCallData()?.callData : null,
+      withIpAddress: withIp,
+      heldAccount: variant?.accountAsHeld ? (caregiver.agencyId ?? null) : null,
     });
+    const limit = variant?.limitSeconds;
+    if (limit !== undefined) {
+      const clockIn = this.globals.getSelectedVisitData()?.clockIn;
+      const hours = hoursRoundedUp(clockIn, now);
+      if (hours !== null && hours > limit / 3600)
+        return { kind: 'overLong', limitHours: limit / 3600 };
+    }
     return this.send(call, visit);
   }
 
