@@ -289,7 +289,7 @@ const confirmationRow = (j: Journey, guid: string) =>
   );
 
 describe('client verification', () => {
-  test('signature: language, answers, Continue, Thank You, Done; the request and the rows', async ({
+  test('signature: language, answers, Continue, Thank You, Done; the request, the rows, the past drawer', async ({
     h,
   }) => {
     await inJourney(h, 'signature', async (j) => {
@@ -423,6 +423,27 @@ describe('client verification', () => {
         (n) => n === 1,
         'the sign-out',
       );
+
+      // Back in, the visit's past drawer shows the client's answers, in the caregiver's language.
+      await openAndSignIn(j.page);
+      await j.page.waitForURL(/\/my-visit$/);
+      const myVisits = await settledPage(j.page, 'app-my-visit');
+      await myVisits.getByRole('tab', { name: 'PAST' }).click();
+      await myVisits
+        .locator('#panel-past visit-card', { hasText: seeded.firstName })
+        .first()
+        .click();
+      const answers = j.page
+        .locator('app-slide-up-drawer.is-shown dd')
+        .filter({ hasText: ENG['TimeLabelColon'] ?? '' });
+      await answers.waitFor();
+      const lines = (await answers.locator('.line').allTextContents()).map((s) =>
+        s.replace(/\s+/g, ' ').trim(),
+      );
+      expect(lines).toEqual([
+        `${ENG['ServiceLabel']} ${ENG['Confirmed']}`,
+        `${ENG['TimeLabelColon']} ${ENG['Confirmed']}`,
+      ]);
     });
   });
 });
