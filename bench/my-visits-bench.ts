@@ -34,6 +34,12 @@ async function timeUntil(
   return Date.now() - started;
 }
 
+/** The page's refresh is over: no progress bar. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.locator(`${PAGE} .sync-progress`).waitFor({ state: 'detached', timeout: 300_000 });
+}
+
 async function oneRun(): Promise<Figures> {
   const standIn = await buildStandIn({ distDir: DIST_DIR, testMode: true });
   const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
@@ -73,10 +79,22 @@ async function oneRun(): Promise<Figures> {
       },
       `${PAGE} #panel-upcoming .day-label`,
     );
-    const pastMs = await timeUntil(
-      page,
-      () => page.locator(PAGE).getByRole('tab', { name: 'PAST' }).click(),
-      `${PAGE} #panel-past .day-label`,
+    // The refresh the page starts on entry downloads and merges the 5,000 visits again; the tab
+    // is timed once it is over.
+    await settled(page);
+    // Timed in the page, from the tab's click to the first drawn frame that shows the tab's list.
+    const pastMs = await page.evaluate(
+      (root) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          document.querySelector<HTMLElement>(`${root} #tab-past`)?.click();
+          const check = () =>
+            document.querySelector(`${root} #panel-past .day-label`)
+              ? resolve(performance.now() - started)
+              : requestAnimationFrame(check);
+          check();
+        }),
+      PAGE,
     );
     const elements = await page.locator(PAGE).evaluate((root) => root.querySelectorAll('*').length);
     await page.locator(PAGE).getByRole('tab', { name: 'UPCOMING' }).click();
@@ -87,7 +105,7 @@ async function oneRun(): Promise<Figures> {
     await navigateInApp(page, '/mock?navigateTo=%2Fmy-visit');
     await page.waitForURL(/\/mock/);
     await page.locator(`${PAGE} #panel-upcoming .day-label`).first().waitFor({ timeout: 120_000 });
-    await page.waitForTimeout(3000);
+    await settled(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const started = Date.now();
     await page.locator(PAGE).getByRole('button', { name: 'GPS Map' }).click();

@@ -12,12 +12,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Subscription, debounceTime, distinctUntilChanged, startWith } from 'rxjs';
+import { environment } from '../../../../environments/environment';
 import { PermissionsProvider } from '../../../core/device/permissions/permissions-provider';
 import { GeolocationManager } from '../../../core/device/position/geolocation-manager';
 import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion-refresher';
 import { NavController } from '../../../core/ionic/ionic-controllers';
 import { DovErrorHandler, logProgress } from '../../../core/logging/dov-error-handler';
-import { visitForLog } from '../../../core/logging/records-for-log';
 import { AppState } from '../../../core/platform/app-state/app-state';
 import type { CaregiverData } from '../../../core/records/caregiver-record';
 import { VisitRecord } from '../../../core/records/visit-record';
@@ -58,6 +58,13 @@ import { MY_VISIT_KEYS, textList, textOf } from './my-visit-texts';
 import { DayListComponent } from './day-list';
 import { PastVisitDrawerComponent } from '../past-drawer/past-visit-drawer';
 import { UpcomingVisitDrawerComponent } from '../upcoming-drawer/upcoming-visit-drawer';
+
+/** The log line of a placement rule. */
+function placementLine(placement: Placement): string {
+  if (placement.list === 'past') return `PUSHING PAST VISIT ${placement.rule}:`;
+  if (placement.list === 'upcoming') return 'PUSHING UPCOMING VISIT 1:';
+  return 'PUSHING VISIT ???';
+}
 
 export const ViewState = { LIST: 'list', MAP: 'map' } as const;
 export type ViewState = (typeof ViewState)[keyof typeof ViewState];
@@ -138,6 +145,7 @@ export class MyVisitPage implements RestorePage {
   state: RestoreState;
 
   private entrySubscriptions: Subscription[] = [];
+  private readonly placements = new Map<string, unknown[]>();
   /** A load in map view makes the map again once the lists it marks are rebuilt. */
   private afterRestoreDo: (() => void) | null = null;
   private formsSubscription: Subscription | null = null;
@@ -265,6 +273,7 @@ export class MyVisitPage implements RestorePage {
       },
       now,
     );
+    this.flushPlacements();
     this.upcomingVisits.set(lists.upcoming);
     this.pastVisits.set(lists.past);
     this.isAnyVisitInProgress.set(lists.isAnyVisitInProgress);
@@ -274,14 +283,24 @@ export class MyVisitPage implements RestorePage {
     void this.refresher()?.complete();
   }
 
+  /**
+   * One line per placement in development builds; production builds gather the visit ids under
+   * one line per rule (`flushPlacements`), as a line per visit of a long list costs seconds.
+   */
   private logPlacement(placement: Placement, visit: VisitRecord): void {
-    const line =
-      placement.list === 'past'
-        ? `PUSHING PAST VISIT ${placement.rule}:`
-        : placement.list === 'upcoming'
-          ? 'PUSHING UPCOMING VISIT 1:'
-          : 'PUSHING VISIT ???';
-    logProgress(LOG, line, visitForLog(visit));
+    const line = placementLine(placement);
+    if (!environment.production) {
+      logProgress(LOG, line, visit);
+      return;
+    }
+    const ids = this.placements.get(line) ?? [];
+    ids.push(visit.visitId);
+    this.placements.set(line, ids);
+  }
+
+  private flushPlacements(): void {
+    for (const [line, ids] of this.placements) logProgress(LOG, line, ids);
+    this.placements.clear();
   }
 
   // ---- Refresh and tabs ----
