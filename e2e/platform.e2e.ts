@@ -1,7 +1,7 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROME_ARGS, chromePath, startHarness, type Harness } from './support/harness.ts';
-import { FAKE_MICROPHONE_ARGS } from './support/microphone.ts';
+import { startHarness, type Harness } from './support/harness.ts';
+import { launchMicrophoneBrowser } from './support/microphone.ts';
 import { buildProbe, probePath, routeProbe } from './platform-probe/probe-bundle.ts';
 
 // The web device implementations, bundled on their own (src/app/testing/platform-probe.ts) and
@@ -142,11 +142,7 @@ describe('web device implementations in Chromium', () => {
   describe('with a fake microphone', () => {
     let browser: Browser;
     beforeAll(async () => {
-      browser = await chromium.launch({
-        executablePath: chromePath(),
-        headless: true,
-        args: [...CHROME_ARGS, ...FAKE_MICROPHONE_ARGS],
-      });
+      browser = await launchMicrophoneBrowser();
     });
     afterAll(async () => {
       await browser.close();

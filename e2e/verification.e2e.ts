@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type Page, chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { DEMO, openAndSignIn, signInAndReopen } from './signin-helpers.ts';
 import { trackAppDatabases } from './support/app-database.ts';
 import { installClock } from './support/clock.ts';
 import { describe, expect, test } from './support/fixture.ts';
-import { CHROME_ARGS, type Harness, chromePath } from './support/harness.ts';
-import { FAKE_MICROPHONE_ARGS, letSoundIn } from './support/microphone.ts';
+import type { Harness } from './support/harness.ts';
+import { launchMicrophoneBrowser, letSoundIn } from './support/microphone.ts';
 import { SCREENSHOTS } from './support/paths.ts';
 import { navigateInApp, settledPage, waitUntil } from './support/pages.ts';
 import { KEYS, control, received, writeRows } from './sync-helpers.ts';
@@ -31,11 +31,7 @@ const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: [...CHROME_ARGS, ...FAKE_MICROPHONE_ARGS],
-  });
+  browser = await launchMicrophoneBrowser();
 });
 afterAll(async () => {
   await browser.close();
