@@ -7,17 +7,14 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavController } from '../../core/ionic/ionic-controllers';
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import type { VisitRecord } from '../../core/records/visit-record';
 import { SettingsManager } from '../../core/settings/settings-manager';
-import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { UtilProvider } from '../../core/util/util-provider';
 import { injectPageTexts } from '../../i18n/page-texts';
 import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
 import { VisitManager } from '../../visits/visit-manager/visit-manager';
-import { NAVAJO_CODE, clientNamesOf, storedLanguageOf, visitDateLines } from '../client-context';
 import { loadVerifiedServiceVisits, serviceDescriptionOf } from '../multi-service-lists';
+import { SummaryPageBase } from '../summary-page-base';
 import { VerificationUrl } from '../verification-paths';
 
 const TEXT_KEYS = [
@@ -70,42 +67,25 @@ export function summaryLines(
   styleUrl: '../client-identification-summary/summary-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClientConfirmationSummaryPage implements OnInit {
-  private readonly globals = inject(GlobalVarsProvider);
-  readonly util = inject(UtilProvider);
+export class ClientConfirmationSummaryPage extends SummaryPageBase implements OnInit {
   private readonly settingsManager = inject(SettingsManager);
   private readonly visitManager = inject(VisitManager);
-  private readonly navCtrl = inject(NavController);
-  readonly texts = injectPageTexts(TEXT_KEYS);
+  override readonly texts = injectPageTexts(TEXT_KEYS);
 
-  readonly clientLanguage = storedLanguageOf(this.globals.getClientLanguage());
-  readonly isNavajoClient = this.clientLanguage === NAVAJO_CODE;
-  readonly uppercase = this.util.canTranslationBeInUppercase();
-  private readonly selected = this.globals.getSelectedVisitData();
-  private readonly names = clientNamesOf(this.selected);
-  readonly clientName = `${this.names.first} ${this.names.last}`.trim();
   private readonly settings = this.settingsManager.getSettings(
     this.visitManager.getVisitServiceHierarchy(this.globals.getCaregiverData()),
   );
   private readonly serviceInForce = this.visitManager.showServiceConfirmation(this.settings);
-  readonly description = this.globals.translatedServiceDescription ?? '';
   readonly showServiceLine = this.util.isServiceSelectionEnabled() && this.description !== '';
   readonly showServiceAnswer = this.serviceInForce && this.description !== '';
   readonly multi = signal<SummaryLine[] | null>(null);
 
-  readonly dateLines = computed(() =>
-    visitDateLines(this.util, this.selected?.clockIn, this.clientLanguage, this.texts.all()),
-  );
   readonly serviceText = computed(() =>
     this.answer(this.globals.getClientData().clientConfirmation?.service),
   );
   readonly timeText = computed(() =>
     this.answer(this.globals.getClientData().clientConfirmation?.visitTime),
   );
-
-  constructor() {
-    this.util.isNavajo = this.util.isNavajoThePreferredLanguage();
-  }
 
   ngOnInit(): void {
     void this.loadMulti();
@@ -125,7 +105,7 @@ export class ClientConfirmationSummaryPage implements OnInit {
     const { visits, running } = await loadVerifiedServiceVisits(
       this.visitManager,
       this.globals.getCaregiverData().userName,
-      this.clientLanguage,
+      this.storedLang,
       texts,
       this.selected,
     );
@@ -138,10 +118,6 @@ export class ClientConfirmationSummaryPage implements OnInit {
         this.texts.text('translation.Confirmed'),
       ),
     );
-  }
-
-  goBack(): void {
-    this.navCtrl.back();
   }
 
   async confirm(): Promise<void> {

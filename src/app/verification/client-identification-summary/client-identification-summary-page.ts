@@ -7,10 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavController } from '../../core/ionic/ionic-controllers';
 import { PageUrl } from '../../core/routing/core-routes';
-import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { UtilProvider } from '../../core/util/util-provider';
 import { injectPageTexts } from '../../i18n/page-texts';
 import { SelfLoginLogoutManager } from '../../signin/session/self-login-logout-manager';
 import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
@@ -18,7 +15,6 @@ import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-mana
 import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
 import { VisitManager } from '../../visits/visit-manager/visit-manager';
 import type { VisitRecord } from '../../core/records/visit-record';
-import { NAVAJO_CODE, clientNamesOf, storedLanguageOf, visitDateLines } from '../client-context';
 import { chooseMedia } from '../confirmation-request/confirmation-records';
 import {
   ConfirmationSubmission,
@@ -27,6 +23,7 @@ import {
 } from '../confirmation-request/confirmation-submission';
 import { type VerifiedServiceVisits, loadVerifiedServiceVisits } from '../multi-service-lists';
 import { AudioManager } from '../recorder/audio-manager';
+import { SummaryPageBase } from '../summary-page-base';
 
 const TEXT_KEYS = [
   'translation.weekDay',
@@ -47,25 +44,15 @@ export const CHECKMARK_ICON = '../../../assets/images/checkmark-bg.svg';
   styleUrl: './summary-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClientIdentificationSummaryPage implements OnInit {
-  private readonly globals = inject(GlobalVarsProvider);
-  readonly util = inject(UtilProvider);
+export class ClientIdentificationSummaryPage extends SummaryPageBase implements OnInit {
   private readonly visitManager = inject(VisitManager);
   private readonly session = inject(SelfLoginLogoutManager);
   private readonly okModal = inject(OkGenericModalManager);
   private readonly loading = inject(LoadingIndicatorManager);
   private readonly submission = inject(ConfirmationSubmission);
-  private readonly navCtrl = inject(NavController);
   readonly audio = inject(AudioManager);
-  readonly texts = injectPageTexts(TEXT_KEYS);
+  override readonly texts = injectPageTexts(TEXT_KEYS);
 
-  readonly storedLang = storedLanguageOf(this.globals.getClientLanguage());
-  readonly isNavajoClient = this.storedLang === NAVAJO_CODE;
-  readonly uppercase = this.util.canTranslationBeInUppercase();
-  private readonly selected = this.globals.getSelectedVisitData();
-  private readonly names = clientNamesOf(this.selected);
-  readonly clientName = `${this.names.first} ${this.names.last}`.trim();
-  readonly description = this.globals.translatedServiceDescription ?? '';
   readonly isMulti = this.submission.isLastMultipleServiceVisit();
   readonly showServiceLine =
     this.util.isServiceSelectionEnabled() && this.description !== '' && !this.isMulti;
@@ -74,14 +61,7 @@ export class ClientIdentificationSummaryPage implements OnInit {
   readonly error = signal<string | null>(null);
   private lists: Promise<VerifiedServiceVisits> | null = null;
 
-  readonly dateLines = computed(() =>
-    visitDateLines(this.util, this.selected?.clockIn, this.storedLang, this.texts.all()),
-  );
   readonly hasVoice = computed(() => this.audio.mediaObjectBase64String !== null);
-
-  constructor() {
-    this.util.isNavajo = this.util.isNavajoThePreferredLanguage();
-  }
 
   ngOnInit(): void {
     const held = this.globals.getClientData().clientIdentification;
@@ -112,10 +92,6 @@ export class ClientIdentificationSummaryPage implements OnInit {
 
   pause(): void {
     this.audio.stopPlayBack();
-  }
-
-  goBack(): void {
-    this.navCtrl.back();
   }
 
   async submit(): Promise<void> {
