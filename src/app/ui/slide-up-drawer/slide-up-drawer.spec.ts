@@ -34,7 +34,8 @@ class Page {
 function setup() {
   vi.useFakeTimers();
   document.body.innerHTML =
-    '<div class="app_container styles_v2"><div id="page"></div><div id="slide-up-drawer-background"></div></div>';
+    '<div class="app_container styles_v2"><ion-router-outlet><div id="page"></div></ion-router-outlet>' +
+    '<div id="slide-up-drawer-background"></div></div>';
   const gestures = { create: vi.fn(() => ({ enable: vi.fn(), destroy: vi.fn() })) };
   TestBed.configureTestingModule({
     providers: [
@@ -169,6 +170,31 @@ describe('SlideUpDrawerComponent', () => {
     expect(layer.querySelectorAll('app-slide-up-drawer')).toHaveLength(2);
     fixture.destroy();
     expect(layer.querySelectorAll('app-slide-up-drawer')).toHaveLength(0);
+  });
+
+  it('a page left for another hides its shown drawer and frees the screen; its return shows it again', () => {
+    const { fixture, page, layer } = setup();
+    const flag = vi.spyOn(TestBed.inject(GlobalVarsProvider), 'setSlideUpDrawerOpen');
+    const manager = TestBed.inject(SlideUpDrawerManager);
+    page.oneShown.set(true);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(10);
+    expect(manager.anyShown()).toBe(true);
+
+    document.getElementById('page')!.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    fixture.detectChanges();
+    vi.advanceTimersByTime(400);
+    fixture.detectChanges();
+    expect(manager.anyShown()).toBe(false);
+    expect(flag).toHaveBeenLastCalledWith(false);
+    expect(layer.querySelector('app-slide-up-drawer.is-shown')).toBeNull();
+
+    document.getElementById('page')!.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    fixture.detectChanges();
+    vi.advanceTimersByTime(10);
+    fixture.detectChanges();
+    expect(manager.anyShown()).toBe(true);
+    expect(layer.querySelector('app-slide-up-drawer.is-shown')).not.toBeNull();
   });
 
   it('the layer is scrolled straight back to its top', () => {

@@ -65,6 +65,8 @@ export class SlideUpDrawerComponent implements OnInit {
 
   readonly panelShown = signal(false);
   readonly leaving = signal(false);
+  /** Its page was left (it stays in the page stack): the drawer hides with it, comes back with it. */
+  private readonly pageLeft = signal(false);
   readonly headerId = `slide-up-drawer-header-${++nextId}`;
   readonly titleId = `slide-up-drawer-title-${nextId}`;
   private previous: boolean | undefined;
@@ -80,7 +82,7 @@ export class SlideUpDrawerComponent implements OnInit {
       this.host.nativeElement.remove();
     });
     effect(() => {
-      const shown = this.isShown();
+      const shown = this.isShown() && !this.pageLeft();
       untracked(() => this.onShownChange(shown));
     });
   }
@@ -88,6 +90,7 @@ export class SlideUpDrawerComponent implements OnInit {
   ngOnInit(): void {
     this.keepLayerUnscrolled();
     this.registerInertDrag();
+    this.followPage();
   }
 
   handleClose(onCancel: boolean): void {
@@ -95,7 +98,7 @@ export class SlideUpDrawerComponent implements OnInit {
   }
 
   isShownNow(): boolean {
-    return !this.destroyed && this.isShown();
+    return !this.destroyed && this.isShown() && !this.pageLeft();
   }
 
   setFocusOnDrawer(): void {
@@ -138,6 +141,24 @@ export class SlideUpDrawerComponent implements OnInit {
       layer?.classList.remove(FADE_OUT_CLASS);
       this.globalVars.setSlideUpDrawerOpen(this.manager.anyShown());
     }, FADE_OUT_MS);
+  }
+
+  /**
+   * A page left for another stays alive in the stack; its drawer, moved into the drawer layer,
+   * would stay over the next page and keep the screen dimmed and the page behind inert. The page
+   * element (the outlet's child) hears the leave and the return.
+   */
+  private followPage(): void {
+    const page = this.host.nativeElement.closest('ion-router-outlet > *');
+    if (!page) return;
+    const left = () => this.pageLeft.set(true);
+    const back = () => this.pageLeft.set(false);
+    page.addEventListener('ionViewWillLeave', left);
+    page.addEventListener('ionViewWillEnter', back);
+    this.destroyRef.onDestroy(() => {
+      page.removeEventListener('ionViewWillLeave', left);
+      page.removeEventListener('ionViewWillEnter', back);
+    });
   }
 
   private layer(): HTMLElement | null {
