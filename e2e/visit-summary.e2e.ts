@@ -6,7 +6,8 @@ import { expectEvvElements } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { navigateInApp } from './support/pages.ts';
-import { control, signIn } from './sync-helpers.ts';
+import { appRows } from './support/app-database.ts';
+import { KEYS, control, signIn } from './sync-helpers.ts';
 
 const ZONE = 'America/New_York';
 const POSITION = { latitude: 42.6526, longitude: -73.7562 };
@@ -54,7 +55,11 @@ async function screenshots(t: TestPage, name: string): Promise<void> {
 }
 
 /** Signs in to the search page and starts Sam Smith into a new group. */
-async function groupMemberStarted(h: Harness, t: TestPage): Promise<Page> {
+async function groupMemberStarted(
+  h: Harness,
+  t: TestPage,
+  settings: Record<string, unknown> = {},
+): Promise<Page> {
   await control(h, 'agency-settings', {
     settings: {
       myVisitsDefaultScreenEnabled: false,
@@ -63,6 +68,7 @@ async function groupMemberStarted(h: Harness, t: TestPage): Promise<Page> {
       groupVisitsEnabled: true,
       clientCaseloadsEnabled: false,
       clientVisitVerificationEnabled: false,
+      ...settings,
     },
   });
   await control(h, 'caseload', {
@@ -84,6 +90,10 @@ async function groupMemberStarted(h: Harness, t: TestPage): Promise<Page> {
   await expect.poll(() => h.requests('calls').length).toBe(1);
   return t.page;
 }
+
+/** The open yes/no dialog showing this text. */
+const dialogWith = (page: Page, text: string) =>
+  page.locator('ion-modal app-yes-no-generic-modal').filter({ hasText: text }).last();
 
 const bodyOf = (h: Harness, path: string) =>
   h.requests(path).map((r) => (r.body as Record<string, unknown>[])[0]!);
@@ -134,5 +144,58 @@ describe('visit summary', () => {
     await summary.root.page().locator('#visit_summary_sign_out').click();
     await page.locator('ion-modal app-yes-no-generic-modal .yes-button').click();
     await page.waitForURL(/\/login/);
+  });
+
+  test('with client verification: SKIP, NO asks again, SKIP, YES completes the visit and goes home with the feedback invitation', async ({
+    h,
+    t,
+  }) => {
+    const page = await groupMemberStarted(h, t, {
+      clientVisitVerificationEnabled: true,
+      caregiverFeedbackEnabled: true,
+    });
+    await navigateInApp(page, '/visit-summary');
+    const summary = await new VisitSummaryScreen(page).shown();
+    await summary.root.page().locator('#visit_summary_confirm').click();
+    await expect.poll(() => h.requests('calls').length).toBe(2);
+    const verify = dialogWith(page, 'Please pass the device to the client');
+    const sure = dialogWith(page, 'Are you sure you wish to skip');
+    await verify.locator('.no-button').click();
+    await sure.locator('.no-button').click();
+    await verify.locator('.no-button').click();
+    await sure.locator('.yes-button').click();
+    await page.waitForURL(/showCaregiverFeedbackModal=true/);
+    const rows = await appRows(page, KEYS.userKey, 'SELECT localStatus FROM Visits');
+    expect((rows ?? []).map((r) => r['localStatus'])).toContain('Complete');
+  });
+
+  test('with client verification: CONTINUE hands the phone to the client with one running confirmation row', async ({
+    h,
+    t,
+  }) => {
+    const page = await groupMemberStarted(h, t, { clientVisitVerificationEnabled: true });
+    await navigateInApp(page, '/visit-summary');
+    const summary = await new VisitSummaryScreen(page).shown();
+    await summary.root.page().locator('#visit_summary_confirm').click();
+    await dialogWith(page, 'Please pass the device to the client').locator('.yes-button').click();
+    await page.waitForURL(/\/client-language/);
+    const guid = bodyOf(h, 'calls')[0]!['visitGUID'];
+    await expect
+      .poll(async () =>
+        (
+          (await appRows(page, KEYS.userKey, 'SELECT visitGUID FROM PatientConfirmation')) ?? []
+        ).map((r) => r['visitGUID']),
+      )
+      .toEqual([guid]);
+    // Back on the summary, the clocked-out visit asks again at once; a second CONTINUE keeps
+    // the visit's one running row.
+    await navigateInApp(page, '/visit-summary');
+    await new VisitSummaryScreen(page).shown();
+    await page.clock.runFor(1_000);
+    await dialogWith(page, 'Please pass the device to the client').locator('.yes-button').click();
+    await page.waitForURL(/\/client-language/);
+    const rows = await appRows(page, KEYS.userKey, 'SELECT visitGUID FROM PatientConfirmation');
+    expect((rows ?? []).map((r) => r['visitGUID'])).toEqual([guid]);
+    expect(h.requests('calls')).toHaveLength(2);
   });
 });
