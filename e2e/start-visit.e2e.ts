@@ -4,7 +4,12 @@ import { localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
 import { DEMO } from './signin-helpers.ts';
 import { appRows } from './support/app-database.ts';
 import { axeViolations } from './support/axe.ts';
-import { expectEvvElements, receivedCalls, storedCalls } from './support/evv.ts';
+import {
+  type EvvExpectation,
+  expectEvvElements,
+  receivedCalls,
+  storedCalls,
+} from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { waitUntil } from './support/pages.ts';
@@ -16,6 +21,17 @@ const HERE = { latitude: 42.6526, longitude: -73.7562, accuracy: 8 };
 const GOLDEN = 'e2e/golden/start-visit-scheduled-call.json';
 const GOLDEN_SEARCHED = 'e2e/golden/start-visit-searched-call.json';
 const CAREGIVER = { userName: DEMO.userName, account: '0042' };
+
+/** The EVV elements of Carla Diaz's clock-in at `at` here, for the scheduled service or none. */
+const carlaDiazClockIn = (at: Date, serviceId: string | null = '103'): EvvExpectation => ({
+  kind: 'in',
+  serviceId,
+  clientId: 'C1003',
+  caregiver: CAREGIVER,
+  at,
+  position: HERE,
+  timeZone: ZONE,
+});
 
 /** Today 10:30 in the agency's zone: the browser's clock and the day plan both start there. */
 function planInstant(): Date {
@@ -157,15 +173,7 @@ describe('starting a visit from my visits', () => {
 
     const [received] = await callsReceived(h);
     const posted = received!.body;
-    expectEvvElements(posted, {
-      kind: 'in',
-      serviceId: '103',
-      clientId: 'C1003',
-      caregiver: CAREGIVER,
-      at,
-      position: HERE,
-      timeZone: ZONE,
-    });
+    expectEvvElements(posted, carlaDiazClockIn(at));
     expect(posted).not.toHaveProperty('isSplitVisit');
     expect((posted['location'] as Record<string, unknown>)['accuracy']).toBe(HERE.accuracy);
     const golden: unknown = JSON.parse(readFileSync(GOLDEN, 'utf8'));
@@ -175,15 +183,7 @@ describe('starting a visit from my visits', () => {
     const [stored] = await callsStored(t);
     expect(stored).toMatchObject({ localStatus: 'callinsubmitted', visitGUID: guid });
     expect(stored!.call).toEqual(posted);
-    expectEvvElements(stored!.call, {
-      kind: 'in',
-      serviceId: '103',
-      clientId: 'C1003',
-      caregiver: CAREGIVER,
-      at,
-      position: HERE,
-      timeZone: ZONE,
-    });
+    expectEvvElements(stored!.call, carlaDiazClockIn(at));
     expect(await visitRow(t, guid)).toEqual({ localStatus: 'InProgress' });
     expect(received!.times).toBe(1);
   });
@@ -217,15 +217,7 @@ describe('starting a visit from my visits', () => {
       await t.page.waitForURL(/\/in-progress-visit-detail/);
       const [stored] = await callsStored(t);
       expect(stored!.localStatus).toBe('callinnotsubmitted');
-      expectEvvElements(stored!.call, {
-        kind: 'in',
-        serviceId: '103',
-        clientId: 'C1003',
-        caregiver: CAREGIVER,
-        at,
-        position: HERE,
-        timeZone: ZONE,
-      });
+      expectEvvElements(stored!.call, carlaDiazClockIn(at));
       expect(await visitRow(t, stored!.visitGUID)).toEqual({ localStatus: 'InProgress' });
 
       await t.context.setOffline(false);
@@ -344,15 +336,7 @@ describe('starting a visit for a searched client', () => {
     await t.page.waitForURL(/\/in-progress-visit-detail/);
     const [received] = await callsReceived(h);
     const posted = received!.body;
-    expectEvvElements(posted, {
-      kind: 'in',
-      serviceId: null,
-      clientId: 'C1003',
-      caregiver: CAREGIVER,
-      at,
-      position: HERE,
-      timeZone: ZONE,
-    });
+    expectEvvElements(posted, carlaDiazClockIn(at, null));
     expect(posted).not.toHaveProperty('visitId');
     const golden: unknown = JSON.parse(readFileSync(GOLDEN_SEARCHED, 'utf8'));
     expect(placeholders(posted)).toEqual(golden);
