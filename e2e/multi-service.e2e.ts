@@ -236,6 +236,31 @@ describe('a scheduled two-segment visit', () => {
     expect(t.consoleErrors.filter((e) => !forms(e))).toEqual([]);
   });
 
+  test('a segment clocked in 25 hours ago closes itself: the message, no clock-out, home', async ({
+    h,
+    t,
+  }) => {
+    await open(h, t, todayAt(16));
+    await startScheduled(h, t);
+    await switchTo(h, t, 'Homemaker', 3);
+    // The device clock moves on a day and an hour; no timer is run, so no idle sign-out comes.
+    await t.page.clock.setSystemTime(new Date(todayAt(16).getTime() + 25 * 3_600_000));
+    await complete(t);
+    const message = question(t, 'has been closed');
+    await message.waitFor();
+    // The stand-in agency's limit is 43200 seconds.
+    expect(await message.innerText()).toContain(
+      'The visit you have started for Alice Brown has been closed since you have not completed the visit within the 12 hour time frame',
+    );
+    await message.getByRole('button', { name: 'CONFIRM' }).click();
+    await t.page.waitForURL(/\/(search|my-visit)(\?.*)?$/);
+    expect(calls(h)).toHaveLength(3);
+    expect(h.requests('forms/submissions')).toHaveLength(0);
+    await expect
+      .poll(async () => (await segmentRow(t, '700007'))?.['localStatus'])
+      .toBe('Complete');
+  });
+
   test('a failed clock-out post is kept and resent once after a reconnect', async ({ h, t }) => {
     await open(h, t, todayAt(16));
     await startScheduled(h, t);

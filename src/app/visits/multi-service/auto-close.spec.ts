@@ -80,6 +80,8 @@ describe('the auto close of an over-long segment', () => {
       const seg = await longSegment(hoursAgo(age));
       const ended = end(seg, settings);
       await vi.waitFor(() => expect(b.ok.opened).toHaveLength(1));
+      // Nothing stands over the message: the loading indicator is closed before it shows.
+      expect(b.loading.closed).toBe(1);
       expect(b.ok.last).toEqual({
         okGenericModalTitle: 'Information',
         okGenericModalMessage: `The visit you have started for Alice Unknown has been closed since you have not completed the visit within the ${hours} hour time frame`,

@@ -32,6 +32,8 @@ export class SegmentAutoClose {
     const { segment } = input;
     this.closeLocally(segment, input.altLocation);
     this.sendExpiredReason(segment);
+    // The message must take the caregiver's tap: a loading indicator left up would block it.
+    await input.loading.dismiss();
     const t = input.texts;
     const name = clientName(segment, t.text('UnknownLabel'));
     const hours = limitHours(input.maxVisitLength);
@@ -44,7 +46,6 @@ export class SegmentAutoClose {
     );
     this.d.globals.setSelectedVisitData(null);
     await confirmed;
-    await input.loading.dismiss();
     const globals = this.d.globals;
     globals.clientLanguage = {};
     globals.clientData = new ClientData();
