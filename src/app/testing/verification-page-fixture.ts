@@ -14,6 +14,7 @@ import { LoadingIndicatorManager } from '../ui/loading/loading-indicator-manager
 import { OfflineBannerComponent } from '../ui/offline/offline-banner';
 import { UniversalHeaderComponent } from '../ui/page-header/universal-header';
 import { PageShellComponent } from '../ui/page-shell/page-shell';
+import { type VisitBed, visitTestBed } from './visit-test-bed';
 
 /** The screen-level services a verification page talks to, as spies. */
 export function verificationPageDoubles() {
@@ -83,4 +84,15 @@ export function mountVerificationPage<T>(page: Type<T>) {
     }
   };
   return { page: fixture.componentInstance, fixture, root, el, render };
+}
+
+/** A visit test bed holding the doubles, outside the Ionic frame; close it with closeVisitTestBed. */
+export async function verificationPageBed(): Promise<{
+  v: VisitBed;
+  doubles: VerificationPageDoubles;
+}> {
+  const doubles = verificationPageDoubles();
+  withoutIonicFrame();
+  const v = await visitTestBed(provideVerificationPageDoubles(doubles));
+  return { v, doubles };
 }

@@ -2,17 +2,10 @@ import { ServiceTimeConfirmation } from '../../core/records/caregiver-record';
 import { VisitRecord } from '../../core/records/visit-record';
 import {
   mountVerificationPage,
-  provideVerificationPageDoubles,
-  verificationPageDoubles,
-  withoutIonicFrame,
+  verificationPageBed,
   type VerificationPageDoubles,
 } from '../../testing/verification-page-fixture';
-import {
-  closeVisitTestBed,
-  visit,
-  visitTestBed,
-  type VisitBed,
-} from '../../testing/visit-test-bed';
+import { closeVisitTestBed, visit, type VisitBed } from '../../testing/visit-test-bed';
 import { VerificationUrl } from '../verification-paths';
 import {
   ClientConfirmationSummaryPage,
@@ -56,9 +49,7 @@ describe('ClientConfirmationSummaryPage', () => {
   let v: VisitBed;
   let doubles: VerificationPageDoubles;
   beforeEach(async () => {
-    doubles = verificationPageDoubles();
-    withoutIonicFrame();
-    v = await visitTestBed(provideVerificationPageDoubles(doubles));
+    ({ v, doubles } = await verificationPageBed());
     v.useSettings({ settings: { serviceSelection: true, clientVisitVerificationEnabled: true } });
   });
   afterEach(() => closeVisitTestBed(v));

@@ -2,17 +2,10 @@ import { PatientConfirmationRecord } from '../../core/records/caregiver-record';
 import { VisitLocalStatus } from '../../core/records/visit-record';
 import {
   mountVerificationPage,
-  provideVerificationPageDoubles,
-  verificationPageDoubles,
-  withoutIonicFrame,
+  verificationPageBed,
   type VerificationPageDoubles,
 } from '../../testing/verification-page-fixture';
-import {
-  closeVisitTestBed,
-  visit,
-  visitTestBed,
-  type VisitBed,
-} from '../../testing/visit-test-bed';
+import { closeVisitTestBed, visit, type VisitBed } from '../../testing/visit-test-bed';
 import { VerificationUrl } from '../verification-paths';
 import { ClientConfirmationPage } from './client-confirmation-page';
 
@@ -21,9 +14,7 @@ vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 let v: VisitBed;
 let doubles: VerificationPageDoubles;
 beforeEach(async () => {
-  doubles = verificationPageDoubles();
-  withoutIonicFrame();
-  v = await visitTestBed(provideVerificationPageDoubles(doubles));
+  ({ v, doubles } = await verificationPageBed());
 });
 afterEach(() => closeVisitTestBed(v));
 

@@ -10,17 +10,10 @@ import { VisitLocalStatus } from '../../core/records/visit-record';
 import { FakeFileAccess } from '../../testing/fake-media';
 import {
   mountVerificationPage,
-  provideVerificationPageDoubles,
-  verificationPageDoubles,
-  withoutIonicFrame,
+  verificationPageBed,
   type VerificationPageDoubles,
 } from '../../testing/verification-page-fixture';
-import {
-  closeVisitTestBed,
-  visit,
-  visitTestBed,
-  type VisitBed,
-} from '../../testing/visit-test-bed';
+import { closeVisitTestBed, visit, type VisitBed } from '../../testing/visit-test-bed';
 import { AudioManager, RecorderState } from '../recorder/audio-manager';
 import {
   ClientIdentificationPage,
@@ -34,9 +27,7 @@ let v: VisitBed;
 let doubles: VerificationPageDoubles;
 let failing: boolean;
 beforeEach(async () => {
-  doubles = verificationPageDoubles();
-  withoutIonicFrame();
-  v = await visitTestBed(provideVerificationPageDoubles(doubles));
+  ({ v, doubles } = await verificationPageBed());
   failing = false;
   vi.spyOn(TestBed.inject(ClientConfimProvider), 'submitConfirm').mockImplementation(() =>
     failing

@@ -4,17 +4,10 @@ import { LanguageManager } from '../../i18n/language-manager';
 import { FakeToastPresenter } from '../../testing/fake-screen-controls';
 import {
   mountVerificationPage,
-  provideVerificationPageDoubles,
-  verificationPageDoubles,
-  withoutIonicFrame,
+  verificationPageBed,
   type VerificationPageDoubles,
 } from '../../testing/verification-page-fixture';
-import {
-  closeVisitTestBed,
-  visit,
-  visitTestBed,
-  type VisitBed,
-} from '../../testing/visit-test-bed';
+import { closeVisitTestBed, visit, type VisitBed } from '../../testing/visit-test-bed';
 import { ThemeSwitcher } from '../../ui/theme-switcher/theme-switcher';
 import { VerificationUrl } from '../verification-paths';
 import { ClientLanguagePage, NO_LANGUAGE_CHOSEN } from './client-language-page';
@@ -24,9 +17,7 @@ vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 let v: VisitBed;
 let doubles: VerificationPageDoubles;
 beforeEach(async () => {
-  doubles = verificationPageDoubles();
-  withoutIonicFrame();
-  v = await visitTestBed(provideVerificationPageDoubles(doubles));
+  ({ v, doubles } = await verificationPageBed());
 });
 afterEach(() => closeVisitTestBed(v));
 
