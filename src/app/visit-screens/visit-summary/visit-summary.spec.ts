@@ -12,6 +12,8 @@ import { HttpTransport } from '../../core/platform/http/http-transport';
 import { ConnectionType } from '../../core/platform/network/network-information';
 import { CallRecord } from '../../core/records/call-record';
 import { PatientConfirmationRecord } from '../../core/records/caregiver-record';
+import { FormData } from '../../core/records/form-records';
+import { FormsManager } from '../../forms/forms-manager/forms-manager';
 import type { ServiceSettings } from '../../core/records/tenant-settings';
 import { VisitRecord } from '../../core/records/visit-record';
 import type { LanguageManager } from '../../i18n/language-manager';
@@ -126,6 +128,24 @@ function bind(settings: ServiceSettings, visit = summaryVisit(), language = 'eng
   });
   return visit;
 }
+
+/** A stored form with answers, as the in-progress page writes them on a change. */
+async function storeAnsweredForm(data: Record<string, unknown>) {
+  const row = Object.assign(new FormData(), {
+    formLayoutId: 'form-tasks',
+    formId: 'form-tasks',
+    formData: '{}',
+    formSubmissionData: JSON.stringify([{ formId: 'form-tasks', data }]),
+    account: '7',
+    username: 'demo.caregiver',
+    visitGuid: 'guid-1',
+  });
+  await v.bed.store.iForms(row);
+  await v.bed.store.uForms(row);
+  TestBed.inject(FormsManager).setFormIOFormsAvailable(true);
+}
+const storedAnswers = async () =>
+  ((await v.bed.store.sForms()) ?? []).map((r) => r['formSubmissionData']);
 
 const posted = (end: string) => http.requests.filter((r) => r.url.endsWith(end));
 const rows = async (sql: string) => (await v.bed.store['db'].rows(sql)) ?? [];
@@ -317,6 +337,20 @@ describe('CONFIRM', () => {
     expect(posted('calls')).toEqual([]);
   });
 
+  it('sends the answers, a 0 among them, after the call and clears them only then', async () => {
+    await storeAnsweredForm({ bathing: 0, meals: 'done' });
+    bind({});
+    await flow.confirmVisit();
+    const paths = http.requests.map((r) => r.url);
+    expect(paths.findIndex((u) => u.endsWith('calls'))).toBeLessThan(
+      paths.findIndex((u) => u.endsWith('forms/submissions')),
+    );
+    const [request] = posted('forms/submissions');
+    const [submission] = JSON.parse(JSON.stringify(request?.body)) as Record<string, unknown>[];
+    expect(submission?.['data']).toEqual({ bathing: 0, meals: 'done' });
+    expect(await storedAnswers()).toEqual([null]);
+  });
+
   it('two presses at once clock out once', async () => {
     bind({});
     await Promise.all([flow.confirmVisit(), flow.confirmVisit()]);
@@ -357,9 +391,12 @@ describe('CONFIRM', () => {
       false,
     );
     v.globals.setCallData(CallRecord.fromJSON({ isCallin: true }), 'callinnotsubmitted');
+    await storeAnsweredForm({ bathing: 'done' });
     await flow.confirmVisit();
     await settle();
     expect(posted('calls')).toEqual([]);
+    expect(posted('forms/submissions')).toEqual([]);
+    expect(await storedAnswers()).toEqual([null]);
     expect(JSON.stringify(http.requests.map((r) => r.body))).toContain('EXPRD');
     expect((await rows('SELECT callId FROM Calls')).map((r) => r['callId'])).toEqual(['in-1']);
     const [row] = await rows("SELECT localStatus FROM Visits WHERE visitGUID = 'guid-1'");
