@@ -130,7 +130,8 @@ describe('application core', () => {
     );
     const holding = (marker: string) =>
       bodies.filter((b) => b.text.includes(marker)).map((b) => new URL(b.url).pathname);
-    for (const marker of ['app-placeholder-page', 'app-mock']) {
+    // Every page is built now, so no route loads the placeholder page any more.
+    for (const marker of ['app-mock']) {
       expect(holding(marker).length, marker).toBeGreaterThan(0);
       expect(
         holding(marker).some((p) => /^\/main-/.test(p)),
