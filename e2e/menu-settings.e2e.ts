@@ -97,15 +97,16 @@ describe('side menu', () => {
     await signIn(page);
     await openMenu(page);
     const help = menu(page).locator('.menu-row', { hasText: EN['Help'] });
-    expect(await help.getAttribute('aria-label')).toBe(`${EN['Help']} ${EN['Collapsed']}`);
+    const label = () => help.getAttribute('aria-label');
+    await expect.poll(label).toBe(`${EN['Help']} ${EN['Collapsed']}`);
     await help.click();
-    expect(await help.getAttribute('aria-label')).toBe(`${EN['Help']} ${EN['Expanded']}`);
+    await expect.poll(label).toBe(`${EN['Help']} ${EN['Expanded']}`);
     // Not a Brevia account: the manual only.
     expect(await rowTexts(page)).not.toContain(EN['ReportIssues']);
     const opened = context.waitForEvent('page');
     await menu(page).locator('.menu-row', { hasText: EN['UserManualGeneric'] }).click();
     const manual = await opened;
-    await manual.waitForLoadState();
+    await manual.waitForURL(/\/help\//);
     expect(new URL(manual.url()).pathname).toBe('/help/eng');
   });
 
@@ -130,7 +131,7 @@ describe('side menu', () => {
     const opened = context.waitForEvent('page');
     await menu(page).locator('.menu-row', { hasText: 'Messaging' }).click();
     const messaging = await opened;
-    await messaging.waitForLoadState();
+    await messaging.waitForURL(/\/messaging/);
     const address = new URL(messaging.url());
     expect(address.pathname).toBe('/messaging');
     expect(address.searchParams.get('token')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
