@@ -25,7 +25,10 @@ import { USER_LOGIN_EVENT } from '../../core/state/topics';
 import { UtilProvider } from '../../core/util/util-provider';
 import { injectPageTexts } from '../../i18n/page-texts';
 import { SelfLoginLogoutManager } from '../../signin/session/self-login-logout-manager';
-import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
+import {
+  OkGenericModalManager,
+  OkGenericModalManagerNavajo,
+} from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
 import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
@@ -76,6 +79,7 @@ export class VisitSummaryPage implements OnInit {
   private readonly session = inject(SelfLoginLogoutManager);
   private readonly loading = inject(LoadingIndicatorManager);
   private readonly okDialog = inject(OkGenericModalManager);
+  private readonly okNavajo = inject(OkGenericModalManagerNavajo);
   private readonly yesNo = inject(YesNoGenericModalManager);
   private readonly errors = inject(DovErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
@@ -177,6 +181,7 @@ export class VisitSummaryPage implements OnInit {
 
   ionViewWillLeave(): void {
     void this.okDialog.dismiss();
+    void this.okNavajo.dismiss();
     void this.yesNo.dismiss();
   }
 
