@@ -1,15 +1,14 @@
 import { Injectable, inject } from '@angular/core';
+import { ClientHandOff } from '../clock-out/client-hand-off';
 import { NavController } from '../../core/ionic/ionic-controllers';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
-import { ClientData, PatientConfirmationRecord } from '../../core/records/caregiver-record';
+import { ClientData } from '../../core/records/caregiver-record';
 import type { SearchedClient } from '../../core/records/client-record';
-import { SendStatus } from '../../core/records/send-status';
 import type { AltLocation, ServiceSettings } from '../../core/records/tenant-settings';
 import { VisitLocalStatus, type VisitRecord } from '../../core/records/visit-record';
 import { PageUrl } from '../../core/routing/core-routes';
 import { SettingsManager } from '../../core/settings/settings-manager';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { UtilProvider } from '../../core/util/util-provider';
 import { FormsManager } from '../../forms/forms-manager/forms-manager';
 import type { PageTexts } from '../../i18n/page-texts';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
@@ -57,9 +56,9 @@ export class VisitSummaryFlow {
   private readonly settingsManager = inject(SettingsManager);
   private readonly formsManager = inject(FormsManager);
   private readonly globals = inject(GlobalVarsProvider);
-  private readonly util = inject(UtilProvider);
   private readonly sql = inject(SqlStorageProvider);
   private readonly navCtrl = inject(NavController);
+  private readonly clientHandOff = inject(ClientHandOff);
   private readonly loading = inject(LoadingIndicatorManager);
   private readonly okDialog = inject(OkGenericModalManager);
   private readonly okNavajo = inject(OkGenericModalManagerNavajo);
@@ -277,22 +276,7 @@ export class VisitSummaryFlow {
     const host = this.host;
     const visit = host?.visit();
     if (!host || !visit) return;
-    this.globals.setCallStatus(SendStatus.ClientConfirmed);
-    const guid = String(visit.visitGUID ?? '');
-    // A second hand-off of the same visit keeps its one running row.
-    const running = await this.sql
-      .sRunningMultiServicePatientConfirmation([guid])
-      .catch(() => null);
-    if (!running || running.length === 0) {
-      const record = Object.assign(new PatientConfirmationRecord(), {
-        patientConfirmationId: this.util.newGuid(),
-        account: visit.agencyId ?? host.clientSearchedData()?.['agencyId'] ?? '',
-        visitGUID: guid,
-        caregiverUserName: this.globals.getCaregiverData().userName,
-      });
-      void this.sql.iPatientConfirmation(record, SendStatus.ClientConfirmed, true);
-    }
-    await this.navCtrl.navigateForward(VerificationUrl.ClientLanguage);
+    await this.clientHandOff.handOff(visit, host.clientSearchedData());
   }
 
   private skipVisitVerification(): void {

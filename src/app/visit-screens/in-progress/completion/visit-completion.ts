@@ -1,11 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { ClientHandOff } from '../../clock-out/client-hand-off';
 import { PermissionsProvider } from '../../../core/device/permissions/permissions-provider';
 import { NavController } from '../../../core/ionic/ionic-controllers';
 import { DovErrorHandler } from '../../../core/logging/dov-error-handler';
 import type { SqlRow } from '../../../core/platform/sql-database/sql-database';
-import { PatientConfirmationRecord } from '../../../core/records/caregiver-record';
 import type { SearchedClient } from '../../../core/records/client-record';
-import { SendStatus } from '../../../core/records/send-status';
 import type { AltLocation, ServiceSettings } from '../../../core/records/tenant-settings';
 import { VisitLocalStatus, type VisitRecord } from '../../../core/records/visit-record';
 import { SettingsManager } from '../../../core/settings/settings-manager';
@@ -75,6 +74,7 @@ export class VisitCompletion {
   private readonly util = inject(UtilProvider);
   private readonly sql = inject(SqlStorageProvider);
   private readonly navCtrl = inject(NavController);
+  private readonly clientHandOff = inject(ClientHandOff);
   private readonly errors = inject(DovErrorHandler);
   private readonly loading = inject(LoadingIndicatorManager);
   private host: CompletionHost | null = null;
@@ -329,22 +329,7 @@ export class VisitCompletion {
   private async continueToClient(): Promise<void> {
     const visit = this.host?.visit();
     if (!visit) return;
-    this.globals.setCallStatus(SendStatus.ClientConfirmed);
-    const guid = String(visit.visitGUID ?? '');
-    // A reopened hand-off keeps the visit's one running row.
-    const running = await this.sql
-      .sRunningMultiServicePatientConfirmation([guid])
-      .catch(() => null);
-    if (!running || running.length === 0) {
-      const record = Object.assign(new PatientConfirmationRecord(), {
-        patientConfirmationId: this.util.newGuid(),
-        account: visit.agencyId ?? this.host?.clientSearchedData()?.['agencyId'] ?? '',
-        visitGUID: guid,
-        caregiverUserName: this.globals.getCaregiverData().userName,
-      });
-      void this.sql.iPatientConfirmation(record, SendStatus.ClientConfirmed, true);
-    }
-    await this.navCtrl.navigateForward(VerificationUrl.ClientLanguage);
+    await this.clientHandOff.handOff(visit, this.host?.clientSearchedData());
   }
 
   private skipVerification(): void {
