@@ -3,13 +3,8 @@ import { NetworkHelper } from '../../core/device/network/network-helper';
 import { CaregiverFeedback } from '../../ui/feedback/caregiver-feedback';
 import { CaregiverFeedbackModalManager } from './caregiver-feedback-modal';
 import { FeedbackFlag } from './feedback-flag';
-import { markDecision } from './feedback-decision';
+import { isFeedbackAsked, markDecision } from './feedback-decision';
 import { KIVSurveyModalOneManager } from './kiv-survey-modal-one';
-
-/** The query parameter a visit's end sets when the agency wants the invitation. */
-export const SHOW_CAREGIVER_FEEDBACK_PARAM = 'showCaregiverFeedbackModal';
-
-const isTrue = (value: unknown) => value === true || value === 'true';
 
 /** Offers the invitation once per agency and caregiver, online only, after a visit. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +18,7 @@ export class CaregiverFeedbackProcess extends CaregiverFeedback {
     queryParams: Readonly<Record<string, unknown>>,
     isFirstLoad = true,
   ): Promise<void> {
-    if (!isTrue(queryParams[SHOW_CAREGIVER_FEEDBACK_PARAM]) || !isFirstLoad) return;
+    if (!isFeedbackAsked(queryParams) || !isFirstLoad) return;
     const online = this.network.type !== this.network.Connection.NONE && !this.network.isLowSpeed;
     const offered = online && !(await this.flag.isSet());
     if (offered) {

@@ -1,12 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NetworkHelper } from '../../core/device/network/network-helper';
 import { CaregiverFeedback } from '../../ui/feedback/caregiver-feedback';
-import { markDecision } from './feedback-decision';
-
-const wanted = (params: Readonly<Record<string, unknown>>) => {
-  const value = params['showCaregiverFeedbackModal'];
-  return value === true || value === 'true';
-};
+import { isFeedbackAsked, markDecision } from './feedback-decision';
 
 /**
  * The invitation as the list pages see it: its dialogs and the survey request are fetched only
@@ -29,7 +24,7 @@ export class LazyCaregiverFeedback extends CaregiverFeedback {
     queryParams: Readonly<Record<string, unknown>>,
     isFirstLoad?: boolean,
   ): Promise<void> {
-    if (!wanted(queryParams) || isFirstLoad === false) return;
+    if (!isFeedbackAsked(queryParams) || isFirstLoad === false) return;
     // Offline nothing is offered, so nothing needs fetching (the fetch would fail anyway).
     if (this.network.type === this.network.Connection.NONE || this.network.isLowSpeed) {
       markDecision(false);
