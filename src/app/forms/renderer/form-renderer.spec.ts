@@ -103,6 +103,27 @@ describe('the form renderer', () => {
     });
   });
 
+  it('reports a tap at once when flushed, and nothing once its form is gone', async () => {
+    await render(tailoredTaskForm(), { showTasksList: true });
+    component('task_list_item_12').querySelector('input')!.click();
+    // Complete Visit right after the tap: form.io has not told yet.
+    expect(changes).toHaveLength(0);
+    fixture.componentInstance.flush();
+    expect(changes).toHaveLength(1);
+    expect(changes[0]!.data).toMatchObject({ tasks: { task_list_item_12: true } });
+    await settled();
+    // form.io's own later report of the same tap tells the same answers.
+    for (const change of changes) {
+      expect(change.data).toMatchObject({ tasks: { task_list_item_12: true } });
+    }
+
+    const before = changes.length;
+    component('task_list_item_12').querySelector('input')!.click();
+    fixture.destroy();
+    await settled();
+    expect(changes).toHaveLength(before);
+  });
+
   it('empties the answer with the clear button and toggles the task list with "Add Tasks"', async () => {
     await render(tailoredTaskForm(), {
       showTasksList: true,

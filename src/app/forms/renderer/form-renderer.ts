@@ -123,11 +123,23 @@ export class FormRenderer {
       this.last = structuredClone(data);
       await created.setSubmission({ data: structuredClone(data) });
       if (generation !== this.generation) return;
-      created.on('change', (event) => this.report(event));
+      // form.io reports a change 100 ms after it happened: a form already replaced stays quiet.
+      created.on('change', (event) => {
+        if (this.instance === created) this.report(event);
+      });
       this.zone.run(() => this.rendered.emit());
     } catch (error) {
       this.errors.logError(error);
     }
+  }
+
+  /**
+   * Reports answers given but not yet reported (form.io waits 100 ms before it tells), so a
+   * Complete Visit or a tab change right after a tap reads the tap.
+   */
+  flush(): void {
+    const data = this.instance?.submission.data;
+    if (data) this.report({ data });
   }
 
   private report(event: FormioChangeEvent): void {

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -104,6 +105,7 @@ export class InProgressVisitDetailPage implements OnInit {
   private readonly okDialog = inject(OkGenericModalManager);
   private readonly yesNoDialog = inject(YesNoGenericModalManager);
   readonly formsTab = inject(InProgressForms);
+  private readonly renderers = viewChildren(FormRenderer);
   readonly completion = inject(VisitCompletion);
   readonly serviceSwitch = inject(ServiceSwitch);
   private readonly pageAbandon = inject(PageAbandon);
@@ -273,6 +275,7 @@ export class InProgressVisitDetailPage implements OnInit {
   }
 
   handleTabChange(index: number): void {
+    this.flushAnswers();
     this.tabViewIndex.set(index);
     void this.saveVisitNotes();
     this.setActiveTab();
@@ -290,6 +293,10 @@ export class InProgressVisitDetailPage implements OnInit {
   }
 
   // ---- forms ----
+
+  private flushAnswers(): void {
+    for (const renderer of this.renderers()) renderer.flush();
+  }
 
   onFormChange(change: FormChange): void {
     this.formsTab.onChange(change, this.clock.getDateV2());
@@ -355,10 +362,12 @@ export class InProgressVisitDetailPage implements OnInit {
   // ---- actions, bound by the workflow ----
 
   onCompleteVisit(): void {
+    this.flushAnswers();
     void this.completion.beginConfirmingVisit(true, false);
   }
 
   onSwitchService(): void {
+    this.flushAnswers();
     void this.completion.beginConfirmingVisit(false, true);
   }
 
