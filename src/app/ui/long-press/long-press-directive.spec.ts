@@ -26,16 +26,29 @@ describe('LongPressDirective', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('registers a "long-press" recognizer on the root screen per call', () => {
+  it('registers one "long-press" recognizer on the root screen however often pages ask', () => {
     manager.loadLongPressOnElement();
     manager.loadLongPressOnElement();
-    expect(created).toHaveLength(2);
+    manager.loadLongPressOnElement();
+    expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({
       el: document.querySelector('app-root'),
       gestureName: 'long-press',
       threshold: 0,
       gesturePriority: 32,
     });
+  });
+
+  it('a new root element (the app started again) gets a recognizer of its own', () => {
+    manager.loadLongPressOnElement();
+    document.body.innerHTML = '<app-root></app-root>';
+    manager.loadLongPressOnElement();
+    manager.loadLongPressOnElement();
+    expect(created.map((c) => c['el'])).toEqual([
+      expect.any(HTMLElement),
+      document.querySelector('app-root'),
+    ]);
+    expect(created[0]?.['el']).not.toBe(created[1]?.['el']);
   });
 
   it('a touch held 1500 ms marks the element until it is released, and emits press', () => {

@@ -20,10 +20,14 @@ export class LongPressDirective {
   isReversedElement = false;
   readonly press = new Subject<void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Elements that already carry the recognizer: pages call this on every view, one is enough. */
+  private readonly registered = new WeakSet<HTMLElement>();
 
-  /** Each call registers one more recognizer on the root screen's element. */
+  /** Registers the recognizer on the root screen's element, once per element. */
   loadLongPressOnElement(): void {
     const element = this.document.querySelector<HTMLElement>('app-root') ?? this.document.body;
+    if (this.registered.has(element)) return;
+    this.registered.add(element);
     const gesture = this.gestures.create({
       el: element,
       gestureName: 'long-press',
