@@ -13,6 +13,7 @@ import { navigateInApp, settledPage, waitUntil } from './support/pages.ts';
 import { KEYS, control, received, writeRows } from './sync-helpers.ts';
 import { passTime } from './support/clock.ts';
 import { appRows } from './support/app-database.ts';
+import { expectGoldenConfirmations, keyboardReach } from './verification-checks.ts';
 
 const FILES = ['eng', 'spa'] as const;
 const TEXTS = Object.fromEntries(
@@ -260,6 +261,10 @@ async function handOffFromVisitPage(h: Harness, j: Journey): Promise<Seeded> {
   };
 }
 
+/** The page shown in the outlet, where the keyboard's reach is checked. */
+const SHOWN_PAGE = 'ion-router-outlet#main > .ion-page:not(.ion-page-hidden)';
+const EVERY_CONTROL = { unreached: [], nameless: [] };
+
 const shown = (page: Page, host: string) => page.locator(`ion-router-outlet#main ${host}:visible`);
 
 /** Draws a zigzag on the signature pad with the mouse. */
@@ -302,6 +307,7 @@ describe('client verification', () => {
       ]);
       await expect.poll(() => language.locator('#radio-eng').isChecked()).toBe(true);
       expect(await axeAt320(j.page)).toEqual([]);
+      expect(await keyboardReach(j.page, SHOWN_PAGE)).toEqual(EVERY_CONTROL);
       await j.shot('language');
 
       await language.locator('label', { hasText: 'Español' }).click();
@@ -320,6 +326,7 @@ describe('client verification', () => {
       await confirmation.locator('#service-0-confirm').click();
       await expect.poll(() => next.isEnabled()).toBe(true);
       expect(await axeAt320(j.page)).toEqual([]);
+      expect(await keyboardReach(j.page, SHOWN_PAGE)).toEqual(EVERY_CONTROL);
       await j.shot('confirmation');
       await next.click();
 
@@ -331,12 +338,14 @@ describe('client verification', () => {
       await expect.poll(() => identification.locator('#tabVoice').isDisabled()).toBe(true);
       await expect.poll(() => submit.isEnabled()).toBe(true);
       expect(await axeAt320(j.page)).toEqual([]);
+      expect(await keyboardReach(j.page, SHOWN_PAGE)).toEqual(EVERY_CONTROL);
       await j.shot('identification-signature');
       await submit.click();
 
       const modal = j.page.locator('app-full-page-modal');
       await modal.getByText(spa['ThankYou'] ?? '').waitFor();
       expect(await axeAt320(j.page)).toEqual([]);
+      expect(await keyboardReach(j.page, 'app-full-page-modal')).toEqual(EVERY_CONTROL);
       await j.shot('thank-you');
 
       const [request] = h.requests('confirmation/json');
@@ -377,6 +386,10 @@ describe('client verification', () => {
       expect(
         Buffer.from(String(body['patientConfirmation']), 'base64').subarray(1, 4).toString(),
       ).toBe('PNG');
+      expectGoldenConfirmations('verification-signature', [body], {
+        guid: seeded.guid,
+        visitId: seeded.visitId,
+      });
       // The live request carries the running row's own id, so a resend would carry the same.
       expect(await confirmationRow(j, seeded.guid)).toEqual([
         expect.objectContaining({
@@ -486,6 +499,7 @@ describe('voice identification', () => {
       await expect.poll(() => played(j.page)).toBe(before + 1);
       expect(await identification.locator('#tabSignature').isDisabled()).toBe(true);
       expect(await axeAt320(j.page)).toEqual([]);
+      expect(await keyboardReach(j.page, SHOWN_PAGE)).toEqual(EVERY_CONTROL);
       await j.shot('identification-recorded');
 
       await voice.locator('#playRecording').click();
@@ -515,6 +529,10 @@ describe('voice identification', () => {
         'eng',
       ]);
       expect(String(body['patientConfirmation']).length).toBeGreaterThan(100);
+      expectGoldenConfirmations('verification-voice', [body], {
+        guid: seeded.guid,
+        visitId: seeded.visitId,
+      });
       const [row] = (await confirmationRow(j, seeded.guid)) ?? [];
       expect(row?.['mediaLength']).toBe(String(body['patientConfirmation']).length + 2);
     });
@@ -590,6 +608,10 @@ describe('offline verification', () => {
         visitTimeConfirmation: 'true',
         patientConfirmation: 'PNG',
         clientLanguage: 'eng',
+      });
+      expectGoldenConfirmations('verification-resend', [body], {
+        guid: seeded.guid,
+        visitId: seeded.visitId,
       });
     });
   });
@@ -712,6 +734,7 @@ describe('multi-service verification', () => {
         ['false', 'true'],
       ]);
       expect(bodies[0]).toMatchObject({ visitID: 'v-seg-last', account: '0042', mediaType: 'ds' });
+      expectGoldenConfirmations('verification-multi', bodies);
       const rows = await appRows(
         j.page,
         KEYS.userKey,
@@ -792,6 +815,58 @@ describe('Navajo client', () => {
       await settledPage(j.page, 'app-login');
       await expect.poll(font).not.toContain('TNRNR');
       expect(h.requests('confirmation/json')[0]?.body).toMatchObject({ clientLanguage: 'nav' });
+    });
+  });
+});
+
+/**
+ * Serves the app with one shipped feature flag turned off, for this journey's page only; the
+ * addresses of the scripts changed are listed as they are served.
+ */
+async function withFeatureOff(j: Journey, flag: string): Promise<string[]> {
+  const shipped = `${flag}:!0`;
+  const changed: string[] = [];
+  await j.page.context().route(/\/chunk-[^/]*\.js$|\/main-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes(shipped)) return route.fulfill({ response, body });
+    changed.push(route.request().url());
+    return route.fulfill({ response, body: body.replace(shipped, `${flag}:!1`) });
+  });
+  return changed;
+}
+
+describe('confirmation summary', () => {
+  test('with the confirmation review on: the answers reviewed, Confirm leads on to identification', async ({
+    h,
+  }) => {
+    await inJourney(h, 'confirmation-summary', async (j) => {
+      const changed = await withFeatureOff(j, 'client_confirmation_v2');
+      await handOff(h, j);
+      // One script holds the shipped flags; each load of the app is served the changed one.
+      expect(new Set(changed.map((url) => new URL(url).pathname)).size).toBe(1);
+      await shown(j.page, 'app-client-language').locator('#clientLanguageContinue').click();
+      const confirmation = await settledPage(j.page, 'app-client-confirmation');
+      await confirmation.locator('#visit-time-confirm').click();
+      await confirmation.locator('#service-0-deny').click();
+      await confirmation.locator('#clientConfirmationContinue:enabled').click();
+
+      const summary = await settledPage(j.page, 'app-client-confirmation-summary');
+      const lines = summary.locator('.summary-line');
+      await expect
+        .poll(async () => (await lines.allTextContents()).map((l) => l.replace(/\s+/g, ' ').trim()))
+        .toEqual(
+          expect.arrayContaining([
+            `${ENG['ServiceLabel']} ${ENG['Denied']}`,
+            `${ENG['VisitTimeLabel']}: ${ENG['Confirmed']}`,
+          ]),
+        );
+      expect(await axeAt320(j.page)).toEqual([]);
+      expect(await keyboardReach(j.page, SHOWN_PAGE)).toEqual(EVERY_CONTROL);
+      await j.shot('confirmation-summary');
+      await summary.getByRole('button', { name: ENG['ConfirmBtn'] }).click();
+      await settledPage(j.page, 'app-client-identification');
+      expect(h.requests('confirmation/json')).toEqual([]);
     });
   });
 });
