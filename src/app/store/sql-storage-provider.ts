@@ -361,6 +361,10 @@ export class SqlStorageProvider {
   dClients(): Promise<boolean> {
     return clients.dClients(this.db);
   }
+  /** The download's replacement of the whole caseload, in one transaction. */
+  replaceClients(list: readonly SearchedClient[]): Promise<boolean> {
+    return clients.replaceClients(this.db, list, (e) => this.errors.logError(e));
+  }
 
   // ---- PatientConfirmation ----
 

@@ -98,12 +98,7 @@ export class TenantSettingsStep {
       this.errors.logError(error);
       return false;
     }
-    const stored = await new Promise<SqlRow[]>((done) => this.clientManager.getClients(done));
-    if (stored.length > 0) {
-      const deleted = await new Promise<boolean>((done) => this.clientManager.deleteClient(done));
-      if (!deleted) return true;
-    }
-    for (const client of list) await this.clientManager.insertClient(withServicesText(client));
+    await this.clientManager.replaceClients(list.map(withServicesText));
     return true;
   }
 
@@ -131,15 +126,7 @@ export class TenantSettingsStep {
       this.errors.logError(error);
       return;
     }
-    const insertAll = (): void => {
-      for (const client of list) {
-        this.clientManager.insertClient(withServicesText(client)).catch(() => false);
-      }
-    };
-    this.clientManager.getClients((rows) => {
-      if (rows.length === 0) insertAll();
-      else this.clientManager.deleteClient((deleted) => deleted && insertAll());
-    });
+    this.clientManager.replaceClients(list.map(withServicesText)).catch(() => false);
   }
 
   private async onSettingsFailure(

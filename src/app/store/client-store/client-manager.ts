@@ -21,6 +21,11 @@ export class ClientManager {
     return this.sqlStorageProvider.iClients(client);
   }
 
+  /** The stored caseload replaced by `clients` in one transaction; false when nothing changed. */
+  replaceClients(clients: readonly SearchedClient[]): Promise<boolean> {
+    return this.sqlStorageProvider.replaceClients(clients);
+  }
+
   deleteClient(callback: (deleted: boolean) => void): void {
     this.sqlStorageProvider.dClients().then(
       (deleted) => callback(deleted),

@@ -1,22 +1,43 @@
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import type { SearchedClient } from '../../core/records/client-record';
-import { jsonIfObject, placeholders, type StoreRunner } from '../sql/store-runner';
+import { bindable, jsonIfObject, placeholders, type StoreRunner } from '../sql/store-runner';
 import { CLIENT_COLUMNS } from '../schema/table-definitions';
 import { fieldsOf } from './visit-values';
 
 const COLUMNS = ['clientId', ...CLIENT_COLUMNS];
 const JSON_COLUMNS = new Set(['payor', 'payors', 'clientData']);
 
-export function iClients(runner: StoreRunner, client: SearchedClient): Promise<boolean> {
+const INSERT = `INSERT INTO Clients (${COLUMNS.join(', ')}) VALUES (${placeholders(COLUMNS.length)})`;
+
+function valuesOf(client: SearchedClient): unknown[] {
   const fields = fieldsOf(client);
-  const values = COLUMNS.map((column) => {
+  return COLUMNS.map((column) => {
     if (column === 'phoneNo') return fields['phoneNumber'];
     return JSON_COLUMNS.has(column) ? jsonIfObject(fields[column]) : fields[column];
   });
-  return runner.run(
-    `INSERT INTO Clients (${COLUMNS.join(', ')}) VALUES (${placeholders(COLUMNS.length)})`,
-    values,
-  );
+}
+
+export function iClients(runner: StoreRunner, client: SearchedClient): Promise<boolean> {
+  return runner.run(INSERT, valuesOf(client));
+}
+
+/**
+ * The downloaded caseload in place of the stored one, in one transaction: a caseload of thousands
+ * stored one transaction per client kept the sign-in waiting for minutes. As with one insert per
+ * client, a client whose row is refused (a repeated id) is logged and left out, and the others are
+ * stored; when the old rows cannot be removed, nothing changes.
+ */
+export function replaceClients(
+  runner: StoreRunner,
+  list: readonly SearchedClient[],
+  logError: (error: unknown) => void,
+): Promise<boolean> {
+  return runner.write(async (tx) => {
+    await tx.execute('DELETE FROM Clients');
+    const inserts = list.map((client) => ({ sql: INSERT, params: valuesOf(client).map(bindable) }));
+    const results = await tx.batch(inserts, { skipFailures: true });
+    for (const result of results) if (result.error) logError(result.error);
+  });
 }
 
 /** Never null: an empty table (or a failed read) gives `noResult`. */
