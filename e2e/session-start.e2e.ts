@@ -103,11 +103,7 @@ describe('what a sign-in starts and ends', () => {
     },
   );
 
-  // Left out for now: of two abandon events, the one refused during the change-required sign-in
-  // is, in about two runs of three, not sent again after the reconnect (calls, confirmations and
-  // form answers are). Its cause is being looked into; the resend of each kind alone is covered
-  // by the sync journeys.
-  test.skip('the change-required road resends what waited, at the sign-in and after a reconnect', async ({
+  test('the change-required road resends what waited, at the sign-in and after a reconnect', async ({
     h,
     t,
   }) => {
@@ -121,8 +117,10 @@ describe('what a sign-in starts and ends', () => {
     await h.control(`users/${DEMO.userName}/state`, { state: 'ChangeRequired' });
     await fillAndSignIn(t.page, DEMO_SIGN_IN);
     await setRequiredPassword(t.page);
-    await expect.poll(() => h.requests('forms/submissions').length).toBeGreaterThan(0);
-    await expect.poll(() => h.requests('calls').length).toBeGreaterThan(0);
+    // The sign-in's run has tried both records of every kind (and met each refusal) before the
+    // network goes: a request still on its way would meet the refusal only after the reconnect.
+    for (const path of ['calls', 'confirmation/json', 'visit/visitEvents', 'forms/submissions'])
+      await expect.poll(() => h.requests(path).length).toBeGreaterThanOrEqual(2);
 
     await reconnect(t.context, t.page);
     await expect
