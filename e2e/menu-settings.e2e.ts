@@ -13,6 +13,8 @@ const texts = (code: string) =>
 const EN = texts('eng') as Record<string, string>;
 const ES = texts('spa') as Record<string, string>;
 
+const DEMO_USER = 'demo.caregiver';
+
 const menu = (page: Page) => page.locator('ion-menu app-menu');
 
 /**
@@ -138,6 +140,62 @@ describe('side menu', () => {
   });
 });
 
+describe('the Brevia edition of the menu', () => {
+  test('offers its manual edition, Report Issues with the values encoded, and Contact us', async ({
+    h,
+    t,
+  }) => {
+    await h.control('agency-settings', { record: { accountGroups: ['93'] } });
+    const { page, context } = t;
+    await signIn(page);
+    await openMenu(page);
+    await menu(page).locator('.menu-row', { hasText: EN['Help'] }).click();
+    const manualRow = menu(page).locator('.menu-row', { hasText: EN['UserManualGeneric'] });
+    await manualRow.waitFor();
+    const subRows = (await menu(page).locator('.sub-row').allInnerTexts()).map((r) => r.trim());
+    expect(subRows).toEqual([EN['UserManualGeneric'], EN['ReportIssues'], EN['ContactUsPhone']]);
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTargets(page, 'app-menu .sub-row')).toEqual([]);
+    await shoot(t, 'side-menu-brevia');
+
+    const manualOpened = context.waitForEvent('page');
+    await manualRow.click();
+    const manual = await manualOpened;
+    await manual.waitForURL(/\/help\//);
+    expect(new URL(manual.url()).pathname).toBe('/help/bv/eng');
+    await manual.close();
+
+    await openMenu(page);
+    const reportOpened = context.waitForEvent('page');
+    await menu(page).locator('.menu-row', { hasText: EN['ReportIssues'] }).click();
+    const report = await reportOpened;
+    await report.waitForURL(/\/report-issue/);
+    const address = new URL(report.url());
+    expect(address.pathname).toBe('/report-issue');
+    expect(Object.fromEntries(address.searchParams)).toEqual({
+      form: 'caregiver',
+      field_app_version: expect.stringMatching(/\S/),
+      field_platform: expect.stringMatching(/\S/),
+      field_account: '0042',
+      field_user_name: DEMO_USER,
+      field_device_model: expect.any(String),
+      field_network_type: expect.any(String),
+    });
+    // Each value sits in its own field: nothing in a value added or cut a field.
+    expect([...address.searchParams.keys()]).toHaveLength(7);
+    await report.close();
+
+    // Contact us hands the support number to the dialer and leaves the menu open.
+    await openMenu(page);
+    const before = page.url();
+    await menu(page).locator('.menu-row', { hasText: EN['ContactUsPhone'] }).click();
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+      .toBe(true);
+    expect(page.url()).toBe(before);
+  });
+});
+
 describe('caregiver language and settings pages', () => {
   async function toSettings(page: Page): Promise<void> {
     await signIn(page);
@@ -180,6 +238,50 @@ describe('caregiver language and settings pages', () => {
       { languageCode: 'spa' },
     ]);
     expect(h.requests().filter((r) => /language/i.test(r.path))).toEqual([]);
+  });
+
+  test('Navajo: the confirmation, the settings page and the menu in the Navajo font', async ({
+    h,
+    t,
+  }) => {
+    await h.control('agency-settings', {
+      record: {
+        agencyLanguages: [
+          { languageCode: 'eng', languageName: 'English', languageSequence: 1, languageTag: 'en' },
+          { languageCode: 'nav', languageName: 'Navajo', languageSequence: 2, languageTag: 'nv' },
+        ],
+      },
+    });
+    const { page } = t;
+    // The Navajo file holds only some texts; the rest are shown in English.
+    const NV = { ...EN, ...(texts('nav') as Record<string, string>) };
+    const fontOf = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontFamily);
+    await toSettings(page);
+    expect(await fontOf('app-settings h1')).not.toContain('TNRNR');
+    await page
+      .locator('app-settings app-clickable-card-list-item', { hasText: EN['Language'] })
+      .click();
+    await page.waitForURL(/\/language\?fromSettingsPage=true$/);
+    await page.locator('#radio-nav').check();
+    await page.locator('app-language button', { hasText: EN['SaveBtnLower'] }).click();
+    const dialog = page.locator('ion-modal app-yes-no-generic-modal');
+    await dialog.waitFor();
+    await expect.poll(() => fontOf('ion-modal app-yes-no-generic-modal h1')).toContain('TNRNR');
+    await dialog.getByRole('button', { name: NV['ConfirmBtnMain'] }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.locator('app-settings h1', { hasText: NV['SettingsHead'] }).waitFor();
+    await expect.poll(() => fontOf('app-settings h1')).toContain('TNRNR');
+    expect(await axeViolations(page)).toEqual([]);
+    await shoot(t, 'settings-navajo');
+
+    await openMenu(page);
+    await expect.poll(() => fontOf('app-menu .menu-row')).toContain('TNRNR');
+    expect(await axeViolations(page)).toEqual([]);
+    await shoot(t, 'side-menu-navajo');
   });
 
   test('Cancel switches the texts back and leaves the choice marked', async ({ t }) => {
