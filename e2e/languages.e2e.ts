@@ -225,6 +225,28 @@ async function clientConfirmation(t: TestPage, found: Findings, code: string, na
 }
 
 describe('the screens in every language', () => {
+  test('the measure finds text cut off, spilling out or past the screen, and passes text that wraps', async ({
+    t,
+  }) => {
+    await t.page.goto('/login');
+    await t.page.setContent(`<div id="fixture" style="width: 300px">
+      <button style="width: 80px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">Commencer la visite</button>
+      <label style="display: block; height: 18px; overflow: hidden">Demander un report de la visite prévue aujourd'hui</label>
+      <h2 style="width: 500px">Visites</h2>
+      <p style="width: 60px">Heure</p>
+      <dd style="width: 60px">Ortsveränderungsbenachrichtigung</dd>
+      <button style="width: 120px">Demander un report</button>
+      <span class="visually-hidden" style="position: absolute; width: 1px; overflow: hidden">Fermer le menu latéral</span>
+    </div>`);
+    await t.page.setViewportSize({ width: 320, height: 844 });
+    expect(await overflows(t.page.locator('#fixture'))).toEqual([
+      expect.stringMatching(/^button\..*"Commencer la visite" \(wide\)$/),
+      expect.stringMatching(/^label\..*\(tall\)$/),
+      expect.stringMatching(/^h2\..*"Visites" \(outside\)$/),
+      expect.stringMatching(/^dd\..*\(wide\)$/),
+    ]);
+  });
+
   test.for(GROUPS)(
     '$title: nothing overflows at 320 px in any of them, axe finds nothing in the two named',
     { timeout: 600_000 },
@@ -239,4 +261,82 @@ describe('the screens in every language', () => {
       expect(t.consoleErrors).toEqual([]);
     },
   );
+});
+
+/** The written direction of each element the selector finds, in the scope. */
+const directions = (scope: Locator, selector: string) =>
+  scope.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).direction));
+
+/** Where an element sits across the screen: 'start' on the left half, 'end' on the right half. */
+const side = async (element: Locator): Promise<string> => {
+  const box = await element.boundingBox();
+  const width = element.page().viewportSize()?.width ?? 0;
+  if (!box) throw new Error('The element is not shown');
+  return box.x + box.width / 2 < width / 2 ? 'left' : 'right';
+};
+
+describe('right to left', () => {
+  test('Arabic mirrors the pages, keeps times and addresses left to right; the sign-in page returns to left to right', async ({
+    h,
+    t,
+  }) => {
+    const { page } = t;
+    await prepare(h, t, ['arz']);
+    await chooseCaregiverLanguage(page, 'arz');
+    const list = await toMyVisits(page);
+    expect(await side(list.locator('.menu-button'))).toBe('right');
+    const upcoming = list.locator('visit-card:not(.running-card)').first();
+    expect(await directions(upcoming, '.visit-card-name')).toEqual(['rtl']);
+    expect(await directions(upcoming, '.visit-card-time, .visit-card-address bdi')).toEqual([
+      'ltr',
+      'ltr',
+    ]);
+    expect(await directions(list, '.visit-card-clock-in bdi')).toEqual(['ltr']);
+
+    await upcoming.click();
+    await drawer(page).locator('.drawer-buttons').waitFor();
+    expect(await side(drawer(page).locator('.drawer-close'))).toBe('left');
+    expect(await directions(drawer(page), '.drawer-time bdi, .drawer-address bdi')).toEqual(
+      Array(4).fill('ltr'),
+    );
+    await drawer(page).locator('.drawer-close').click();
+    await drawer(page).waitFor({ state: 'detached' });
+
+    // The menu slides in from the right, its rows start at the right.
+    await openMenu(page);
+    expect(await side(menu(page).locator('.menu-rows'))).toBe('right');
+    expect(await side(menu(page).locator('.menu-row-icon').first())).toBe('right');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+
+    await list.locator('visit-card.running-card').click();
+    const visitPage = await settledPage(page, 'app-in-progress-visit-detail', 30_000);
+    expect(await directions(visitPage, '#clock_in_time')).toEqual(['ltr']);
+    await handOff(page, 'arz');
+    const language = await settledPage(page, 'app-client-language');
+    await language.locator('[id="radio-arz"]').check();
+    await language.locator('#clientLanguageContinue').click();
+    const confirmation = await settledPage(page, 'app-client-confirmation');
+    await expectDocumentLanguage(page, 'arz');
+    expect(await side(confirmation.locator('.back-button'))).toBe('right');
+    // The back arrow points to the right, where back is.
+    expect(
+      await confirmation
+        .locator('.back-button .icn-arrow_back')
+        .evaluate((el) => getComputedStyle(el).transform),
+    ).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    expect(await directions(confirmation, '#visitTimeRange bdi')).toEqual(['ltr']);
+    await screenshots(t, 'languages-arz-rtl-client-confirmation');
+
+    // Signing out returns the sign-in page to English, written left to right.
+    await confirmation.locator('.back-button').click();
+    await settledPage(page, 'app-client-language');
+    await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open());
+    await menu(page).locator('app-menu-link:not([aria-disabled])').click();
+    const dialog = page.locator('ion-modal app-yes-no-generic-modal');
+    await dialog.getByRole('button', { name: text('arz', 'SignOutBtn') }).click();
+    await page.waitForURL(/\/login$/);
+    await expectDocumentLanguage(page, 'eng');
+    expect(await directions(page.locator('ion-router-outlet#main'), 'app-login')).toEqual(['ltr']);
+  });
 });
