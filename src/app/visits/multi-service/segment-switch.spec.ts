@@ -129,6 +129,43 @@ describe('the switch to the next segment', () => {
     },
   );
 
+  it.each([
+    ['on', true],
+    ['off', false],
+    ['absent', undefined],
+  ])('clocks the parked segment out with serviceSelectionRequired %s', async (_n, required) => {
+    await parked({ ...SETTINGS, serviceSelectionRequired: required });
+    b.useSettings({ settings: { ...SETTINGS, serviceSelectionRequired: required } });
+    const outcome = await TestBed.inject(StartVisitClockIn).onClickYes(request());
+    expect(outcome).toHaveProperty('started');
+    expect(bodies().map((c) => [c.visitGUID, c.isCallin])).toEqual([
+      ['u1', false],
+      ['u2', true],
+    ]);
+    expect((await b.bed.store.sVisitByVisitGUID('u1'))?.['localStatus']).toBe(
+      S.PendingMultiConfirmation,
+    );
+  });
+
+  it('clocks the parked segment out once when YES is pressed again after a refused clock-in', async () => {
+    // The next segment's clock-in wants a position the phone does not have; the parked
+    // segment's own settings do not.
+    await parked();
+    const fix = b.position.value;
+    b.position.value = null;
+    const refused = await TestBed.inject(StartVisitClockIn).onClickYes(
+      request({ settings: { ...SETTINGS, locationRequired: true } }),
+    );
+    expect(refused).toEqual({ stopped: 'noGps' });
+    b.position.value = fix;
+    const again = await TestBed.inject(StartVisitClockIn).onClickYes(request());
+    expect(again).toHaveProperty('started');
+    expect(bodies().map((c) => [c.visitGUID, c.isCallin])).toEqual([
+      ['u1', false],
+      ['u2', true],
+    ]);
+  });
+
   it('is not made without the parked segment', async () => {
     await parked();
     b.globals.tempClientSearchedData = undefined;

@@ -24,14 +24,17 @@ export class SegmentSwitch {
   private readonly injector = inject(Injector);
   private readonly errors = inject(DovErrorHandler);
 
-  /** A segment is parked for the switch: the next one may start only once it is clocked out. */
-  hasParkedSegment(settings: ServiceSettings | null | undefined): boolean {
+  /**
+   * A segment is parked for the switch: the next one may start only once it is clocked out.
+   * Whether a service had to be chosen does not matter: the in-progress page's switch is the only
+   * end the parked segment gets, so without its clock-out it would stay in progress for good.
+   */
+  hasParkedSegment(): boolean {
     const g = this.globals;
     return (
       isMultipleServiceVisit(g.getSelectedVisitData() ?? null) &&
       isObject(g.tempSelectedVisitData) &&
-      isObject(g.tempClientSearchedData) &&
-      settings?.serviceSelectionRequired === true
+      isObject(g.tempClientSearchedData)
     );
   }
 
@@ -49,7 +52,7 @@ export class SegmentSwitch {
       parked['visitNotes'] = g.tempVisitNotes;
       const caregiver = g.getCaregiverData();
       const language = isSet(caregiver?.preferredLanguage) ? caregiver.preferredLanguage : 'eng';
-      return await this.visitManager.continueMultiVisitConfirm(
+      const ended = await this.visitManager.continueMultiVisitConfirm(
         // Looked up on use: only a switch of segment navigates from here.
         this.injector.get(NavController),
         loading,
@@ -68,11 +71,24 @@ export class SegmentSwitch {
         '/client-language',
         true,
       );
+      // Ended once: a second YES after a refused clock-in of the next segment (or a later visit
+      // in this session) must not clock the same segment out again.
+      if (ended) this.forgetParkedSegment();
+      return ended;
     } catch (error) {
       this.errors.logError(error);
       await loading.dismiss().catch(() => undefined);
       return false;
     }
+  }
+
+  private forgetParkedSegment(): void {
+    const g = this.globals;
+    g.tempSelectedVisitData = undefined;
+    g.tempClientSearchedData = undefined;
+    g.tempAltLocation = undefined;
+    g.tempVisitNotes = undefined;
+    g.tempSettings = undefined;
   }
 
   /**

@@ -124,7 +124,7 @@ export class StartVisitClockIn {
   async generateGroupVisitIfNeeded(request: ClockInRequest): Promise<StartStep | null> {
     if (request.isGroup) return this.groupClockIn.groupStep(request.groupData);
     // The parked segment is clocked out first; a refused clock-out (its own dialog) starts nothing.
-    if (this.segmentSwitch.hasParkedSegment(request.settings)) {
+    if (this.segmentSwitch.hasParkedSegment()) {
       const ended = await this.segmentSwitch.endParkedSegment(this.loading, null);
       return ended ? { firstScheduled: false, group: null } : null;
     }
