@@ -54,4 +54,26 @@ describe('the running confirmation row of a visit', () => {
       ['second', 'true'],
     ]);
   });
+
+  it.each([
+    ['empty', ''],
+    ['null', null],
+  ])(
+    'keeps two confirmations stored with the id %s, each under an id of its own',
+    async (_n, id) => {
+      const first = Object.assign(row('', 'g1'), { patientConfirmationId: id });
+      const second = Object.assign(row('', 'g2'), { patientConfirmationId: id });
+      expect(
+        await bed.store.iPatientConfirmation(first, SendStatus.ClientConfirmedNotSubmitted, false),
+      ).toBe(true);
+      expect(await bed.store.iURunningPatientConfirmation(second, SendStatus.ClientConfirmed)).toBe(
+        true,
+      );
+      const rows = await raw('SELECT patientConfirmationId, visitGUID FROM PatientConfirmation');
+      expect(rows.map((r) => r['visitGUID'])).toEqual(['g1', 'g2']);
+      const ids = rows.map((r) => r['patientConfirmationId']);
+      expect(ids.every((i) => typeof i === 'string' && i !== '')).toBe(true);
+      expect(new Set(ids).size).toBe(2);
+    },
+  );
 });

@@ -13,6 +13,10 @@ const RUNNING = "isRunning = 'true'";
 
 const INSERT = `INSERT INTO PatientConfirmation (${COLUMNS.join(', ')}) VALUES (${placeholders(COLUMNS.length)})`;
 
+const isBlank = (id: unknown): boolean =>
+  id === null || id === undefined || (typeof id === 'string' && id.trim() === '');
+const idOf = (id: unknown): unknown => (isBlank(id) ? crypto.randomUUID() : id);
+
 function rowValues(
   confirmation: PatientConfirmationRecord,
   localStatus: SendStatus,
@@ -20,6 +24,9 @@ function rowValues(
 ): unknown[] {
   const fields = fieldsOf(confirmation);
   return COLUMNS.map((column) => {
+    // The id is the row's key: rows stored without one would collide, or never be found to be
+    // removed once sent.
+    if (column === 'patientConfirmationId') return idOf(fields[column]);
     if (column === 'visitId') return fields['visitID'];
     if (column === 'localStatus') return localStatus;
     if (column === 'isRunning') return isRunning;
