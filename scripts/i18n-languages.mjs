@@ -223,8 +223,8 @@ HAND_WRITTEN_NAMES.nav.monthAbbreviation = HAND_WRITTEN_NAMES.nav.month;
 
 /**
  * The Navajo pieces of the messages that carry a number or a marker: the even pieces hold the number
- * or marker alone, so that a screen can show them outside the Navajo font. The word pieces stand in
- * English until the Navajo texts are delivered.
+ * or marker alone, so that a screen can show them outside the Navajo font. These English words
+ * only fill a Navajo file that has no pieces yet: written pieces are kept.
  */
 const NAVAJO_PIECES = {
   TimeOutInfo1OnlyForNavajo: 'For security purposes, you are going to be logged out in',

@@ -80,6 +80,9 @@ const isWritten = (code: string): boolean =>
     (key) => !GENERATED_ONLY.has(key) && !key.includes('ForNavajo'),
   );
 
+/** The one file that fills the Navajo pieces: elsewhere they stay empty. */
+const NAVAJO = 'nav';
+
 const count = (text: string, piece: string): number => text.split(piece).length - 1;
 const kindOf = (value: unknown): string =>
   Array.isArray(value) ? `list of ${value.length}` : value === null ? 'null' : typeof value;
@@ -141,6 +144,7 @@ describe('written language files', () => {
       const texts = textMap(file);
       const englishMap = textMap(english);
       const sameWords = SAME_WORD_IN[code] ?? [];
+      const navajo = code === NAVAJO;
 
       it('has every English entry at every depth, each of the same kind', () => {
         expect(shapeProblems('', englishTexts, textsOf(file))).toEqual([]);
@@ -149,6 +153,8 @@ describe('written language files', () => {
       it('keeps the markers, markup and entities of each English text', () => {
         const problems: string[] = [];
         for (const [path, theirs] of englishMap) {
+          // The Navajo pieces carry the markers of their message, checked below.
+          if (topKey(path).includes('ForNavajo')) continue;
           const ours = texts.get(path) ?? '';
           for (const marker of MARKERS) {
             if (count(ours, marker) !== count(theirs, marker)) problems.push(`${path} ${marker}`);
@@ -159,7 +165,7 @@ describe('written language files', () => {
         expect(problems).toEqual([]);
       });
 
-      it('writes every text in the language, leaving the Navajo pieces empty', () => {
+      it(`writes every text in the language, ${navajo ? 'with' : 'leaving'} the Navajo pieces ${navajo ? 'filled' : 'empty'}`, () => {
         const empty: string[] = [];
         const english: string[] = [];
         for (const [path, theirs] of englishMap) {
@@ -168,7 +174,8 @@ describe('written language files', () => {
           // Date names come from the locale's own data, which may spell a month as English does.
           if (GENERATED_ONLY.has(key)) continue;
           if (key.includes('ForNavajo')) {
-            if (ours !== '') empty.push(`${path} should be empty`);
+            if (navajo ? ours.trim() === '' : ours !== '')
+              empty.push(`${path} should be ${navajo ? 'filled' : 'empty'}`);
             continue;
           }
           if (theirs.trim() !== '' && ours.trim() === '') empty.push(path);

@@ -165,6 +165,24 @@ describe('the Navajo file', () => {
     }
   });
 
+  // The Navajo dialogs show the pieces, line by line, in place of the message: read together they
+  // must say what the message says, with its numbers and markers in the even pieces.
+  const whole: [string, string[]][] = [
+    ['TimeOutInfo', [1, 2, 3].map((n) => `TimeOutInfo${n}OnlyForNavajo`)],
+    ['VoiceRecording', ['VoiceRecordingForNavajo']],
+    ...families.map(([family, count]): [string, string[]] => [
+      family.replace('ForNavajo', ''),
+      [...Array(count).keys()].map((i) => `${family}${i + 1}`),
+    ]),
+  ];
+  const normalised = (text: string): string =>
+    text.replace(/\s+/g, ' ').trim().toLocaleLowerCase('nv');
+
+  it.each(whole)('reads the pieces of %s together as the message itself', (message, keys) => {
+    const pieces = keys.map((key) => navajo[key] as string);
+    expect(normalised(pieces.join(' '))).toBe(normalised(navajo[message] as string));
+  });
+
   it('carries the time-out pieces and the single voice-recording text', () => {
     expect(navajo['TimeOutInfo2OnlyForNavajo']).toBe('123');
     expect(navajo['TimeOutInfo1OnlyForNavajo']).not.toBe('');
