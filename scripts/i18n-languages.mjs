@@ -3,11 +3,13 @@
 // language's own name and its date names where its file has none yet. Written texts are kept as they
 // are; each edition is rebuilt from its language's file and its own client wording. Keys a file lacks
 // are answered from eng.json by the translation service. Run: node scripts/i18n-languages.mjs
+// (a folder given after it is written instead of the app's own).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'i18n');
+const folder =
+  process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'i18n');
 const english = JSON.parse(readFileSync(join(folder, 'eng.json'), 'utf8'));
 
 /** Languages with a Brevia edition, in the order the editions are listed. */
