@@ -75,10 +75,9 @@ const GENERATED_ONLY = new Set([
   'monthAbbreviation',
   'mode',
 ]);
-const isWritten = (code: string): boolean =>
-  Object.keys(textsOf(read(code))).some(
-    (key) => !GENERATED_ONLY.has(key) && !key.includes('ForNavajo'),
-  );
+const hasWrittenTexts = (texts: Json): boolean =>
+  Object.keys(texts).some((key) => !GENERATED_ONLY.has(key) && !key.includes('ForNavajo'));
+const isWritten = (code: string): boolean => hasWrittenTexts(textsOf(read(code)));
 
 /** The one file that fills the Navajo pieces: elsewhere they stay empty. */
 const NAVAJO = 'nav';
@@ -134,6 +133,15 @@ const editions = written.filter((code) => code.endsWith(BREVIA_SUFFIX));
 describe('written language files', () => {
   it('finds the edition wording in 28 texts of the English edition', () => {
     expect(EDITION_KEYS).toHaveLength(28);
+  });
+
+  const generated = { language: 'Fulah', LocaleDateString: 'ff-Latn-SN', mode: ['AM', 'PM'] };
+  it.each([
+    ['its name, locale and dates only', generated, false],
+    ['the English stand-ins of the Navajo pieces', { ...generated, SureLblForNavajo2: '#' }, false],
+    ['one written text', { ...generated, SignIn: 'Seŋo' }, true],
+  ])('counts a file holding %s as written: %s', (_name, texts, written) => {
+    expect(hasWrittenTexts(texts)).toBe(written);
   });
 
   for (const code of notWritten) it.todo(`${code}.json is not yet written`);
