@@ -4,6 +4,7 @@ import { AppPage, SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
 import { expectEvvElements } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
+import { expectGolden, masked } from './support/golden.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { appRows } from './support/app-database.ts';
 import { KEYS, control, signIn } from './sync-helpers.ts';
@@ -166,6 +167,16 @@ describe('group visits', () => {
     const second = bodyOf(h, 'calls')[1]!;
     expect(second['groupVisitCode']).toBe(code);
     expect(second['visitGUID']).not.toBe(first!['visitGUID']);
+    expect(second).not.toHaveProperty('visitId');
+    expectEvvElements(second, {
+      kind: 'in',
+      serviceId: (second['service'] as string[])[0]!,
+      clientId: 'B1',
+      caregiver,
+      at: new Date(String(second['callTime'])),
+      position: POSITION,
+      timeZone: ZONE,
+    });
     await expect.poll(() => joined.names()).toEqual(['Bea Brown', 'Sam Smith']);
 
     await t.page.clock.runFor(60_000);
@@ -175,10 +186,13 @@ describe('group visits', () => {
     const outs = bodyOf(h, 'calls').slice(2);
     expect(outs.map((c) => c['visitGUID'])).toEqual([second['visitGUID'], first!['visitGUID']]);
     expect(new Set(outs.map((c) => c['callID'])).size).toBe(2);
-    for (const [out, started] of [
-      [outs[0]!, second],
-      [outs[1]!, first!],
+    for (const [out, started, member] of [
+      [outs[0]!, second, 'bea-brown'],
+      [outs[1]!, first!, 'sam-smith'],
     ] as const) {
+      // Each member's clock-out is built on that member's own clock-in call.
+      const shown = { ...out, groupVisitCode: '<group code>', groupVisitId: '<group id>' };
+      expectGolden(`group-visit-clock-out-${member}`, masked(shown));
       expect(out['callInTime']).toBe(started['callInTime']);
       expect(out['clientSearchedData']).toEqual(started['clientSearchedData']);
       expect(out['notes']).toEqual({ noteList: [{ note_type_qlfr: 'VISIT_NOTE', call_note: '' }] });
