@@ -5,6 +5,7 @@ import { DEMO } from './signin-helpers.ts';
 import { appRows } from './support/app-database.ts';
 import { expectEvvElements } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
+import { expectGolden, masked } from './support/golden.ts';
 import { navigateInApp } from './support/pages.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { KEYS, control, signIn } from './sync-helpers.ts';
@@ -112,14 +113,8 @@ describe('unknown-client visits', () => {
     const [call] = posted(h);
     expect(call).not.toHaveProperty('visitId');
     expect(call!['visitGUID']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(call!['notes']).toEqual({
-      noteList: [
-        {
-          note_type_qlfr: 'UNKNOWN_VISIT_DETAIL',
-          call_note: 'firstName: Una\nlastName: Known\nmedicaidID: MC-77\nclientID:',
-        },
-      ],
-    });
+    // The whole body, its note naming the typed client in four lines, trimmed.
+    expectGolden('unknown-visit-clock-in', masked(call));
     expectEvvElements(call, {
       kind: 'in',
       serviceId: (call!['service'] as string[])[0]!,

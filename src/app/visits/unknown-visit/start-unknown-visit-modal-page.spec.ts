@@ -4,6 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '../../core/ionic/ionic-controllers';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ApiConfig } from '../../core/config/api-config';
+import { PlatformManager } from '../../core/config/platform/platform-manager';
 import { HttpTransport } from '../../core/platform/http/http-transport';
 import { SecureKeyStore } from '../../core/platform/secure-key-store/secure-key-store';
 import { TenantSettings } from '../../core/records/tenant-settings';
@@ -253,6 +254,28 @@ describe('the older unknown-client dialog', () => {
     expect(el<HTMLInputElement>('#suv-first')!.placeholder).toBe('');
     expect(el('.suv-kind')!.textContent).toContain('NAV-MED-1');
     expect(el('.suv-kind')!.textContent).toContain('NAV-MED-2');
+  });
+
+  it.each([
+    ['iOS', '0', '0'],
+    ['Android', '', null],
+  ])('on %s the title takes the tab index %j', async (_n, given, attribute) => {
+    await setup({}, {}, '1', 'eng', [
+      { provide: PlatformManager, useValue: { setTabIndex: () => given } },
+    ]);
+    expect(el('#suv-title')!.getAttribute('tabindex')).toBe(attribute);
+  });
+
+  it.each([
+    ['rus', '0.6rem'],
+    ['eng', '1rem'],
+  ])('in %s the join button beside the code field has the font size %s', async (lang, size) => {
+    await setup({}, { groupVisitsEnabled: true }, '1', lang);
+    const join = el<HTMLButtonElement>('.suv-join')!;
+    // Before the code field is shown the button keeps its size in every language.
+    expect(getComputedStyle(join).fontSize).toBe('1rem');
+    await press('.suv-join');
+    expect(getComputedStyle(el('.suv-join')!).fontSize).toBe(size);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { PlatformManager } from '../../core/config/platform/platform-manager';
 import { OfflineModeManager } from '../../core/device/network/offline-mode-manager';
 import type { GroupValidation } from '../../core/http/group-visits/group-visits-service-provider';
 import { NavController } from '../../core/ionic/ionic-controllers';
@@ -121,6 +122,10 @@ export class StartUnknownVisitModalPage implements OnDestroy {
   readonly submitAttempt = signal(false);
   readonly offline = signal(false);
   readonly isNavajo = this.util.isNavajoThePreferredLanguage();
+  /** Russian labels are long: the join button beside the code field takes a smaller font. */
+  readonly isRussian = this.globals.getCaregiverData()?.preferredLanguage === 'rus';
+  /** "0" on iOS, where the reader starts on the title; none on Android. */
+  readonly titleTabIndex = inject(PlatformManager).setTabIndex() || null;
   readonly rixEdition = isRixEdition(this.globals.getCaregiverData()?.productAppId);
   readonly groupVisitsEnabled =
     this.globals.getCaregiverData()?.settings?.settings?.groupVisitsEnabled === true;
