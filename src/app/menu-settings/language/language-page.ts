@@ -20,7 +20,7 @@ import { applyNativeNames } from '../../i18n/language-lists';
 import { LanguageManager } from '../../i18n/language-manager';
 import { injectPageTexts } from '../../i18n/page-texts';
 import { SqlStorageProvider } from '../../store/sql-storage-provider';
-import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-page';
+import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { AfterRenderFocus } from '../../ui/focus/after-render-focus';
 import { PageFooterDirective, PageShellComponent } from '../../ui/page-shell/page-shell';
 import { ThemeSwitcher } from '../../ui/theme-switcher/theme-switcher';

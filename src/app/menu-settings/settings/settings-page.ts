@@ -13,7 +13,7 @@ import { UtilProvider } from '../../core/util/util-provider';
 import { injectPageTexts } from '../../i18n/page-texts';
 import { BiometricsManager } from '../../signin/biometrics/biometrics-manager';
 import { SigninUrl } from '../../signin/signin-routes';
-import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-page';
+import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { AfterRenderFocus } from '../../ui/focus/after-render-focus';
 import { ClickableCardListItemComponent } from '../../ui/list-items/clickable-card-list-item/clickable-card-list-item';
 import { PageShellComponent } from '../../ui/page-shell/page-shell';

@@ -16,7 +16,7 @@ import { PubSubService } from '../../core/state/pub-sub-service';
 import { HIDE_CLIENT_MAIN_MENU_TAB_EVENT } from '../../core/state/topics';
 import { UtilProvider } from '../../core/util/util-provider';
 import { SelfLoginLogoutManager } from '../../signin/session/self-login-logout-manager';
-import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-page';
+import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { CompanionSignOn } from '../companion/companion-sign-on';
 import { MenuComponent } from './menu';
 

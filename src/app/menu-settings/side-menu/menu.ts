@@ -28,7 +28,7 @@ import { HIDE_CLIENT_MAIN_MENU_TAB_EVENT } from '../../core/state/topics';
 import { UtilProvider } from '../../core/util/util-provider';
 import { injectPageTexts } from '../../i18n/page-texts';
 import { SelfLoginLogoutManager } from '../../signin/session/self-login-logout-manager';
-import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-page';
+import { YesNoGenericModalManager } from '../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { CompanionSignOn } from '../companion/companion-sign-on';
 import { MenuLinkComponent } from './menu-link';
 import {

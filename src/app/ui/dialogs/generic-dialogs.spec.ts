@@ -4,21 +4,17 @@ import { ModalController } from '../../core/ionic/modal-controller';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { FakeModalController } from '../../testing/fake-modal-controller';
 import {
-  OkGenericModalManagerNavajo,
-  OkGenericModalNavajoPage,
-} from './ok-generic-modal/ok-generic-modal-navajo-page';
-import {
   OkGenericModalManager,
-  OkGenericModalPage,
-} from './ok-generic-modal/ok-generic-modal-page';
-import {
-  YesNoGenericModalManagerNavajo,
-  YesNoGenericModalNavajoPage,
-} from './yes-no-generic-modal/yes-no-generic-modal-navajo-page';
+  OkGenericModalManagerNavajo,
+} from './ok-generic-modal/ok-generic-modal-manager';
+import { OkGenericModalNavajoPage } from './ok-generic-modal/ok-generic-modal-navajo-page';
+import { OkGenericModalPage } from './ok-generic-modal/ok-generic-modal-page';
 import {
   YesNoGenericModalManager,
-  YesNoGenericModalPage,
-} from './yes-no-generic-modal/yes-no-generic-modal-page';
+  YesNoGenericModalManagerNavajo,
+} from './yes-no-generic-modal/yes-no-generic-modal-manager';
+import { YesNoGenericModalNavajoPage } from './yes-no-generic-modal/yes-no-generic-modal-navajo-page';
+import { YesNoGenericModalPage } from './yes-no-generic-modal/yes-no-generic-modal-page';
 
 function setup(preferredLanguage = 'eng') {
   TestBed.configureTestingModule({

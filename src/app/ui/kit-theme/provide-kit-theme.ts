@@ -1,10 +1,10 @@
 import {
   type EnvironmentProviders,
+  Injector,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { PrimeNG } from 'primeng/config';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { whenIdle } from '../../core/util/when-idle';
 
@@ -19,11 +19,11 @@ const THEME_LATEST_MS = 2000;
 export function provideKitTheme(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
-      const config = inject(PrimeNG);
+      const injector = inject(Injector);
       const errors = inject(DovErrorHandler);
       whenIdle(() => {
-        import('../../../theme/kit-theme')
-          .then(({ KIT_THEME }) => config.setConfig(KIT_THEME))
+        Promise.all([import('primeng/config'), import('../../../theme/kit-theme')])
+          .then(([{ PrimeNG }, { KIT_THEME }]) => injector.get(PrimeNG).setConfig(KIT_THEME))
           .catch((error: unknown) => errors.logError(error));
       }, THEME_LATEST_MS);
     }),

@@ -3,10 +3,8 @@ import { ModalController } from '../../core/ionic/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { FakeModalController } from '../../testing/fake-modal-controller';
-import {
-  PermissionRequestLocationServicesModalComponent,
-  PermissionRequestLocationServicesModalManager,
-} from './permission-request-location-services-modal';
+import { PermissionRequestLocationServicesModalManager } from './permission-request-location-services-modal';
+import { PermissionRequestLocationServicesModalComponent } from './permission-request-location-services-modal-page';
 import { LocationPermissionPrompt } from '../../core/device/permissions/location-permission-prompt';
 import { provideUi } from '../../ui/provide-ui';
 import { provideVisits } from '../provide-visits';

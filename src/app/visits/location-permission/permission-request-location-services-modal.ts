@@ -1,56 +1,26 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Injectable } from '@angular/core';
 import { DialogSlot } from '../../ui/dialogs/dialog-manager/dialog-slot';
 import { dialogServices } from '../../ui/dialogs/dialog-manager/single-dialog-manager';
-import { FullPageModalComponent } from '../../ui/full-page-modal/full-page-modal';
 import type {
   LocationPermissionAnswer,
   LocationPermissionPrompt,
 } from '../../core/device/permissions/location-permission-prompt';
 
 /**
- * Explains why the precise position is needed before the system prompt (asking form) or the
- * settings page (settings form) is shown: the kit's full-page dialog with the form's texts.
+ * Opens and closes the dialog that explains why the precise position is needed, one at a time; its
+ * code is fetched once the page has settled.
  */
-@Component({
-  selector: 'app-permission-request-location-services-modal',
-  imports: [FullPageModalComponent, TranslatePipe],
-  template: `<app-full-page-modal
-    [hasBackButton]="true"
-    iconClass="icn-location_pin_filled_bg"
-    [title]="'translation.RequestLocationServicesTitleV2' | translate"
-    [body]="
-      (userDeniedPermission()
-        ? 'translation.RequestLocationServicesMessageV2FromSettings'
-        : 'translation.RequestLocationServicesMessageV2'
-      ) | translate
-    "
-    [confirmButtonText]="'translation.SubmitContinue' | translate"
-    (clickBackButton)="onBack()"
-    (clickConfirmButton)="onContinue()"
-  />`,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class PermissionRequestLocationServicesModalComponent {
-  private readonly manager = inject(PermissionRequestLocationServicesModalManager);
-  readonly userDeniedPermission = input<boolean>(false);
-
-  onBack(): void {
-    void this.manager.dismiss(null);
-  }
-
-  onContinue(): void {
-    void this.manager.dismiss(false);
-  }
-}
-
-/** Opens and closes the dialog above, one at a time. */
 @Injectable({ providedIn: 'root' })
 export class PermissionRequestLocationServicesModalManager implements LocationPermissionPrompt {
   private readonly slot = new DialogSlot<boolean>(
     dialogServices(),
     {
-      component: PermissionRequestLocationServicesModalComponent,
+      component: {
+        load: () =>
+          import('./permission-request-location-services-modal-page').then(
+            (m) => m.PermissionRequestLocationServicesModalComponent,
+          ),
+      },
       cssClass: 'permission-request-location-services-modal',
       backdropDismiss: false,
     },

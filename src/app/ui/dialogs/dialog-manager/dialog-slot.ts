@@ -2,13 +2,17 @@ import { type Type, reflectComponentType } from '@angular/core';
 import type { ModalController } from '../../../core/ionic/modal-controller';
 import type { DovErrorHandler } from '../../../core/logging/dov-error-handler';
 import type { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
+import { whenIdle } from '../../../core/util/when-idle';
 import type { PopupTracker } from './popup-tracker';
 
 /** Called once, when the dialog has closed, with the value that closed it. */
 export type DialogCallback<R> = (data: R | null | undefined) => void;
 
+/** The dialog's component, or its loader when its code is fetched on first use. */
+export type DialogComponent = Type<unknown> | { load: () => Promise<Type<unknown>> };
+
 export interface DialogOptions {
-  component: Type<unknown>;
+  component: DialogComponent;
   /** One text; several class names separated by blanks. */
   cssClass?: string;
   backdropDismiss: boolean;
@@ -40,7 +44,9 @@ export class DialogSlot<R = unknown> {
     private readonly services: DialogServices,
     private readonly options: DialogOptions,
     private readonly closesOwnFirst: boolean,
-  ) {}
+  ) {
+    prefetchDialog(options.component, services.errors);
+  }
 
   present(props: object | null | undefined, callback?: DialogCallback<R>): Promise<void> {
     return this.enqueue(() => this.open(props, callback));
@@ -65,11 +71,12 @@ export class DialogSlot<R = unknown> {
     // Not awaited: the new dialog is created while the old one is still closing.
     if (this.closesOwnFirst && this.modal) void this.dismissWithoutQueue(null);
     const { modalController, globalVars, popups } = this.services;
-    const componentProps = inputsOf(this.options.component, props);
+    const component = await componentOf(this.options.component);
+    const componentProps = inputsOf(component, props);
     const modal = await (
       await modalController()
     ).create({
-      component: this.options.component,
+      component,
       componentProps,
       cssClass: this.options.cssClass,
       backdropDismiss: this.options.backdropDismiss,
@@ -105,6 +112,25 @@ export class DialogSlot<R = unknown> {
     this.services.popups.closed(modal);
   }
 }
+
+function componentOf(component: DialogComponent): Promise<Type<unknown>> {
+  return 'load' in component ? component.load() : Promise.resolve(component);
+}
+
+/**
+ * Fetches a dialog's code once the page has settled, so the dialog still opens after the network
+ * has gone.
+ */
+export function prefetchDialog(component: DialogComponent, errors: DovErrorHandler): void {
+  if ('load' in component) {
+    whenIdle(() => {
+      component.load().catch((error: unknown) => errors.logError(error));
+    }, DIALOGS_LATEST_MS);
+  }
+}
+
+/** Dialog code is fetched by then at the latest, if the page never goes idle. */
+const DIALOGS_LATEST_MS = 3000;
 
 /**
  * Keeps only the component's declared inputs: the modal layer sets each given key as an input,

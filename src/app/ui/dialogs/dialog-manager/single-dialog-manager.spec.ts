@@ -4,8 +4,8 @@ import { ModalController } from '../../../core/ionic/modal-controller';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
 import { FullPageModalComponentManager } from '../../full-page-modal/full-page-modal-component-manager';
 import { OkGenericModalManager } from '../ok-generic-modal/ok-generic-modal-manager';
-import { OkGenericModalManagerNavajo } from '../ok-generic-modal/ok-generic-modal-navajo-page';
-import { YesNoGenericModalManager } from '../yes-no-generic-modal/yes-no-generic-modal-page';
+import { OkGenericModalManagerNavajo } from '../ok-generic-modal/ok-generic-modal-manager';
+import { YesNoGenericModalManager } from '../yes-no-generic-modal/yes-no-generic-modal-manager';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
 import type { SingleDialogManager } from './single-dialog-manager';
 

@@ -1,13 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injectable,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
-import { SingleDialogManager } from '../dialog-manager/single-dialog-manager';
+import { OkGenericModalManagerNavajo } from './ok-generic-modal-manager';
 import {
   NAVAJO,
   dialogLanguage,
@@ -15,7 +8,6 @@ import {
   linesOf,
   shownCase,
 } from '../navajo-text/navajo-text';
-import type { OkGenericModalNavajoProps } from './ok-generic-modal-props';
 
 let nextId = 0;
 
@@ -49,21 +41,5 @@ export class OkGenericModalNavajoPage {
 
   onOk(): void {
     void this.manager.dismiss(true);
-  }
-}
-
-/** Opens `app-ok-generic-modal-navajo`; it does not close a dialog of its own first. */
-@Injectable({ providedIn: 'root' })
-export class OkGenericModalManagerNavajo extends SingleDialogManager<
-  OkGenericModalNavajoProps,
-  boolean
-> {
-  constructor() {
-    super({
-      component: OkGenericModalNavajoPage,
-      cssClass: 'custom-ok-generic-modal',
-      backdropDismiss: false,
-      labelProp: 'okGenericModalTitle',
-    });
   }
 }

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injectable,
   computed,
   inject,
   input,
@@ -10,9 +9,8 @@ import {
 } from '@angular/core';
 import { ButtonModule } from 'primeng/button';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
-import { SingleDialogManager } from '../dialog-manager/single-dialog-manager';
+import { OkGenericModalManager } from './ok-generic-modal-manager';
 import { NAVAJO, dialogLanguage } from '../navajo-text/navajo-text';
-import type { OkGenericModalProps } from './ok-generic-modal-props';
 
 /** Focus goes to the heading this long after the box is shown, once the screen reader settles. */
 export const HEADING_FOCUS_DELAY_MS = 100;
@@ -56,21 +54,5 @@ export class OkGenericModalPage {
 
   onOk(): void {
     void this.manager.dismiss(true);
-  }
-}
-
-/** Opens `app-ok-generic-modal`; an OK dialog still showing is closed (callback null) first. */
-@Injectable({ providedIn: 'root' })
-export class OkGenericModalManager extends SingleDialogManager<OkGenericModalProps, boolean> {
-  constructor() {
-    super(
-      {
-        component: OkGenericModalPage,
-        cssClass: 'custom-ok-generic-modal',
-        backdropDismiss: false,
-        labelProp: 'okGenericModalTitle',
-      },
-      true,
-    );
   }
 }

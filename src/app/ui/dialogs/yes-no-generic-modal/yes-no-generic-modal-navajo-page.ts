@@ -1,13 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injectable,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
-import { SingleDialogManager } from '../dialog-manager/single-dialog-manager';
+import { YesNoGenericModalManagerNavajo } from './yes-no-generic-modal-manager';
 import {
   NAVAJO,
   dialogLanguage,
@@ -15,7 +8,6 @@ import {
   linesOf,
   shownCase,
 } from '../navajo-text/navajo-text';
-import type { YesNoGenericModalNavajoProps } from './yes-no-generic-modal-props';
 
 export interface AnswerButton {
   answer: boolean;
@@ -68,21 +60,5 @@ export class YesNoGenericModalNavajoPage {
 
   answer(value: boolean): void {
     void this.manager.dismiss(value);
-  }
-}
-
-/** Opens `app-yes-no-generic-modal-navajo`; it does not close a dialog of its own first. */
-@Injectable({ providedIn: 'root' })
-export class YesNoGenericModalManagerNavajo extends SingleDialogManager<
-  YesNoGenericModalNavajoProps,
-  boolean
-> {
-  constructor() {
-    super({
-      component: YesNoGenericModalNavajoPage,
-      cssClass: 'custom-yes-no-generic-modal',
-      backdropDismiss: false,
-      labelProp: 'yesNoGenericModalTitle',
-    });
   }
 }

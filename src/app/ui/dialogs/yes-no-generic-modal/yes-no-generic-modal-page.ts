@@ -1,16 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injectable,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ButtonModule } from 'primeng/button';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
-import { SingleDialogManager } from '../dialog-manager/single-dialog-manager';
+import { YesNoGenericModalManager } from './yes-no-generic-modal-manager';
 import { type DialogAction, NAVAJO, dialogLanguage } from '../navajo-text/navajo-text';
-import type { YesNoGenericModalProps } from './yes-no-generic-modal-props';
 
 let nextId = 0;
 
@@ -57,21 +49,5 @@ export class YesNoGenericModalPage {
   onNo(): void {
     this.clickNoButton()?.emit();
     void this.manager.dismiss(false);
-  }
-}
-
-/** Opens `app-yes-no-generic-modal`; a yes/no dialog still showing is closed (callback null) first. */
-@Injectable({ providedIn: 'root' })
-export class YesNoGenericModalManager extends SingleDialogManager<YesNoGenericModalProps, boolean> {
-  constructor() {
-    super(
-      {
-        component: YesNoGenericModalPage,
-        cssClass: 'custom-yes-no-generic-modal',
-        backdropDismiss: false,
-        labelProp: 'yesNoGenericModalTitle',
-      },
-      true,
-    );
   }
 }
