@@ -15,7 +15,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
  * the bindings of their ports (about 5 kB with the menu, visits and verification); their pages,
  * dialogs and engines load on demand.
  */
-export const INITIAL_JS_BUDGET_KB = 265;
+export const INITIAL_JS_BUDGET_KB = 232;
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g;
 
