@@ -16,9 +16,12 @@ export interface BenchApp {
   close: () => Promise<void>;
 }
 
-/** The stand-in serving the built app on a free port, and headless Chromium to drive it. */
-export async function startBenchApp(extraArgs: readonly string[] = []): Promise<BenchApp> {
-  const standIn = await buildStandIn({ distDir: DIST_DIR, testMode: true });
+/** The stand-in serving a built app (the journeys' build unless named) and headless Chromium. */
+export async function startBenchApp(
+  extraArgs: readonly string[] = [],
+  distDir = DIST_DIR,
+): Promise<BenchApp> {
+  const standIn = await buildStandIn({ distDir, testMode: true });
   const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
   const control: Control = (path, body) =>
     fetch(`${address}/__control/${path}`, {

@@ -139,9 +139,22 @@ export function buildVisitLists(
   }
   let upcoming: VisitRecord[] = [];
   let past: VisitRecord[] = [];
+  // Thousands of visits share a handful of service lists: each is translated once per build.
+  const names = new Map<string, string>();
+  const once: ListServices = {
+    ...services,
+    serviceNames: (ids) => {
+      let text = names.get(ids);
+      if (text === undefined) {
+        text = services.serviceNames(ids);
+        names.set(ids, text);
+      }
+      return text;
+    },
+  };
   for (const visit of visits as readonly VisitRecord[]) {
     try {
-      decorateVisit(visit, texts, services, now);
+      decorateVisit(visit, texts, once, now);
       const placement = placeVisit(visit, settings?.callInOnly, now);
       services.logPlacement(placement, visit);
       if (placement.list === 'past') past.push(visit);

@@ -14,6 +14,7 @@ import { VisitStartNavigation } from '../../../visits/visit-start/visit-start-na
 import type { RestoreState } from '../../visit-restore/restore-page';
 import { ListPageAbandon } from '../../visit-restore/list-page-abandon';
 import type { VisitDayGroup } from '../lists/day-groups';
+import { deepCopyOfVisit } from '../lists/visit-copy';
 import { clientAnswers, type ClientConfirmationTexts } from './client-answers';
 import { StartDialogs } from './start-dialogs';
 import { textOf } from './my-visit-texts';
@@ -85,7 +86,10 @@ export class MyVisitActions {
 
   // ---- Opening a visit ----
 
-  async selectVisit(visit: VisitRecord): Promise<void> {
+  async selectVisit(listed: VisitRecord): Promise<void> {
+    // The lists' copies share their nested values with the global list; what the drawer and a
+    // start go on to change must not reach it.
+    const visit = deepCopyOfVisit(listed);
     this.multiServiceVisits.set([]);
     const t = this.host.texts();
     const guid = String(visit.visitGUID ?? '');

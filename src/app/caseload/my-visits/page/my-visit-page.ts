@@ -50,6 +50,7 @@ import {
 } from '../../visit-restore/visit-restore';
 import type { VisitDayGroup } from '../lists/day-groups';
 import { type Placement, buildVisitLists, decorateRunningVisit } from '../lists/visit-lists';
+import { listCopyOfVisits } from '../lists/visit-copy';
 import { VisitCardComponent } from '../visit-card/visit-card';
 import { MyVisitActions } from './my-visit-actions';
 import { MyVisitMap } from './my-visit-map';
@@ -226,13 +227,10 @@ export class MyVisitPage implements RestorePage {
     if (this.viewState() === ViewState.MAP) this.afterRestoreDo = () => void this.map.openMap();
   }
 
-  /** A copy the list building may decorate: the global list keeps its plain records. */
+  /** Copies the list building may decorate: the global list keeps its plain records. */
   private copyOfVisits(): VisitRecord[] {
     try {
-      const list = this.caregiverData?.myVisit;
-      if (!Array.isArray(list)) return [];
-      const copy = JSON.parse(JSON.stringify(list)) as unknown[];
-      return copy.map((v) => VisitRecord.fromJSON(v));
+      return listCopyOfVisits(this.caregiverData?.myVisit);
     } catch (error) {
       this.errors.logError(error);
       return [];
