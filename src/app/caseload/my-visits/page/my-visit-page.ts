@@ -150,6 +150,8 @@ export class MyVisitPage implements RestorePage {
   /** A load in map view makes the map again once the lists it marks are rebuilt. */
   private afterRestoreDo: (() => void) | null = null;
   private formsSubscription: Subscription | null = null;
+  /** The busy indicator is up for the forms download. */
+  private formsBusyShown = false;
 
   constructor() {
     this.util.isNavajo = this.util.isNavajoThePreferredLanguage();
@@ -353,7 +355,10 @@ export class MyVisitPage implements RestorePage {
         debounceTime(FORMS_SETTLE_MS),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((loading) => void (loading ? this.loading.present() : this.loading.dismiss()));
+      .subscribe((loading) => {
+        this.formsBusyShown = loading;
+        void (loading ? this.loading.present() : this.loading.dismiss());
+      });
   }
 
   /**
@@ -379,6 +384,10 @@ export class MyVisitPage implements RestorePage {
     void this.feedback.dismissAll();
     this.formsSubscription?.unsubscribe();
     this.formsSubscription = null;
+    // Nothing here would take the indicator down once the forms arrive: the next page would stay
+    // covered by it.
+    if (this.formsBusyShown) void this.loading.dismiss();
+    this.formsBusyShown = false;
     this.actions.deselectVisit();
     this.map.destroyGoogleMap();
   }
