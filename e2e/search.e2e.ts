@@ -171,6 +171,74 @@ describe('the search page', () => {
     });
   });
 
+  test('built offline the Search tab has no field until it is built again online; the group controls follow the network', async ({
+    h,
+    t,
+  }) => {
+    const pageErrors: string[] = [];
+    t.page.on('pageerror', (error) => pageErrors.push(error.message));
+    await searchFirst(h);
+    await control(h, 'caseload', { userName: DEMO.userName, clients: CASELOAD });
+    await signIn(t.page);
+    const search = await new SearchScreen(t.page).shown();
+    await search.row('Brown, Bea').waitFor();
+    const banner = search.root.locator('app-offline-banner .offline-banner-card');
+    const groupControls = () =>
+      Promise.all([
+        search.button('Start Group Visit').count(),
+        search.root.getByLabel('Enter Group Visit Code').count(),
+        search.button('Join Group Visit').count(),
+      ]);
+    const rebuildSearchTab = async () => {
+      await search.tab('Clients').click();
+      await search.row('Brown, Bea').waitFor();
+      await search.tab('Search').click();
+      await expect.poll(() => search.tab('Search').getAttribute('aria-selected')).toBe('true');
+    };
+
+    await t.context.setOffline(true);
+    await banner.waitFor();
+    await search.tab('Search').click();
+    await search.unknownCard.waitFor();
+    expect(await search.button('Start Unknown Visit').isEnabled()).toBe(true);
+    expect([
+      await search.searchField.count(),
+      await search.root.getByTestId('search-button').count(),
+      await search.help.count(),
+    ]).toEqual([0, 0, 0]);
+    expect(await axeViolations(t.page)).toEqual([]);
+    await screenshots(t.page, t.screenshot, 'search-built-offline');
+
+    // The network returning does not bring the field back to the tab built without it.
+    await t.context.setOffline(false);
+    await banner.waitFor({ state: 'detached' });
+    expect(await search.searchField.count()).toBe(0);
+    await rebuildSearchTab();
+    await search.searchField.waitFor();
+    expect(await search.help.innerText()).toBe('Search by Last Name, Client ID, or Medicaid ID');
+
+    await search.search('C1001');
+    await search.card.waitFor();
+    expect(await groupControls()).toEqual([1, 1, 1]);
+    await t.context.setOffline(true);
+    await banner.waitFor();
+    await expect.poll(groupControls).toEqual([0, 0, 0]);
+    expect(await search.button('Start Visit').count()).toBe(1);
+    await t.context.setOffline(false);
+    await banner.waitFor({ state: 'detached' });
+    await expect.poll(groupControls).toEqual([1, 1, 1]);
+
+    // Rebuilt offline, the tab still shows the last search, only without the field.
+    await t.context.setOffline(true);
+    await banner.waitFor();
+    await rebuildSearchTab();
+    await search.card.waitFor();
+    expect((await search.card.innerText()).replace(/\s+/g, ' ')).toContain('Client ID C1001');
+    expect(await search.searchField.count()).toBe(0);
+    expect(h.requests('client')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
   describe('group visits from the card', () => {
     const BROWN = client({
       clientId: 'C1001',

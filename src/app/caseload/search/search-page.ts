@@ -39,6 +39,7 @@ import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-gene
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
 import { OfflineBannerComponent } from '../../ui/offline/offline-banner';
 import { PageShellComponent } from '../../ui/page-shell/page-shell';
+import { HideBehindPopupDirective } from '../../ui/popup-hidden/hide-behind-popup';
 import { ThemeSwitcher } from '../../ui/theme-switcher/theme-switcher';
 import { VisitManager } from '../../visits/visit-manager/visit-manager';
 import { SwitchServiceDrawerComponent } from '../../visits/switch-service-drawer/switch-service-drawer';
@@ -94,6 +95,7 @@ const LOG = 'SEARCH PAGE - ';
   imports: [
     PageShellComponent,
     OfflineBannerComponent,
+    HideBehindPopupDirective,
     ClientListComponent,
     SearchTabComponent,
     SwitchServiceDrawerComponent,
@@ -164,11 +166,6 @@ export class SearchPage implements OnInit {
     });
     this.pubSub.publishEvent(USER_LOGIN_EVENT, undefined);
     this.pubSub.publishEvent(SETTINGS_AGENCY_DATA_EVENT, undefined);
-  }
-
-  /** While a dialog or drawer is open, the page is out of reach of screen readers and the keyboard. */
-  globalsHidden(): boolean {
-    return this.globals.isAnyDrawerOpen || this.globals.isAnyPopupOpen;
   }
 
   settings(): ServiceSettings {
