@@ -423,6 +423,15 @@ describe('the search page', () => {
       t.page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     await search.row(`${long}, ${long}`).waitFor();
     expect(await overflow()).toBe(false);
+    // The list caps a name at three lines; the row's name still reads in full.
+    const shown = await search.root
+      .locator('app-client-list .client-name')
+      .first()
+      .evaluate((el) => ({
+        lines: el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+        cut: el.scrollHeight > el.clientHeight,
+      }));
+    expect(shown).toEqual({ lines: 3, cut: true });
     await t.screenshot('search-long-names-list-320');
     await search.tab('Search').click();
     await search.search('LONG1');

@@ -6,6 +6,13 @@ export class SearchScreen extends AppPage {
   protected readonly host = 'app-search';
   protected readonly path = /\/search(\?|$)/;
 
+  /** Also waits until the entry has chosen its tab, which would otherwise undo a tab picked now. */
+  override async shown(timeout = 10_000): Promise<this> {
+    await super.shown(timeout);
+    await this.root.locator('app-page-shell[data-entered="true"]').waitFor({ timeout });
+    return this;
+  }
+
   tab(name: 'Clients' | 'Search'): Locator {
     return this.root.getByRole('tab', { name, exact: true });
   }

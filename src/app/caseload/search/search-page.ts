@@ -146,6 +146,8 @@ export class SearchPage implements OnInit {
   readonly clientList = signal<CaseloadRecord[]>([]);
   readonly isVisitInProgress = signal(false);
   readonly isSyncing = signal(false);
+  /** Set once an entry has chosen its tab; the page's elements are settled from then on. */
+  readonly tabChosen = signal(false);
   readonly SearchTab = SearchTab;
   readonly title = computed(() => this.texts.text('translation.Clients'));
   readonly anyDrawerOpen = computed(
@@ -220,6 +222,7 @@ export class SearchPage implements OnInit {
   }
 
   ionViewWillLeave(): void {
+    this.tabChosen.set(false);
     for (const subscription of this.entered) subscription.unsubscribe();
     this.entered = [];
     this.ignoreFailure(this.geolocation.stopWatching());
@@ -265,6 +268,7 @@ export class SearchPage implements OnInit {
     const choice = chooseTab(groupAsked, enabled, rows.length);
     this.hideClientListSegment.set(choice.hideClientListSegment);
     this.selectTab(choice.tab);
+    this.tabChosen.set(true);
   }
 
   selectTab(tab: SearchTab): void {
