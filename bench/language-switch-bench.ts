@@ -104,6 +104,8 @@ async function main(): Promise<void> {
       .click();
     const language = page.locator('ion-router-outlet#main app-language');
     await language.locator('.page-footer-bar .primary-button').waitFor();
+    // tsx names the measuring script's inner functions through a helper the page lacks.
+    await page.evaluate('window.__name = (f) => f');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (const code of LANGUAGES) {
