@@ -267,6 +267,18 @@ describe('the screens in every language', () => {
 const directions = (scope: Locator, selector: string) =>
   scope.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).direction));
 
+/** How each element the selector finds takes part in the line: 'isolate' for a run of its own. */
+const isolation = (scope: Locator, selector: string) =>
+  scope.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).unicodeBidi));
+
+/** The texts of a range's two isolated times, as they read from the right: start, then end. */
+async function readFromTheRight(scope: Locator): Promise<string[]> {
+  const times = await scope.evaluateAll((els) =>
+    els.map((el) => ({ text: el.textContent?.trim() ?? '', x: el.getBoundingClientRect().x })),
+  );
+  return times.sort((a, b) => b.x - a.x).map((time) => time.text);
+}
+
 /** Where an element sits across the screen: 'start' on the left half, 'end' on the right half. */
 const side = async (element: Locator): Promise<string> => {
   const box = await element.boundingBox();
@@ -287,17 +299,20 @@ describe('right to left', () => {
     expect(await side(list.locator('.menu-button'))).toBe('right');
     const upcoming = list.locator('visit-card:not(.running-card)').first();
     expect(await directions(upcoming, '.visit-card-name')).toEqual(['rtl']);
-    expect(await directions(upcoming, '.visit-card-time, .visit-card-address bdi')).toEqual([
-      'ltr',
-      'ltr',
-    ]);
-    expect(await directions(list, '.visit-card-clock-in bdi')).toEqual(['ltr']);
+    expect(await directions(upcoming, '.visit-card-address bdi')).toEqual(['ltr']);
+    expect(await isolation(list, '.visit-card-time, .visit-card-clock-in bdi')).not.toContain(
+      'normal',
+    );
 
     await upcoming.click();
     await drawer(page).locator('.drawer-buttons').waitFor();
     expect(await side(drawer(page).locator('.drawer-close'))).toBe('left');
-    expect(await directions(drawer(page), '.drawer-time bdi, .drawer-address bdi')).toEqual(
-      Array(4).fill('ltr'),
+    expect(await directions(drawer(page), '.drawer-address bdi')).toEqual(Array(3).fill('ltr'));
+    // Each time is kept whole, and the start time comes first from the right.
+    const drawerTimes = drawer(page).locator('.drawer-time bdi');
+    expect(await isolation(drawer(page), '.drawer-time bdi')).toEqual(['isolate', 'isolate']);
+    expect(await readFromTheRight(drawerTimes)).toEqual(
+      await drawerTimes.evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? '')),
     );
     await drawer(page).locator('.drawer-close').click();
     await drawer(page).waitFor({ state: 'detached' });
@@ -311,7 +326,7 @@ describe('right to left', () => {
 
     await list.locator('visit-card.running-card').click();
     const visitPage = await settledPage(page, 'app-in-progress-visit-detail', 30_000);
-    expect(await directions(visitPage, '#clock_in_time')).toEqual(['ltr']);
+    expect(await isolation(visitPage, '#clock_in_time')).toEqual(['isolate']);
     await handOff(page, 'arz');
     const language = await settledPage(page, 'app-client-language');
     await language.locator('[id="radio-arz"]').check();
@@ -325,7 +340,9 @@ describe('right to left', () => {
         .locator('.back-button .icn-arrow_back')
         .evaluate((el) => getComputedStyle(el).transform),
     ).toBe('matrix(-1, 0, 0, 1, 0, 0)');
-    expect(await directions(confirmation, '#visitTimeRange bdi')).toEqual(['ltr']);
+    const range = confirmation.locator('#visitTimeRange bdi');
+    expect(await readFromTheRight(range)).toEqual(await range.allTextContents());
+    expect(await range.first().textContent()).toMatch(/^\d\d:\d\d \S+$/);
     await screenshots(t, 'languages-arz-rtl-client-confirmation');
 
     // Signing out returns the sign-in page to English, written left to right.

@@ -142,11 +142,12 @@ export class ClientConfirmationPage implements OnInit {
     return { start: this.selected?.clockIn, end: this.selected?.clockOut };
   });
 
+  /** The visit's two times, each shown as a run of its own so a right-to-left page keeps them whole. */
   readonly timeRange = computed(() => {
     const mode = list(this.texts.all()['translation.mode']);
     const { start, end } = this.span();
     const time = (at: unknown) => (at ? this.util.getTimeInAmPm_V2(at as string, mode) : '--:--');
-    return `${time(start)} - ${time(end)}`;
+    return { start: time(start), end: time(end) };
   });
 
   readonly timeDuration = computed(() => {
