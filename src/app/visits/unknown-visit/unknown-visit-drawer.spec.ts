@@ -301,4 +301,22 @@ describe('closing', () => {
     await names();
     expect(button('unknown-start').disabled).toBe(false);
   });
+
+  it('reopened within 500 ms, the earlier close does not reset the new flow', async () => {
+    host.settings.set({ serviceSelection: true, groupVisitsEnabled: true });
+    await open();
+    await names();
+    await press('unknown-start-group');
+    q<HTMLButtonElement>('.drawer-close')!.click();
+    await settle(100);
+    await open();
+    await names('Bo', 'Reed');
+    await press('unknown-start-group');
+    const shown = () => document.querySelector('app-select-a-service-content') !== null;
+    expect([shown(), inputs().length]).toEqual([true, 0]);
+    await settle(UNKNOWN_DRAWER_DELAY_MS + 20);
+    // Still the service phase of the new flow, not an emptied entry form.
+    expect([shown(), inputs().length]).toEqual([true, 0]);
+    expect(host.results).toEqual([null]);
+  });
 });
