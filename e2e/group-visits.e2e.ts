@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { AppPage, SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
-import { expectEvvElements } from './support/evv.ts';
+import { expectEvvElements, storedCalls } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import { expectGolden, masked } from './support/golden.ts';
 import type { Harness, TestPage } from './support/harness.ts';
@@ -68,6 +68,7 @@ const START = new Date(Math.floor(Date.now() / 60_000) * 60_000);
 const CASELOAD = [
   client({ clientId: 'S1', firstName: 'Sam', lastName: 'Smith' }),
   client({ clientId: 'B1', firstName: 'Bea', lastName: 'Brown' }),
+  client({ clientId: 'C1', firstName: 'Cy', lastName: 'Clark' }),
 ];
 
 /** The group visits page. */
@@ -118,7 +119,7 @@ const bodyOf = (h: Harness, path: string) =>
 const caregiver = { userName: DEMO.userName, account: '' };
 
 describe('group visits', () => {
-  test('a new group asks for its code first; a second client joins; completing clocks both out', async ({
+  test('a new group asks for its code first; two clients join; completing clocks all three out', async ({
     h,
     t,
   }) => {
@@ -180,16 +181,31 @@ describe('group visits', () => {
     await expect.poll(() => joined.names()).toEqual(['Bea Brown', 'Sam Smith']);
 
     await t.page.clock.runFor(60_000);
-    await joined.button('Complete Group Visit').click();
+    await joined.button('Add Client').click();
+    await search.shown();
+    const third = await startGroupMember(t.page, search, 'C1');
+    await expect.poll(() => h.requests('calls').length).toBe(3);
+    const cy = bodyOf(h, 'calls')[2]!;
+    expect(cy['groupVisitCode']).toBe(code);
+    await expect.poll(() => third.names()).toEqual(['Cy Clark', 'Bea Brown', 'Sam Smith']);
+
+    await t.page.clock.runFor(60_000);
+    await third.button('Complete Group Visit').click();
     await t.page.locator('ion-modal app-yes-no-generic-modal .yes-button').click();
-    await expect.poll(() => h.requests('calls').length).toBe(4);
-    const outs = bodyOf(h, 'calls').slice(2);
-    expect(outs.map((c) => c['visitGUID'])).toEqual([second['visitGUID'], first!['visitGUID']]);
-    expect(new Set(outs.map((c) => c['callID'])).size).toBe(2);
-    for (const [out, started, member] of [
-      [outs[0]!, second, 'bea-brown'],
-      [outs[1]!, first!, 'sam-smith'],
-    ] as const) {
+    await expect.poll(() => h.requests('calls').length).toBe(6);
+    const outs = bodyOf(h, 'calls').slice(3);
+    expect(outs.map((c) => c['visitGUID'])).toEqual([
+      cy['visitGUID'],
+      second['visitGUID'],
+      first!['visitGUID'],
+    ]);
+    expect(new Set(outs.map((c) => c['callID'])).size).toBe(3);
+    const members = [
+      [outs[0]!, cy, 'cy-clark'],
+      [outs[1]!, second, 'bea-brown'],
+      [outs[2]!, first!, 'sam-smith'],
+    ] as const;
+    for (const [out, started, member] of members) {
       // Each member's clock-out is built on that member's own clock-in call.
       const shown = { ...out, groupVisitCode: '<group code>', groupVisitId: '<group id>' };
       expectGolden(`group-visit-clock-out-${member}`, masked(shown));
@@ -211,10 +227,31 @@ describe('group visits', () => {
     await t.page.waitForURL(/showCaregiverFeedbackModal=true/);
     const rows = await rowsOf(t, 'SELECT visitGUID, localStatus FROM Visits');
     const status = (g: unknown) => rows.find((r) => r['visitGUID'] === g)?.['localStatus'];
-    expect([status(first!['visitGUID']), status(second['visitGUID'])]).toEqual([
+    expect(members.map(([, started]) => status(started['visitGUID']))).toEqual([
+      'Complete',
       'Complete',
       'Complete',
     ]);
+    // What is stored is what was posted, clock-ins and clock-outs alike.
+    const stored = await storedCalls(t.page, KEYS.userKey);
+    for (const [out, started] of members) {
+      for (const [posted, kind] of [
+        [started, 'in'],
+        [out, 'out'],
+      ] as const) {
+        const row = stored.find((c) => c.callId === posted['callID']);
+        expect(row?.localStatus).toBe(kind === 'in' ? 'callinsubmitted' : 'calloutsubmitted');
+        expectEvvElements(row?.call, {
+          kind,
+          serviceId: (posted['service'] as string[])[0]!,
+          clientId: String(started['clientId']),
+          caregiver,
+          at: new Date(String(posted['callTime'])),
+          position: POSITION,
+          timeZone: ZONE,
+        });
+      }
+    }
   });
 
   test('offline, Complete Group Visit is disabled while the other controls stay enabled; Resume opens the visit', async ({

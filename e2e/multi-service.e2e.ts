@@ -157,6 +157,16 @@ describe('a scheduled two-segment visit', () => {
       false,
       undefined,
     ]);
+    expectEvvElements(out2, {
+      kind: 'out',
+      serviceId: '102',
+      clientId: 'C1001',
+      caregiver: CAREGIVER,
+      at: new Date(String(out2['callTime'])),
+      position: POSITION,
+      timeZone: ZONE,
+      startedAt: new Date(String(calls(h)[2]!['callInTime'])),
+    });
     const verify = question(t, 'Client Verify');
     await verify.getByRole('button', { name: 'SKIP' }).click();
     const skip = question(t, 'Are you sure you wish to skip the Client Verification?');
