@@ -28,6 +28,7 @@ export const PAGE_TEXT_KEYS = [
   'translation.GPSMockedLocation',
   'translation.NoGPSTitle',
   'translation.NoGPSMessage',
+  'translation.ReasonCodeSendLater',
   'translation.SkipClientsVerificationHead',
   'translation.SkipClientsVerificationQuestionV2',
   'translation.Skip',

@@ -24,7 +24,15 @@ import { ServiceSwitch } from './service-switch';
 let v: VisitBed;
 let http: FakeHttpTransport;
 let running: VisitRecord;
-const ok = { present: vi.fn((_p: unknown) => Promise.resolve()), dismiss: vi.fn() };
+/** The notice's Okay, pressed by a test. */
+let pressOkay: () => void = () => undefined;
+const ok = {
+  present: vi.fn((_p: unknown, closed?: () => void) => {
+    pressOkay = () => closed?.();
+    return Promise.resolve();
+  }),
+  dismiss: vi.fn(),
+};
 const navCtrl = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
 const start = { answer: { btn: 'cancel' }, present: vi.fn() };
 const LOADING = { present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) };
@@ -113,10 +121,15 @@ describe('the reason asked after a skipped verification', () => {
     bind(sw);
     sw.openReasonPhase();
     sw.onDrawerClose(result({ reasonCode: REASON }));
-    await vi.waitFor(() => expect(navCtrl.navigateRoot).toHaveBeenCalled());
+    await vi.waitFor(() => expect(ok.present).toHaveBeenCalled());
     expect(ok.present.mock.calls[0]?.[0]).toMatchObject({
       okGenericModalMessage: 'translation.ReasonCodeSendLater',
     });
+    // Leaving the page closes its dialogs: home waits for the caregiver's Okay.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
+    pressOkay();
+    await vi.waitFor(() => expect(navCtrl.navigateRoot).toHaveBeenCalled());
     const kept = await v.bed.store.sUnsentReasonCodeEvents();
     expect(kept).toHaveLength(1);
   });

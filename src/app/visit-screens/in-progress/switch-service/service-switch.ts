@@ -340,18 +340,31 @@ export class ServiceSwitch {
         await this.sql.iUVisitReasonCode(visit['visitID'], visit.visitId, visit.visitGUID, reason);
       }
       await this.loading.dismiss();
-      if (outcome === ReasonCodeOutcome.Queued) {
-        await this.okDialog.present({
-          okGenericModalTitle: host.texts.text('translation.InformationTitle'),
-          okGenericModalMessage: host.texts.text('translation.ReasonCodeSendLater'),
-          okGenericModalOkText: host.texts.text('translation.OKbtn'),
-        });
-      }
+      if (outcome === ReasonCodeOutcome.Queued) await this.tellSentLater(host);
     } catch (error) {
       this.errors.logError(error);
       await this.loading.dismiss();
     }
     this.endReasonPhase(host);
+  }
+
+  /** Home opens only once the caregiver closed the notice: leaving the page would close it. */
+  private tellSentLater(host: SwitchHost): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.okDialog
+        .present(
+          {
+            okGenericModalTitle: host.texts.text('translation.InformationTitle'),
+            okGenericModalMessage: host.texts.text('translation.ReasonCodeSendLater'),
+            okGenericModalOkText: host.texts.text('translation.OKbtn'),
+          },
+          () => resolve(),
+        )
+        .catch((error: unknown) => {
+          this.errors.logError(error);
+          resolve();
+        });
+    });
   }
 
   private endReasonPhase(host: SwitchHost): void {
