@@ -6,6 +6,7 @@ import { describe, expect, test } from './support/fixture.ts';
 import type { TestPage } from './support/harness.ts';
 import {
   POSITION,
+  animationsDone,
   ZONE,
   completeVisit,
   dialogWith,
@@ -34,6 +35,7 @@ const rows = async (t: TestPage, sql: string) => (await appRows(t.page, KEYS.use
 /** Zero WCAG 2.2 AA violations at 320 px; back to 390 px. */
 async function noViolationsAt320(t: TestPage): Promise<void> {
   await t.page.setViewportSize({ width: 320, height: 844 });
+  await animationsDone(t);
   expect(await axeViolations(t.page)).toEqual([]);
   await t.page.setViewportSize({ width: 390, height: 844 });
 }

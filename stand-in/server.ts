@@ -12,6 +12,7 @@ import { registerVisitDownloadRoute } from './data/visit-download.ts';
 import { registerOutsidePages } from './outside-pages.ts';
 import { registerGeocodingRoute } from './data/geocoding.ts';
 import { registerDayPlanControlRoutes } from './day-plan-control.ts';
+import { registerPocClientControlRoutes } from './poc-clients-control.ts';
 import { registerControlRoutes, RequestLog } from './recorder.ts';
 import { registerServiceFallbacks, type ServiceContext } from './routes.ts';
 import { loadApiKey, loadSettings, type StandInSettings } from './settings.ts';
@@ -61,6 +62,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     registerStateControlRoutes(app, state);
     registerGroupControlRoutes(app, state);
     registerDayPlanControlRoutes(app, state);
+    registerPocClientControlRoutes(app, state);
     registerCaseloadControlRoutes(app, state);
   }
   registerOutsidePages(app);

@@ -44,6 +44,8 @@ export interface StartOptions {
   record?: Record<string, unknown>;
   /** The client of the visit card to start. */
   client?: string;
+  /** The control route that seeds the day's visits. */
+  plan?: 'visits/day-plan' | 'visits/poc-clients';
   /** Runs after the day plan is seeded and before the sign-in. */
   beforeSignIn?: () => Promise<void>;
 }
@@ -54,7 +56,12 @@ export async function startVisit(h: Harness, t: TestPage, options: StartOptions 
   await t.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
   await t.context.setGeolocation(POSITION);
   expect(
-    (await control(h, 'visits/day-plan', { userName: DEMO.userName, now: now.toISOString() })).ok,
+    (
+      await control(h, options.plan ?? 'visits/day-plan', {
+        userName: DEMO.userName,
+        now: now.toISOString(),
+      })
+    ).ok,
   ).toBe(true);
   // Completion asks no minimum of tasks unless a test says otherwise.
   expect(
@@ -165,4 +172,11 @@ export function expectGolden(name: string, body: unknown): void {
     writeFileSync(file, `${JSON.stringify(masked(body), null, 2)}\n`);
   const golden: unknown = JSON.parse(readFileSync(file, 'utf8'));
   expect(masked(body)).toEqual(golden);
+}
+
+/** Resolves once no transition or animation runs: axe reads colours as they are drawn. */
+export async function animationsDone(t: TestPage): Promise<void> {
+  await t.page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
