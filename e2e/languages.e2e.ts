@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from './signin-helpers.ts';
 import { axeViolations } from './support/axe.ts';
@@ -49,6 +49,12 @@ const GROUPS = [
     all: ['arz', 'fas', 'hin', 'bn-IN', 'npi', 'hye', 'nav'],
   },
 ];
+
+/** The languages with a label edition for Brevia accounts, which the app picks for its own. */
+const EDITIONS = GROUPS.flatMap(({ all }) => all).filter((code) =>
+  existsSync(`src/assets/i18n/${code}_brevia.json`),
+);
+const BREVIA_GROUP = '93';
 
 const shownPage = (page: Page, host: string) =>
   page.locator(`ion-router-outlet#main ${host}:visible`);
@@ -149,7 +155,12 @@ async function look(
 }
 
 /** An agency offering every language of the group, and a visit clocked in at the back office. */
-async function prepare(h: Harness, t: TestPage, codes: string[]): Promise<void> {
+async function prepare(
+  h: Harness,
+  t: TestPage,
+  codes: string[],
+  accountGroups: string[] = [],
+): Promise<void> {
   const agencyLanguages = ['eng', ...codes].map((languageCode, index) => ({
     languageCode,
     languageName: languageCode,
@@ -158,7 +169,7 @@ async function prepare(h: Harness, t: TestPage, codes: string[]): Promise<void> 
   }));
   await control(h, 'agency-settings', {
     settings: { locationSelectionEnabled: false },
-    record: { agencyLanguages },
+    record: { agencyLanguages, accountGroups },
   });
   await control(h, 'forms', { forms: [] });
   const visit = h.standIn.state.visits
@@ -175,7 +186,13 @@ async function prepare(h: Harness, t: TestPage, codes: string[]): Promise<void> 
 }
 
 /** My visits with an upcoming visit's drawer, the side menu and the visit page, in one language. */
-async function caregiverScreens(t: TestPage, found: Findings, code: string, named: boolean) {
+async function caregiverScreens(
+  t: TestPage,
+  found: Findings,
+  code: string,
+  named: boolean,
+  edition = false,
+) {
   const { page } = t;
   await chooseCaregiverLanguage(page, code);
   const list = await toMyVisits(page);
@@ -187,6 +204,10 @@ async function caregiverScreens(t: TestPage, found: Findings, code: string, name
   await drawer(page).waitFor({ state: 'detached' });
 
   await openMenu(page);
+  if (edition) {
+    const clients = menu(page).locator('.menu-row:has(.icn-people)');
+    expect(await clients.innerText()).toBe(text(`${code}_brevia`, 'Clients'));
+  }
   await look(t, found, menu(page), `${code}-side-menu`, named);
   await page.keyboard.press('Escape');
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
@@ -257,6 +278,23 @@ describe('the screens in every language', () => {
       for (const code of codes) await caregiverScreens(t, found, code, named.includes(code));
       await handOff(t.page, codes[codes.length - 1] ?? 'eng');
       for (const code of codes) await clientConfirmation(t, found, code, named.includes(code));
+      expect(found).toEqual({ overflow: {}, axe: {} });
+      expect(t.consoleErrors).toEqual([]);
+    },
+  );
+
+  test(
+    'the Recipient editions of a Brevia account: nothing overflows at 320 px in any of them',
+    {
+      timeout: 600_000,
+    },
+    async ({ h, t }) => {
+      const codes = EDITIONS.filter(written);
+      await prepare(h, t, codes, [BREVIA_GROUP]);
+      const found: Findings = { overflow: {}, axe: {} };
+      for (const code of codes) await caregiverScreens(t, found, code, false, true);
+      await handOff(t.page, codes[codes.length - 1] ?? 'eng');
+      for (const code of codes) await clientConfirmation(t, found, code, false);
       expect(found).toEqual({ overflow: {}, axe: {} });
       expect(t.consoleErrors).toEqual([]);
     },
