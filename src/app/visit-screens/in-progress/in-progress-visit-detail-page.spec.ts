@@ -137,4 +137,24 @@ describe('the in-progress visit page', () => {
     const trash = (fixture.nativeElement as HTMLElement).querySelector('#ion_button_abandon_visit');
     expect(trash?.getAttribute('aria-label')).toBe('translation.CancelVisit');
   });
+
+  it.each([
+    ['nav', true],
+    ['eng', false],
+  ])(
+    'in %s: the Navajo layout is %s (times and the count in the regular font)',
+    async (code, on) => {
+      v.useSettings({ settings: { visitNotesEnabled: true } });
+      v.globals.setCaregiverPreferredLanguage(code);
+      v.globals.setSelectedVisitData(visit({ visitId: 'v4', clockIn: '2026-03-10T09:05:00' }));
+      const fixture = await mount();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('#in-progress-visit-detail')?.classList.contains('navajo')).toBe(
+        on,
+      );
+      for (const id of ['#clock_in_time', '#notes_count']) {
+        expect(root.querySelector(id)?.classList.contains('p-labelfont')).toBe(on);
+      }
+    },
+  );
 });

@@ -156,8 +156,12 @@ export class InProgressVisitDetailPage implements OnInit {
       : base;
   });
 
+  /** Navajo layout: words in the Navajo font, times and counts in the regular one. */
+  protected readonly navajo: boolean;
+
   constructor() {
     this.util.isNavajo = this.util.isNavajoThePreferredLanguage();
+    this.navajo = this.util.isNavajo;
     this.initSettings();
     this.completion.bind({
       visit: () => this.visit(),
