@@ -77,12 +77,26 @@ export async function startVisit(h: Harness, t: TestPage, options: StartOptions 
   await signIn(t.page);
   await t.page.waitForURL(/\/my-visit$/);
   const list = t.page.locator('ion-router-outlet#main app-my-visit');
-  await list
-    .locator('visit-card', { hasText: options.client ?? 'Carla Diaz' })
-    .first()
-    .click();
-  await shownDrawer(t).getByRole('button', { name: 'Start Visit' }).click();
-  if (options.settings?.['locationSelectionEnabled'] !== false) await chooseLocation(t);
+  await list.locator('.day-label').first().waitFor({ timeout: 20_000 });
+  const asksLocation = options.settings?.['locationSelectionEnabled'] !== false;
+  // The list is rebuilt when its download answers, which closes an open drawer: once more then.
+  for (let attempt = 0; ; attempt++) {
+    await list
+      .locator('visit-card', { hasText: options.client ?? 'Carla Diaz' })
+      .first()
+      .click();
+    await shownDrawer(t).getByRole('button', { name: 'Start Visit' }).click();
+    const next = asksLocation
+      ? shownDrawer(t).locator('[role="radiogroup"]')
+      : t.page.locator('ion-modal .start-visit-modal');
+    const opened = await next
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened || attempt > 0 || (await shownDrawer(t).count()) > 0) break;
+  }
+  if (asksLocation) await chooseLocation(t);
   await t.page.locator('ion-modal .start-visit-modal').getByRole('button', { name: 'YES' }).click();
   await t.page.waitForURL(/\/in-progress-visit-detail$/);
   await visitPage(t).locator('#client_name').waitFor();
@@ -152,8 +166,7 @@ export function masked(value: unknown, key = ''): unknown {
       Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, masked(v, k)]),
     );
   }
-  if (['visitId', 'visitID', 'formId', 'formTemplateId'].includes(key) && value !== '')
-    return `<${key}>`;
+  if (['visitId', 'visitID'].includes(key) && value !== '') return `<${key}>`;
   if (key === 'coordinateTimestamp' && typeof value === 'number') return '<fix time>';
   if (key === 'ipAddressCallOut' && typeof value === 'string' && value !== '') return '<ip>';
   if (typeof value !== 'string') return value;
