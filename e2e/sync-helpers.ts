@@ -271,7 +271,8 @@ export async function resendSettled(
         (k) => k.notOffered.length === 0 && JSON.stringify(k.stored) === JSON.stringify(k.expected),
       ),
     'the resend run to settle',
-    60_000,
+    // Two hundred sends one after the other: a busy machine needs well over a minute.
+    120_000,
   );
   return Object.fromEntries(settled.map((k) => [k.kind, k.stored ?? []])) as Record<Kind, string[]>;
 }

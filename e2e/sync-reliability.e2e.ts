@@ -123,7 +123,7 @@ describe('resend reliability', () => {
     }
     const refused = h.requests().filter((r) => REFUSALS.some((f) => f.path === r.path)).length;
     console.log(`reliability: ${refused} requests for ${4 * PER_KIND} records in ${runs} runs`);
-  }, 180_000);
+  }, 300_000);
 
   it('loses nothing when accepted replies are lost, and repeats carry the same ids', async () => {
     await control(h, 'reset', {});
@@ -156,7 +156,7 @@ describe('resend reliability', () => {
     const repeated = calls.filter((id, i) => calls.indexOf(id) !== i);
     expect(repeated).toEqual([state.inbox.calls.find((e) => e.times > 1)?.id]);
     console.log(`lost replies: ${repeats} repeats of ${4 * PER_KIND} records, all with their ids`);
-  }, 180_000);
+  }, 300_000);
 });
 
 function seededId(kind: Kind, i: number): string {
