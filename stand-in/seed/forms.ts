@@ -5,7 +5,7 @@ type Component = Record<string, unknown>;
 interface TaskSeed {
   taskId: string;
   label: string;
-  reading?: { label: string; required: boolean };
+  reading?: { label: string; required: boolean; min?: number; max?: number };
   /** A second reading typed as text, such as "120/80". */
   textReading?: { label: string; required: boolean };
 }
@@ -15,7 +15,7 @@ const TASKS: TaskSeed[] = [
   {
     taskId: '1002',
     label: 'Blood pressure check',
-    reading: { label: 'Systolic (80-200)', required: true },
+    reading: { label: 'Systolic (80-200)', required: true, min: 80, max: 200 },
     textReading: { label: 'Blood pressure', required: false },
   },
   { taskId: '1003', label: 'Meal preparation' },
@@ -57,7 +57,8 @@ function taskBlock(t: TaskSeed): Component {
       key: `task_${t.taskId}_1`,
       label: t.reading.label,
       input: true,
-      validate: { required: t.reading.required },
+      // The range of the label, checked as the caregiver types.
+      validate: { required: t.reading.required, min: t.reading.min, max: t.reading.max },
       conditional: { show: true, when: `task_${t.taskId}_0`, eq: 'completed' },
     });
   }

@@ -130,9 +130,14 @@ describe('the form renderer', () => {
       tasks: { task_list_item_12: true },
       task_12_0: 'refused',
     });
+    const ticked = () =>
+      [...component('task_12_0').querySelectorAll('input')].map((i) => i.checked);
+    expect(ticked()).toEqual([false, true, false]);
     component('clearTaskSelection_12').querySelector('button')!.click();
     await settled();
     expect(changes.at(-1)!.data['task_12_0']).toBe('');
+    // Emptied on screen too, not only in the answers.
+    expect(ticked()).toEqual([false, false, false]);
 
     expect(shown('tasks')).toBe(true);
     component('addTasks').querySelector('button')!.click();
@@ -160,6 +165,9 @@ describe('the form renderer', () => {
     );
     expect(component('task12Content').innerHTML).toContain('<b>3</b>x/week');
     expect(component('task_list_item_12').textContent).toContain('Presión arterial');
+    // The inputs carry the language's locale tag, which a screen reader understands.
+    const tags = [...host.querySelectorAll('[lang]')].map((e) => e.getAttribute('lang'));
+    expect([tags.length > 0, new Set(tags)]).toEqual([true, new Set(['es'])]);
   });
 
   it('runs downloaded expressions where they reach neither storage nor the window', async () => {

@@ -15,6 +15,7 @@ import {
 import './node-global';
 import { Formio } from '@formio/js/form';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
+import { documentLanguageOf } from '../../i18n/document-language';
 import { findDifferenceBetween2Objects } from '../checks/completion-checks';
 import type { AnswersObject, FormDefinition } from '../definitions/form-definition';
 import { registerSandboxEvaluator } from '../sandbox/sandbox-evaluator';
@@ -36,13 +37,20 @@ interface RenderedForm {
   submission: { data?: AnswersObject };
   setSubmission(submission: { data: AnswersObject }): Promise<unknown>;
   on(event: 'change', handler: (change: FormioChangeEvent) => void): void;
+  getComponent(key: string): DrawnComponent | null | undefined;
   destroy(all?: boolean): void;
+}
+
+interface DrawnComponent {
+  /** The value the component shows. */
+  getValue(): unknown;
+  setValue(value: unknown): unknown;
 }
 
 interface FormioChangeEvent {
   data?: AnswersObject;
   changed?: {
-    component?: { key?: string; label?: string };
+    component?: { key?: string; label?: string; type?: string };
     instance?: { errors?: readonly { message?: string }[] };
     value?: unknown;
   };
@@ -96,7 +104,7 @@ export class FormRenderer {
     // A new definition, language or translation table draws the form anew with the answers given.
     effect(() => {
       const form = this.form();
-      const options = { language: this.language(), i18n: this.i18n() };
+      const options = formLanguageOptions(this.language(), this.i18n());
       const data = untracked(() => this.submission());
       void this.draw(form, data, options);
     });
@@ -146,13 +154,12 @@ export class FormRenderer {
     const data = event?.data ?? this.instance?.submission.data;
     if (!data) return;
     const snapshot = structuredClone(data);
-    const key =
-      event.changed?.component?.key ??
-      findDifferenceBetween2Objects(this.last, snapshot)[0] ??
-      null;
-    if (findDifferenceBetween2Objects(this.last, snapshot).length === 0 && !event.changed) return;
+    const differences = findDifferenceBetween2Objects(this.last, snapshot);
+    const key = event.changed?.component?.key ?? differences[0] ?? null;
+    if (differences.length === 0 && !event.changed) return;
     this.last = snapshot;
     const changed = event.changed;
+    if (changed?.component?.type === 'button') this.showWritten(snapshot, key);
     const detail = changed
       ? {
           label: changed.component?.label ?? '',
@@ -163,10 +170,39 @@ export class FormRenderer {
     this.zone.run(() => this.changed.emit({ data: snapshot, changedKey: key, ...detail }));
   }
 
+  /**
+   * A button's expression writes the answers directly, which form.io does not draw: a cleared
+   * answer would stay ticked on screen. Each component that shows another value than its answer
+   * is given the answer.
+   */
+  private showWritten(data: AnswersObject, button: string | null): void {
+    for (const [key, value] of Object.entries(data)) {
+      if (key === button) continue;
+      const component = this.instance?.getComponent(key);
+      if (component && JSON.stringify(component.getValue()) !== JSON.stringify(value)) {
+        component.setValue(structuredClone(value));
+      }
+    }
+  }
+
   private clear(): void {
     this.instance?.destroy(true);
     this.instance = null;
   }
+}
+
+/**
+ * form.io writes its language into a `lang` attribute on every input, where a screen reader
+ * needs a locale tag ("es"), not the app's language code ("spa"): the form gets the tag, with the
+ * translations of the code filed under it.
+ */
+export function formLanguageOptions(
+  code: string,
+  i18n: Record<string, Record<string, string>>,
+): { language: string; i18n: Record<string, Record<string, string>> } {
+  const { lang } = documentLanguageOf(code, null);
+  const own = i18n[code];
+  return { language: lang, i18n: own ? { ...i18n, [lang]: own } : i18n };
 }
 
 /** Adds the form styles to the page once; they stay for the rest of the run. */
