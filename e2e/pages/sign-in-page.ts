@@ -1,4 +1,5 @@
 import type { Locator } from 'playwright-core';
+import { waitUntil } from '../support/pages.ts';
 import { AppPage } from './base-page.ts';
 
 export interface SignInInput {
@@ -45,9 +46,19 @@ export class SignInPage extends AppPage {
     return this.ready();
   }
 
-  /** The page is shown with its texts (the button reads its label once they have loaded). */
+  /**
+   * The page is shown with its texts (the button reads its label once they have loaded) and its
+   * transition is over. The outlet shows a page before it tells the page it enters, and the page
+   * empties its form on entering: text typed before that is lost. The outlet stops pointer events
+   * on the page until the transition ends.
+   */
   async ready(): Promise<this> {
     await this.signInButton.waitFor();
+    await waitUntil(
+      () => this.root.evaluate((el) => (el as HTMLElement).style.pointerEvents),
+      (events) => events !== 'none',
+      'the sign-in page to have entered',
+    );
     return this;
   }
 
