@@ -215,6 +215,14 @@ describe('written language files', () => {
           (pair) => Object.entries(pair)[0]?.[1] === Object.keys(pair)[0],
         );
         expect(same).toEqual([]);
+        // The screens show a service by its display text: the English one is no translation.
+        const shown = (list: unknown): string[] =>
+          (list as Record<string, string>[]).map((pair) => Object.values(pair)[0] ?? '');
+        const englishServices = shown(english['ServiceList']);
+        const untranslated = shown(file['ServiceList']).filter(
+          (text, i) => text === englishServices[i] && !sameWords.includes(text),
+        );
+        expect(untranslated).toEqual([]);
       });
     });
 
