@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { LazyCaregiverFeedback } from './menu-settings/feedback/lazy-caregiver-feedback';
 import { CaregiverFeedback } from './ui/feedback/caregiver-feedback';
 import { appConfig } from './app.config';
+import { nativeDeviceImplementations } from './core/platform/native/native-device-implementations';
+import { webDeviceImplementations } from './core/platform/web/web-device-implementations';
 import { BusyIndicator } from './core/device/busy/busy-indicator';
 import { NetworkHelper } from './core/device/network/network-helper';
 import { OfflineModeManager } from './core/device/network/offline-mode-manager';
@@ -161,11 +163,16 @@ function tokensOf(providers: readonly unknown[]): unknown[] {
   });
 }
 
-describe("the app's providers", () => {
+describe.each([
+  ['the browser', webDeviceImplementations],
+  ['the Capacitor shell', nativeDeviceImplementations],
+])("the app's providers in %s", (_where, devices) => {
+  const providers = appConfig(devices).providers;
+
   // The language files are not fetched: nothing here reads a text.
   beforeEach(() =>
     TestBed.configureTestingModule({
-      providers: [...appConfig.providers, provideHttpClientTesting()],
+      providers: [...providers, provideHttpClientTesting()],
     }),
   );
 
@@ -182,7 +189,7 @@ describe("the app's providers", () => {
   );
 
   it('bind each port once: a second binding would silently replace the first', () => {
-    const tokens = tokensOf(appConfig.providers);
+    const tokens = tokensOf(providers);
     const ports = [...crossSubsystemPorts.map(([, port]) => port), ...devicePorts];
     const twice = ports.filter((port) => tokens.filter((t) => t === port).length !== 1);
     expect(twice.map((port) => port.name)).toEqual([]);

@@ -9,7 +9,7 @@ import { provideIonic } from './core/ionic/provide-ionic';
 import { routes } from './app.routes';
 import { provideCore } from './core/provide-core';
 import { IdlePreloading } from './core/routing/idle-preloading';
-import { detectDeviceKind } from './core/platform/platform-info/native/plugin-platform-info';
+import type { DeviceImplementations } from './core/platform/provide-device-services';
 import { provideForms } from './forms/provide-forms';
 import { provideI18n } from './i18n/provide-i18n';
 import { provideMenuSettings } from './menu-settings/provide-menu-settings';
@@ -21,7 +21,8 @@ import { provideUi } from './ui/provide-ui';
 import { provideVerification } from './verification/provide-verification';
 import { provideVisits } from './visits/provide-visits';
 
-export const appConfig: ApplicationConfig = {
+/** The app's providers on the device implementations of the platform it runs on. */
+export const appConfig = (devices: DeviceImplementations): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -30,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideKitTheme(),
     // Each subsystem binds what it implements, lowest first.
-    provideCore(detectDeviceKind()),
+    provideCore(devices),
     provideUi(),
     provideI18n(),
     provideStore(),
@@ -41,4 +42,4 @@ export const appConfig: ApplicationConfig = {
     provideMenuSettings(),
     providePendingPorts(),
   ],
-};
+});

@@ -15,6 +15,7 @@ import { GeolocationManager } from '../core/device/position/geolocation-manager'
 import { SecureKeyStore } from '../core/platform/secure-key-store/secure-key-store';
 import { MockLocationFlag } from '../core/util/mock-location-flag';
 import { provideCore } from '../core/provide-core';
+import { webDeviceImplementations } from '../core/platform/web/web-device-implementations';
 import { provideI18n } from '../i18n/provide-i18n';
 import { provideUi } from '../ui/provide-ui';
 import { PermissionRequestLocationServicesModalManager } from '../visits/location-permission/permission-request-location-services-modal';
@@ -25,7 +26,7 @@ const app = await createApplication({
     provideIonic({ animated: false }),
     provideHttpClient(withFetch()),
     provideI18n(),
-    provideCore('web'),
+    provideCore(webDeviceImplementations),
     provideUi(),
     // The location-permission dialog comes with the visit engine, above the device services.
     {

@@ -20,8 +20,3 @@ export class CapacitorPlatformInfo extends PlatformInfo {
     }
   }
 }
-
-/** Which set of device implementations fits where the app runs. */
-export function detectDeviceKind(): 'web' | 'native' {
-  return Capacitor.isNativePlatform() ? 'native' : 'web';
-}
