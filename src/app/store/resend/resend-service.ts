@@ -4,20 +4,23 @@ import { ClientConfimProvider } from '../../core/http/confirmation/client-confim
 import { DovErrorHandler, logProgress } from '../../core/logging/dov-error-handler';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { SqlStorageProvider } from '../sql-storage-provider';
+import { whenIdle } from '../../core/util/when-idle';
 import { type ChainOutcome, type ChainStep, ResendChain, runChain } from './chain-runner';
-import {
-  type OpenCaregiver,
-  type StepServices,
-  abandonEventsStep,
-  callsStep,
-  confirmationsStep,
-  formSubmissionsStep,
-} from './chain-steps';
+import type { OpenCaregiver, StepServices } from './chain-steps';
 import { AbandonProvider, FormIOSubmitFormsProvider } from './resend-requests';
 import { SessionControl } from './session-control';
 import { SilentSignIn } from './silent-sign-in';
 
 const LOG = 'RESEND - ';
+/** The chains' code is fetched by then at the latest, if the page never goes idle. */
+const STEPS_LATEST_MS = 5000;
+/** Every chain, in the order a trigger starts them. */
+const CHAINS: readonly ResendChain[] = [
+  ResendChain.Calls,
+  ResendChain.Confirmations,
+  ResendChain.AbandonEvents,
+  ResendChain.FormSubmissions,
+];
 
 interface ChainState {
   tail: Promise<void>;
@@ -40,7 +43,9 @@ export class ResendService {
     () => this.injector.get(SessionControl),
     this.errors,
   );
-  private readonly steps: readonly ChainStep[];
+  private readonly services: StepServices;
+  /** The chains' steps (and their hashing) are not needed before a sign-in: loaded on first use. */
+  private steps: Promise<ReadonlyMap<ResendChain, ChainStep>> | null = null;
   private readonly states = new Map<ResendChain, ChainState>();
   private signedIn = false;
   /** Changes at every sign-in and sign-out; a run started under another value stops. */
@@ -50,7 +55,7 @@ export class ResendService {
   readonly outcomes: ChainOutcome[] = [];
 
   constructor() {
-    const services: StepServices = {
+    this.services = {
       sql: this.sql,
       calls: inject(ServiceSubmitCall),
       confirmations: inject(ClientConfimProvider),
@@ -58,12 +63,30 @@ export class ResendService {
       forms: inject(FormIOSubmitFormsProvider),
       caregiver: () => this.openCaregiver(),
     };
-    this.steps = [
-      callsStep(services),
-      confirmationsStep(services),
-      abandonEventsStep(services),
-      formSubmissionsStep(services),
-    ];
+    // Fetched once the first page has settled, so a resend still runs after the network has gone.
+    whenIdle(() => {
+      this.loadSteps().catch((error: unknown) => this.errors.logError(error));
+    }, STEPS_LATEST_MS);
+  }
+
+  private loadSteps(): Promise<ReadonlyMap<ResendChain, ChainStep>> {
+    this.steps ??= import('./chain-steps').then(
+      (m) =>
+        new Map(
+          [
+            m.callsStep(this.services),
+            m.confirmationsStep(this.services),
+            m.abandonEventsStep(this.services),
+            m.formSubmissionsStep(this.services),
+          ].map((step) => [step.chain, step]),
+        ),
+      (error: unknown) => {
+        // A failed fetch is tried again by the next trigger.
+        this.steps = null;
+        throw error;
+      },
+    );
+    return this.steps;
   }
 
   /** The caregiver whose database is open: the session's sign-in request, else the global state. */
@@ -120,25 +143,27 @@ export class ResendService {
   }
 
   private startChains(): void {
-    for (const step of this.steps) this.schedule(step);
+    for (const chain of CHAINS) this.schedule(chain);
   }
 
-  private schedule(step: ChainStep): void {
-    const state = this.states.get(step.chain) ?? { tail: Promise.resolve(), queued: false };
-    this.states.set(step.chain, state);
+  private schedule(chain: ResendChain): void {
+    const state = this.states.get(chain) ?? { tail: Promise.resolve(), queued: false };
+    this.states.set(chain, state);
     if (state.queued) return;
     state.queued = true;
     state.tail = state.tail.then(async () => {
       state.queued = false;
-      await this.runOnce(step);
+      await this.runOnce(chain);
     });
   }
 
-  private async runOnce(step: ChainStep): Promise<void> {
+  private async runOnce(chain: ResendChain): Promise<void> {
     const generation = this.generation;
     const attempt = this.attempt;
     if (!this.signedIn) return;
     try {
+      const step = (await this.loadSteps()).get(chain);
+      if (!step) throw new Error(`${LOG}no step for the ${chain} chain`);
       const outcome = await runChain(step, {
         isCurrent: () => this.signedIn && generation === this.generation,
         signInAgain: () => attempt.signIn(),
