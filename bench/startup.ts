@@ -49,11 +49,14 @@ interface LighthouseFigures {
   tbtMs: number;
 }
 
+/** As `npm run build` builds: the start-up chunks merged, so the first page loads no waterfall. */
+const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 function build(project: string, cwd: string, outDir: string): void {
   execFileSync(
     'npx',
     ['ng', 'build', project, '--configuration', 'production', '--output-path', outDir],
-    { stdio: 'inherit', cwd },
+    { stdio: 'inherit', cwd, env: BUILD_ENV },
   );
 }
 

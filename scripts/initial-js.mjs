@@ -9,13 +9,27 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 /**
- * Brotli kilobytes (1000 bytes) the initial JavaScript of the production build may take: what it
- * takes now and a little room, so that a change that pulls a page's or a library's code into the
- * start-up bundle fails the test script. The screens after sign-in add their route tables and
- * the bindings of their ports (about 5 kB with the menu, visits and verification); their pages,
- * dialogs and engines load on demand.
+ * Brotli kilobytes (1000 bytes) the initial JavaScript of the production build may take, as
+ * `npm run build` makes it (its start-up chunks merged into the entry file): what it takes now and a
+ * little room, so that a change that pulls a page's or a library's code into the start-up bundle
+ * fails the test script. The screens after sign-in add their route tables and the bindings of their
+ * ports (about 5 kB with the menu, visits and verification); their pages, dialogs and engines load
+ * on demand.
  */
-export const INITIAL_JS_BUDGET_KB = 232;
+export const INITIAL_JS_BUDGET_KB = 194;
+
+/**
+ * The same for a build of `ng build` alone, whose start-up code stays in some eighty small shared
+ * chunks that compress worse one by one: the journeys run on either.
+ */
+export const UNMERGED_INITIAL_JS_BUDGET_KB = 220;
+
+/** The budget that fits the build: merged when the entry scripts import no shared chunk. */
+export function budgetKbFor(js) {
+  return js.files.some((file) => file.startsWith('chunk-'))
+    ? UNMERGED_INITIAL_JS_BUDGET_KB
+    : INITIAL_JS_BUDGET_KB;
+}
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g;
 
@@ -51,12 +65,12 @@ function brotliSize(path) {
 
 function main(args) {
   const budgetAt = args.indexOf('--budget-kb');
-  const budgetKb = budgetAt >= 0 ? Number(args[budgetAt + 1]) : INITIAL_JS_BUDGET_KB;
   const folder = args.find(
     (arg, i) => !arg.startsWith('--') && (budgetAt < 0 || i !== budgetAt + 1),
   );
   const distDir = resolve(folder ?? 'dist/app');
   const js = initialJs(distDir);
+  const budgetKb = budgetAt >= 0 ? Number(args[budgetAt + 1]) : budgetKbFor(js);
   const kb = js.brotli / 1000;
   console.log(
     `initial JavaScript of ${distDir}: ${(js.raw / 1000).toFixed(1)} kB raw, ` +
