@@ -8,6 +8,7 @@ import { preloadFirstPage, serveApp } from './static-files.ts';
 const FILES = [
   'index.html',
   'main-ABCD1234.js',
+  'chunk-Bxo-WoOI.js',
   'styles-WXYZ9876.css',
   'media/Lato-Light-QRST5678.ttf',
   'media/sqlite3-AB5U4NGX.wasm',
@@ -36,6 +37,7 @@ describe('static files of the build', () => {
 
   it.each([
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Bxo-WoOI.js', 'public, max-age=31536000, immutable'],
     ['/styles-WXYZ9876.css', 'public, max-age=31536000, immutable'],
     ['/media/Lato-Light-QRST5678.ttf', 'public, max-age=31536000, immutable'],
     ['/media/sqlite3-AB5U4NGX.wasm', 'public, max-age=31536000, immutable'],
@@ -72,7 +74,7 @@ describe('the first page in the index page', () => {
     'chunk-BANNER01.js': 'export const b=2;',
     'chunk-LAZY0001.js': 'export const later=3;',
     'chunk-OTHER001.js': 'var c={selectors:[["app-search"]]};',
-    'chunk-NOTICE01.js': 'import"./chunk-SHARED01.js";var c={selectors:[["app-offline-dialog"]]};',
+    'chunk-NOTICE01.js': 'import"./chunk-SHARED01.js";var c={selectors:[[`app-offline-dialog`]]};',
   };
 
   beforeAll(() => {

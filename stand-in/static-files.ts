@@ -7,9 +7,10 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 const COMPRESSIBLE = /\.(js|css|html|json|svg|wasm|txt|ttf|map)$/;
 /**
  * Build output names carry an 8-character content hash: scripts and styles (main-ABCD1234.js) and
- * the fonts, images and database engine under media/ (sqlite3-ABCD1234.wasm).
+ * the fonts, images and database engine under media/ (sqlite3-ABCD1234.wasm). The chunks of a
+ * build whose start-up chunks were merged carry a mixed-case one (chunk-Bxo-WoOI.js).
  */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.(br|gz))?$/;
+const HASHED = /(-[A-Z0-9]{8}|(^|\/)chunk-[A-Za-z0-9_-]{8})\.[a-z0-9]+(\.(br|gz))?$/;
 
 /** Writes .br and .gz beside each compressible file once, so they are served pre-compressed. */
 export function precompress(dir: string): void {
@@ -28,7 +29,10 @@ export function precompress(dir: string): void {
 
 /** Serves the built app with long-lived caching for hashed files and the index for app routes. */
 /** The compiled sign-in page (the first page of every start) and the offline notice it opens. */
-const FIRST_PAGE = ['selectors:[["app-login"]]', 'selectors:[["app-offline-dialog"]]'];
+const FIRST_PAGE = [
+  /selectors:\[\[(["'`])app-login\1\]\]/,
+  /selectors:\[\[(["'`])app-offline-dialog\1\]\]/,
+];
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g;
 const FIRST_PAGE_MARK = 'data-first-page';
 
@@ -46,7 +50,7 @@ export function preloadFirstPage(dir: string): void {
   const pending = readdirSync(dir).filter((name) => {
     if (!name.endsWith('.js')) return false;
     const code = readFileSync(join(dir, name), 'utf8');
-    return FIRST_PAGE.some((marker) => code.includes(marker));
+    return FIRST_PAGE.some((marker) => marker.test(code));
   });
   if (pending.length === 0) return;
   const loaded = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]));
