@@ -6,8 +6,23 @@ import { control } from './sync-helpers.ts';
 const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** The violations axe finds on the page as shown, each as "rule: where". */
+/**
+ * The violations axe finds on the page as shown, each as "rule: where", and again at 320 px when
+ * the page is wider (each then marked "320 px").
+ */
 export async function axeViolations(page: Page): Promise<string[]> {
+  const found = await axeRun(page);
+  const size = page.viewportSize();
+  if (!size || size.width === 320) return found;
+  await page.setViewportSize({ width: 320, height: size.height });
+  try {
+    return [...found, ...(await axeRun(page)).map((v) => `320 px ${v}`)];
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
+
+async function axeRun(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: AXE });
   return page.evaluate(async (tags) => {
     type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };

@@ -33,7 +33,14 @@ async function openDrawer(h: Harness, t: TestPage, settings: Case['settings']): 
   await t.context.setGeolocation({ latitude: 42.6526, longitude: -73.7562, accuracy: 8 });
   await signIn(t.page);
   const search = await new SearchScreen(t.page).shown();
-  await search.button('Start Unknown Visit').click();
+  // From the field the keyboard reaches the unknown-client card's button past the Search button.
+  await search.searchField.focus();
+  await t.page.keyboard.press('Tab');
+  await t.page.keyboard.press('Tab');
+  expect(await t.page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(
+    'Start Unknown Visit',
+  );
+  await t.page.keyboard.press('Enter');
   const drawer = t.page.locator(DRAWER);
   await drawer.getByLabel('First Name', { exact: true }).fill(' Zed ');
   await drawer.getByLabel('Last Name', { exact: true }).fill('Roe');
