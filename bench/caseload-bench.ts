@@ -22,7 +22,7 @@ async function signIn(page: Page): Promise<void> {
   await root.getByLabel('Company ID', { exact: true }).pressSequentially(DEMO.companyId);
   await root.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await root.getByRole('button', { name: 'Sign In', exact: true }).click();
-  // Storing thousands of caseload rows at the sign-in takes a while.
+  // The sign-in stores thousands of caseload rows before the list can show them.
   await page.waitForURL(/\/search$/, { timeout: 300_000 });
 }
 
