@@ -3,7 +3,10 @@
 import { Formio } from '@formio/js/form';
 import type { VisitRecord } from '../src/app/core/records/visit-record';
 import { warmUp } from '../src/app/forms/sandbox/expression-sandbox';
-import { registerSandboxEvaluator } from '../src/app/forms/sandbox/sandbox-evaluator';
+import {
+  registerSandboxEvaluator,
+  type SandboxEvaluator,
+} from '../src/app/forms/sandbox/sandbox-evaluator';
 import { tailorDefinition } from '../src/app/forms/tailoring/prepare-arrays';
 import {
   englishTexts,
@@ -18,6 +21,28 @@ interface Result {
   warmUpMs: number;
   tailorMs: number;
   renderMs: number;
+  /** Of the render, the time spent running expressions in the sandbox, and how many ran. */
+  sandboxMs: number;
+  expressions: number;
+}
+
+const spent = { ms: 0, runs: 0 };
+
+/** Times every expression the sandboxed evaluator runs, once per page. */
+function timeExpressions(evaluator: SandboxEvaluator): void {
+  if ((evaluator as unknown as { timed?: boolean }).timed) return;
+  (evaluator as unknown as { timed?: boolean }).timed = true;
+  const evaluate = evaluator.evaluate.bind(evaluator);
+  evaluator.evaluate = (...args: Parameters<SandboxEvaluator['evaluate']>) => {
+    if (typeof args[0] !== 'string') return evaluate(...args);
+    const t0 = performance.now();
+    try {
+      return evaluate(...args);
+    } finally {
+      spent.ms += performance.now() - t0;
+      spent.runs++;
+    }
+  };
 }
 
 function generatedTasks(count: number): TaskFixture[] {
@@ -45,7 +70,7 @@ async function frames(n: number): Promise<void> {
 async function run(taskCount: number, sandbox: boolean): Promise<Result> {
   const w0 = performance.now();
   if (sandbox) {
-    registerSandboxEvaluator(() => undefined);
+    timeExpressions(registerSandboxEvaluator(() => undefined));
     warmUp();
   }
   const warmUpMs = performance.now() - w0;
@@ -80,6 +105,8 @@ async function run(taskCount: number, sandbox: boolean): Promise<Result> {
       { merge: () => undefined, logError: () => undefined },
     ),
   ) as { components: unknown[] };
+  spent.ms = 0;
+  spent.runs = 0;
   const t1 = performance.now();
   const host = document.createElement('div');
   host.className = 'app-form-renderer';
@@ -106,6 +133,8 @@ async function run(taskCount: number, sandbox: boolean): Promise<Result> {
     warmUpMs,
     tailorMs: t1 - t0,
     renderMs: t2 - t1,
+    sandboxMs: spent.ms,
+    expressions: spent.runs,
   };
 }
 

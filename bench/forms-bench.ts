@@ -17,6 +17,8 @@ interface Result {
   warmUpMs: number;
   tailorMs: number;
   renderMs: number;
+  sandboxMs: number;
+  expressions: number;
 }
 
 async function main(): Promise<void> {
@@ -58,6 +60,9 @@ async function main(): Promise<void> {
     `tailoring: ${tailor.toFixed(1)} ms, first render: ${render.toFixed(1)} ms, together ${(tailor + render).toFixed(1)} ms (medians)`,
   );
   console.log(`sandbox set-up before the page tailors: ${warm.toFixed(1)} ms (median)`);
+  console.log(
+    `of the render, expressions in the sandbox: ${median(results.map((r) => r.sandboxMs)).toFixed(1)} ms over ${results[0]?.expressions} runs (median)`,
+  );
   console.log(
     JSON.stringify(
       results.map((r) => [Math.round(r.warmUpMs), Math.round(r.tailorMs), Math.round(r.renderMs)]),

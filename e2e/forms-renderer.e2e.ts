@@ -49,9 +49,19 @@ async function startVisit(h: Harness, t: TestPage, texts: Texts, tab: string): P
   await signIn(t.page);
   await t.page.waitForURL(/\/my-visit$/);
   const list = t.page.locator('ion-router-outlet#main app-my-visit');
-  await list.locator('visit-card', { hasText: CLIENT }).first().click();
-  await shownDrawer(t).getByRole('button', { name: texts['StartBtn'] }).click();
+  await list.locator('.day-label').first().waitFor({ timeout: 20_000 });
   const locations = shownDrawer(t).filter({ has: t.page.locator('[role="radiogroup"]') });
+  // The list is rebuilt when its download answers, which closes an open drawer: once more then.
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await list.locator('visit-card', { hasText: CLIENT }).first().click();
+    await shownDrawer(t).getByRole('button', { name: texts['StartBtn'] }).click();
+    const opened = await locations
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) break;
+  }
   await locations.getByRole('radio').first().check();
   await locations.getByRole('button', { name: texts['SubmitContinue'] }).click();
   await t.page
