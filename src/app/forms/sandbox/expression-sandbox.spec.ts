@@ -66,6 +66,15 @@ describe('the expression sandbox', () => {
     expect(runShowExpression('show = data.ok;', { ok: true })).toBe(true);
   });
 
+  it('copies in only the values an expression names, and the one it answers', () => {
+    const scope = { data: { a: 1 }, component: { key: 'k' }, show: false };
+    expect(runExpression('value = component.key + data.a;', scope, 'value').value).toBe('k1');
+    expect(runExpression("value = typeof this['comp' + 'onent'];", scope, 'value').value).toBe(
+      'undefined',
+    );
+    expect(runExpression('', scope, 'show').value).toBe(false);
+  });
+
   it('gives the value named as the result, and stops a loop that does not end', () => {
     expect(runExpression('value = data.a * 2;', { data: { a: 21 } }, 'value').value).toBe(42);
     expect(() => runExpression('while (true) {}', { data: {} })).toThrow(SandboxLimitError);

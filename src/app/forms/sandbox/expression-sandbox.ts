@@ -60,13 +60,22 @@ function syncInto(target: Record<string, unknown>, source: Record<string, unknow
   }
 }
 
+/**
+ * Whether the code names a value of the scope. Copying a value into the interpreter costs far
+ * more than most expressions (form.io hands in the whole component definition, answers and row),
+ * so only the values an expression names are copied.
+ */
+function names(code: string, name: string): boolean {
+  return new RegExp(`\\b${name}\\b`).test(code);
+}
+
 export interface SandboxOutcome {
   value: unknown;
 }
 
 /**
  * Runs a form expression as a function body in a separate interpreter: it sees only JSON copies
- * of the named values (no `window`, `document`, storage or network) and cannot run for ever.
+ * of the scope's values it names (no `window`, `document`, storage or network) and cannot run for ever.
  * Changes it makes to `data` and `row` are written back into the caller's objects.
  */
 export function runExpression(
@@ -79,7 +88,9 @@ export function runExpression(
   const code = `var ${RESULT} = (function () {\n${declared}${body}${tail}\n})();`;
   const sameRow = scope['row'] !== undefined && scope['row'] === scope['data'];
   const copies: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(scope)) copies[name] = plain(value);
+  for (const [name, value] of Object.entries(scope)) {
+    if (name === returnName || names(body, name)) copies[name] = plain(value);
+  }
   if (sameRow) copies['row'] = copies['data'];
   const { interpreter, baseline } = sandbox();
   const global = interpreter.globalObject;
