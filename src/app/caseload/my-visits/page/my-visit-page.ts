@@ -12,7 +12,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Subscription, debounceTime, distinctUntilChanged, startWith } from 'rxjs';
-import { environment } from '../../../../environments/environment';
 import { PermissionsProvider } from '../../../core/device/permissions/permissions-provider';
 import { GeolocationManager } from '../../../core/device/position/geolocation-manager';
 import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion-refresher';
@@ -49,7 +48,7 @@ import {
   VisitRestore,
 } from '../../visit-restore/visit-restore';
 import type { VisitDayGroup } from '../lists/day-groups';
-import { type Placement, buildVisitLists, decorateRunningVisit } from '../lists/visit-lists';
+import { buildVisitLists, decorateRunningVisit } from '../lists/visit-lists';
 import { listCopyOfVisits } from '../lists/visit-copy';
 import { VisitCardComponent } from '../visit-card/visit-card';
 import { MyVisitActions } from './my-visit-actions';
@@ -57,15 +56,9 @@ import { MyVisitMap } from './my-visit-map';
 import { VisitsMapComponent } from '../map-view/visits-map';
 import { MY_VISIT_KEYS, textList, textOf } from './my-visit-texts';
 import { DayListComponent } from './day-list';
+import { PlacementLog } from './placement-log';
 import { PastVisitDrawerComponent } from '../past-drawer/past-visit-drawer';
 import { UpcomingVisitDrawerComponent } from '../upcoming-drawer/upcoming-visit-drawer';
-
-/** The log line of a placement rule. */
-function placementLine(placement: Placement): string {
-  if (placement.list === 'past') return `PUSHING PAST VISIT ${placement.rule}:`;
-  if (placement.list === 'upcoming') return 'PUSHING UPCOMING VISIT 1:';
-  return 'PUSHING VISIT ???';
-}
 
 export const ViewState = { LIST: 'list', MAP: 'map' } as const;
 export type ViewState = (typeof ViewState)[keyof typeof ViewState];
@@ -146,12 +139,16 @@ export class MyVisitPage implements RestorePage {
   state: RestoreState;
 
   private entrySubscriptions: Subscription[] = [];
-  private readonly placements = new Map<string, unknown[]>();
+  private readonly placementLog = new PlacementLog();
   /** A load in map view makes the map again once the lists it marks are rebuilt. */
   private afterRestoreDo: (() => void) | null = null;
   private formsSubscription: Subscription | null = null;
   /** The busy indicator is up for the forms download. */
   private formsBusyShown = false;
+  /** Between the leave hook and the next entry. */
+  private left = false;
+  /** A load finished while the page was left: its lists are built on entry. */
+  private listsWaiting = false;
 
   constructor() {
     this.util.isNavajo = this.util.isNavajoThePreferredLanguage();
@@ -205,6 +202,12 @@ export class MyVisitPage implements RestorePage {
   }
 
   afterRestore(): void {
+    // The load the leave hook causes builds nothing for a page no one sees (a page built anew
+    // drops it altogether); a page shown again builds from that load's copy on entry.
+    if (this.left) {
+      this.listsWaiting = true;
+      return;
+    }
     this.updateVisits();
     const next = this.afterRestoreDo;
     this.afterRestoreDo = null;
@@ -269,11 +272,11 @@ export class MyVisitPage implements RestorePage {
         serviceNames: (ids) =>
           String(this.util.getServiceDescriptionByServiceIDV2(ids, texts['ServiceList'])),
         logError: (error) => this.errors.logError(error),
-        logPlacement: (placement, visit) => this.logPlacement(placement, visit),
+        logPlacement: (placement, visit) => this.placementLog.add(placement, visit),
       },
       now,
     );
-    this.flushPlacements();
+    this.placementLog.flush();
     this.upcomingVisits.set(lists.upcoming);
     this.pastVisits.set(lists.past);
     this.isAnyVisitInProgress.set(lists.isAnyVisitInProgress);
@@ -281,26 +284,6 @@ export class MyVisitPage implements RestorePage {
     if (this.state.isVisitInProgress && current) decorateRunningVisit(current, listTexts, now);
     this.running.set({ visit: current, inProgress: this.state.isVisitInProgress });
     void this.refresher()?.complete();
-  }
-
-  /**
-   * One line per placement in development builds; production builds gather the visit ids under
-   * one line per rule (`flushPlacements`), as a line per visit of a long list costs seconds.
-   */
-  private logPlacement(placement: Placement, visit: VisitRecord): void {
-    const line = placementLine(placement);
-    if (!environment.production) {
-      logProgress(LOG, line, visit);
-      return;
-    }
-    const ids = this.placements.get(line) ?? [];
-    ids.push(visit.visitId);
-    this.placements.set(line, ids);
-  }
-
-  private flushPlacements(): void {
-    for (const [line, ids] of this.placements) logProgress(LOG, line, ids);
-    this.placements.clear();
   }
 
   // ---- Refresh and tabs ----
@@ -337,6 +320,11 @@ export class MyVisitPage implements RestorePage {
   // ---- Entry and leave ----
 
   ionViewWillEnter(): void {
+    this.left = false;
+    if (this.listsWaiting) {
+      this.listsWaiting = false;
+      this.afterRestore();
+    }
     this.entrySubscriptions = [
       this.pubSub.subscribe(SYNC_STARTED_EVENT, () => this.isSyncing.set(true)),
       this.pubSub.subscribe(SYNC_COMPLETED_EVENT, () => {
@@ -374,6 +362,7 @@ export class MyVisitPage implements RestorePage {
   }
 
   ionViewWillLeave(): void {
+    this.left = true;
     const [started, ...rest] = this.entrySubscriptions;
     started?.unsubscribe();
     this.pubSub.publishEvent(SYNC_COMPLETED_EVENT, undefined);
