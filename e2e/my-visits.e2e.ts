@@ -5,6 +5,7 @@ import { addDays, localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
 import { DEMO } from './signin-helpers.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
+import { navigateInApp } from './support/pages.ts';
 import { control, signIn } from './sync-helpers.ts';
 
 const ZONE = 'America/New_York';
@@ -340,6 +341,28 @@ describe('my visits', () => {
     await t.page.waitForURL(/\/my-visit$/);
     await page(t).locator('.day-label').first().waitFor();
     expect(await page(t).locator('visit-card.in-progress').count()).toBe(0);
+  });
+
+  test('a visit reply that is not JSON keeps the stored visits listed and fails nothing', async ({
+    h,
+    t,
+  }) => {
+    await openMyVisits(h, t);
+    await page(t).locator('.sync-progress').waitFor({ state: 'detached' });
+    const listed = await page(t).locator('visit-card').allTextContents();
+    const logged: string[] = [];
+    t.page.on('console', (msg) => logged.push(msg.text()));
+    const downloads = h.requests('visit').length;
+    h.fail({ path: 'visit', kind: 'status', status: 200, body: '<html>Gateway busy</html>' });
+    await navigateInApp(t.page, '/mock?navigateTo=%2Fmy-visit');
+    await expect.poll(() => h.requests('visit').length).toBe(downloads + 1);
+    await t.page.waitForURL(/\/my-visit$/);
+    await page(t).locator('.sync-progress').waitFor({ state: 'detached' });
+    await expect.poll(() => page(t).locator('visit-card').allTextContents()).toEqual(listed);
+    expect(listed.length).toBeGreaterThan(3);
+    // The failed download is written to the log as an error, never thrown at the page.
+    expect(logged).toContain('↓↓↓ ERROR ↓↓↓');
+    expect(t.consoleErrors).toEqual([]);
   });
 
   test('draws only the rows on screen of a long list, and scrolls to its last day', async ({

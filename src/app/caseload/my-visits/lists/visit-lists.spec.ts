@@ -1,6 +1,7 @@
 import { VisitRecord } from '../../../core/records/visit-record';
 import { readDate } from '../../../core/util/date-texts';
 import { formatDate, getTemporalDate } from './day-groups';
+import mergedGolden from './merged-entries.golden.json';
 import { type ListServices, type ListTexts, buildVisitLists, placeVisit } from './visit-lists';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -261,6 +262,38 @@ describe('the lists', () => {
       scheduledStart: at(5, 9),
       scheduledEnd: at(5, 11),
     });
+  });
+
+  it('gives the merged entries of a two-service visit, upcoming and past, field by field', () => {
+    const segment = (day: number, n: 1 | 2, done: boolean) =>
+      visit({
+        visitId: `${day}0${n}`,
+        visitGUID: `g-${day}-${n}`,
+        clientId: 'c7',
+        clientFirstName: 'Rosa',
+        clientLastName: 'Diaz',
+        clientStreet1: '48 Oak Avenue',
+        clientCity: 'Albany',
+        clientState: 'NY',
+        clientPostalCode: '12208',
+        service: n === 1 ? '101' : '102',
+        multipleServiceVisit: 'Y',
+        isLastMultipleServiceVisit: n === 2 ? 'Y' : null,
+        scheduledStart: at(day, 8 + n),
+        scheduledEnd: at(day, 9 + n),
+        clockIn: done ? at(day, 8 + n, 2) : null,
+        clockOut: done ? at(day, 9 + n) : null,
+        localStatus: done ? 'Complete' : 'Scheduled',
+      });
+    const lists = buildVisitLists(
+      [segment(6, 2, false), segment(6, 1, false), segment(4, 1, true), segment(4, 2, true)],
+      { multipleServiceVisitsEnabled: true, callInOnly: false },
+      TEXTS,
+      services(),
+      NOW,
+    );
+    const entries = [...lists.upcoming, ...lists.past].flatMap((g) => g.visits);
+    expect(JSON.parse(JSON.stringify(entries))).toEqual(mergedGolden);
   });
 
   it('drops the past segment of a multi-service visit still under way', () => {

@@ -119,6 +119,18 @@ export class VisitsMapComponent {
     this.map?.setView([latitude, longitude], MARKER_ZOOM, { animate: false });
   }
 
+  /** Where the map looks now and how close; none without a map. */
+  currentView(): { latitude: number; longitude: number; zoom: number; markers: number } | null {
+    if (!this.map) return null;
+    const centre = this.map.getCenter();
+    return {
+      latitude: centre.lat,
+      longitude: centre.lng,
+      zoom: this.map.getZoom(),
+      markers: this.markers.size,
+    };
+  }
+
   /** The map is shown again after being hidden: it measures its element anew. */
   invalidateSize(): void {
     this.map?.invalidateSize();
