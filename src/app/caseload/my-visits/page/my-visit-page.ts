@@ -149,6 +149,8 @@ export class MyVisitPage implements RestorePage {
   private left = false;
   /** A load finished while the page was left: its lists are built on entry. */
   private listsWaiting = false;
+  /** The load made while the page was left took no copy of the visits yet. */
+  private copyWaiting = false;
 
   constructor() {
     this.util.isNavajo = this.util.isNavajoThePreferredLanguage();
@@ -203,10 +205,14 @@ export class MyVisitPage implements RestorePage {
 
   afterRestore(): void {
     // The load the leave hook causes builds nothing for a page no one sees (a page built anew
-    // drops it altogether); a page shown again builds from that load's copy on entry.
+    // drops it altogether); a page shown again copies and builds on entry.
     if (this.left) {
       this.listsWaiting = true;
       return;
+    }
+    if (this.copyWaiting) {
+      this.copyWaiting = false;
+      this.myVisitData = this.copyOfVisits();
     }
     this.updateVisits();
     const next = this.afterRestoreDo;
@@ -227,7 +233,9 @@ export class MyVisitPage implements RestorePage {
     const language = this.caregiverData?.preferredLanguage;
     this.storedLang = typeof language === 'string' && language !== '' ? language : 'eng';
     this.restorer.checkVisitsData(this);
-    this.myVisitData = this.copyOfVisits();
+    // A page being left copies its visits only if it is shown again (see `afterRestore`).
+    this.copyWaiting = this.left;
+    this.myVisitData = this.left ? [] : this.copyOfVisits();
     logProgress(LOG, `load (first: ${firstLoad}) of ${this.myVisitData.length} visits`);
     if (this.viewState() === ViewState.MAP) this.afterRestoreDo = () => void this.map.openMap();
   }
