@@ -123,6 +123,8 @@ const textMap = (file: Json): Map<string, string> => new Map(textsAt('', textsOf
 const topKey = (path: string): string => path.slice(1).split(/[.[]/)[0] ?? '';
 const keysOfPairs = (list: unknown): string[] =>
   (list as Record<string, string>[]).map((pair) => Object.keys(pair)[0] ?? '');
+const valuesOfPairs = (list: unknown): string[] =>
+  (list as Record<string, string>[]).map((pair) => Object.values(pair)[0] ?? '');
 
 const others = [...LANGUAGE_FILE_CODES].filter((code) => !code.startsWith(DEFAULT_LANGUAGE));
 const written = others.filter(isWritten);
@@ -216,10 +218,8 @@ describe('written language files', () => {
         );
         expect(same).toEqual([]);
         // The screens show a service by its display text: the English one is no translation.
-        const shown = (list: unknown): string[] =>
-          (list as Record<string, string>[]).map((pair) => Object.values(pair)[0] ?? '');
-        const englishServices = shown(english['ServiceList']);
-        const untranslated = shown(file['ServiceList']).filter(
+        const englishServices = valuesOfPairs(english['ServiceList']);
+        const untranslated = valuesOfPairs(file['ServiceList']).filter(
           (text, i) => text === englishServices[i] && !sameWords.includes(text),
         );
         expect(untranslated).toEqual([]);
@@ -241,6 +241,13 @@ describe('written language files', () => {
         expect(keysOfPairs(edition['ServiceList'])).toEqual(
           keysOfPairs(read(DEFAULT_LANGUAGE + BREVIA_SUFFIX)['ServiceList']),
         );
+        const englishServices = valuesOfPairs(
+          read(DEFAULT_LANGUAGE + BREVIA_SUFFIX)['ServiceList'],
+        );
+        const untranslated = valuesOfPairs(edition['ServiceList']).filter(
+          (text, i) => text === englishServices[i],
+        );
+        expect(untranslated).toEqual([]);
       });
     });
 });
