@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
+import { client } from './caseload-helpers.ts';
+import { ClientDetailsScreen, SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
 import { axeViolations } from './support/axe.ts';
 import { describe, expect, test } from './support/fixture.ts';
@@ -393,5 +395,41 @@ describe('right to left', () => {
     await page.waitForURL(/\/login$/);
     await expectDocumentLanguage(page, 'eng');
     expect(await directions(page.locator('ion-router-outlet#main'), 'app-login')).toEqual(['ltr']);
+  });
+
+  test('Arabic client details keep the phone and each address line left to right', async ({
+    h,
+    t,
+  }) => {
+    const { page } = t;
+    await control(h, 'caseload', {
+      userName: DEMO.userName,
+      clients: [
+        client({
+          clientId: 'A1',
+          firstName: 'Ann',
+          lastName: 'Okafor',
+          street1: '5 River Road',
+          street2: 'Unit 2',
+          city: 'Troy',
+          postalCode: '12180',
+          phoneNumber: '5185550123',
+        }),
+      ],
+    });
+    await prepare(h, t, ['arz']);
+    await chooseCaregiverLanguage(page, 'arz');
+    await openMenu(page);
+    await menu(page).locator('.menu-row:has(.icn-people)').click();
+    const search = await new SearchScreen(page).shown();
+    await search.root.locator('app-client-list .client-name', { hasText: 'Okafor' }).click();
+    const details = await new ClientDetailsScreen(page).shown();
+    // A line starting with a number would otherwise show it at the line's end.
+    const address = details.root.getByTestId('client-address');
+    expect(await directions(address, '.address-line bdi')).toEqual(Array(3).fill('ltr'));
+    const phone = details.root.getByTestId('client-phone');
+    expect(await directions(phone, 'bdi')).toEqual(['ltr']);
+    expect(await side(phone.locator('bdi'))).toBe('right');
+    expect(await side(address.locator('.address-line bdi').first())).toBe('right');
   });
 });
