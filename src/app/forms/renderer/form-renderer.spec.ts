@@ -191,6 +191,15 @@ describe('the form renderer', () => {
           input: true,
           customConditional: 'show = data.a === "yes";',
         },
+        {
+          type: 'textfield',
+          key: 'd',
+          label: 'D',
+          input: true,
+          validate: {
+            custom: "window.pwned = 1; valid = input === 'ok' ? true : 'Write ok';",
+          },
+        },
       ],
     } as FormDefinition;
     await render(form, { a: 'no' });
@@ -202,5 +211,12 @@ describe('the form renderer', () => {
     await render(form, { a: 'yes' });
     await settled();
     expect(shown('c')).toBe(true);
+    // Custom validation runs there too, and its verdict reaches the change reported.
+    const d = component('d').querySelector('input')!;
+    d.value = 'no';
+    d.dispatchEvent(new Event('input', { bubbles: true }));
+    await settled();
+    expect(changes.at(-1)).toMatchObject({ changedKey: 'd', error: 'Write ok' });
+    expect((window as unknown as Record<string, unknown>)['pwned']).toBeUndefined();
   });
 });
