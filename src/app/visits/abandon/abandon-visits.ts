@@ -10,7 +10,7 @@ import { VisitLocalStatus, VisitRecord } from '../../core/records/visit-record';
 import type { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import type { RootNavigator } from '../../core/util/caseload-navigation';
 import type { SqlStorageProvider } from '../../store/sql-storage-provider';
-import { quietly } from '../visit-manager/visit-lookups';
+import { quietly, visitFromRow } from '../visit-manager/visit-lookups';
 import { type EventStamp, abandonEvent } from './visit-events';
 
 const LOG = 'VISIT MANAGER - ';
@@ -113,7 +113,7 @@ export class VisitAbandon {
     const event = abandonEvent(row, this.s.stamp);
     void store.iAbandonVisit(event);
     this.removeLocalRecords(row, guid);
-    const visit = VisitRecord.fromJSON(row);
+    const visit = visitFromRow(row);
     visit.localStatus = VisitLocalStatus.Abandoned;
     await store.updateVisitForAbandonAllMultipleServiceVisits(visit).catch(() => false);
     this.clearRunningVisit(visit);

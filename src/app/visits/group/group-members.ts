@@ -1,5 +1,6 @@
-import { VisitRecord } from '../../core/records/visit-record';
+import type { VisitRecord } from '../../core/records/visit-record';
 import type { SqlStorageProvider } from '../../store/sql-storage-provider';
+import { visitFromRow } from '../visit-manager/visit-lookups';
 
 /**
  * The group's open members (in progress or pending confirmation), newest clock-in first. A
@@ -17,5 +18,5 @@ export async function readOpenMembers(
   if ((!rows || rows.length === 0) && /^\d+$/.test(id.trim())) {
     rows = await sql.getInProgressVisitsForGroupId(Number(id)).catch(() => null);
   }
-  return (rows ?? []).map((row) => VisitRecord.fromJSON(row));
+  return (rows ?? []).map((row) => visitFromRow(row));
 }

@@ -4,7 +4,7 @@ import { SendStatus } from '../../core/records/send-status';
 import type { ServiceSettings } from '../../core/records/tenant-settings';
 import { VisitLocalStatus, VisitRecord } from '../../core/records/visit-record';
 import { PageUrl } from '../../core/routing/core-routes';
-import { segmentGuids } from '../visit-manager/visit-lookups';
+import { segmentGuids, visitFromRow } from '../visit-manager/visit-lookups';
 import { isSet } from '../visit-manager/visit-rules';
 import type { MultiServiceDeps, SegmentNavigator } from './multi-service-deps';
 import type { SegmentTexts } from './texts';
@@ -52,7 +52,7 @@ export class ClientVerification {
       .catch(() => null);
     const guids = new Set(await this.visitGuids(segment));
     return (rows ?? [])
-      .map((row) => VisitRecord.fromJSON(row))
+      .map((row) => visitFromRow(row))
       .filter((visit) => guids.has(String(visit.visitGUID)));
   }
 

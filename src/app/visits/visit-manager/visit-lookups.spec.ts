@@ -208,3 +208,54 @@ describe('the visit lookups', () => {
     expect(none).toBeUndefined();
   });
 });
+
+describe('a stored visit read back as a record', () => {
+  // What a group member's clock-in stores: the client's services and location as lists, the
+  // searched client and the payer as objects; the table keeps them as JSON text.
+  const searched = { clientId: 'B1', firstName: 'Bea', services: {}, payors: [] };
+  const member = () =>
+    visit({
+      visitGUID: 'g-bea',
+      clientId: 'B1',
+      clockIn: '2026-03-10T12:00:00Z',
+      groupVisitId: 9,
+      groupVisitCode: '123456',
+      clientServices: [],
+      altLocation: [{ code: 'HOME' }],
+      payor: { primaryPayor: 'P' },
+      payors: [],
+      clientData: '',
+    });
+
+  async function readBack() {
+    await v.bed.store.iMyVisitsForClockInClockOutOnly(member(), searched as never);
+    const resumed = await new Promise<Record<string, unknown> | null>((resolve) =>
+      v.visits.getInProgressVisit((r) => resolve(r)),
+    );
+    const members = await new Promise<Record<string, unknown>[] | undefined>((resolve) =>
+      v.visits.getInProgressVisitsForGroupId('9', (r) => resolve(r)),
+    );
+    return [resumed, members?.[0]] as const;
+  }
+
+  it('gives back lists and objects, not the JSON text they are stored as', async () => {
+    const [resumed, groupMember] = await readBack();
+    for (const record of [resumed, groupMember]) {
+      expect(record?.['clientServices']).toEqual([]);
+      expect(record?.['altLocation']).toEqual([{ code: 'HOME' }]);
+      expect(record?.['payor']).toEqual({ primaryPayor: 'P' });
+      expect(record?.['payors']).toEqual([]);
+      expect(record?.['clientSearchedData']).toEqual(searched);
+      // A text that was never JSON stays the text it was.
+      expect(record?.['clientData']).toBe('');
+    }
+  });
+
+  it('keeps the stored format when the record read back is written again', async () => {
+    const [resumed] = await readBack();
+    const before = await v.bed.store.sVisitByVisitGUID('g-bea');
+    await v.visits.saveVisit(resumed as never, true);
+    expect(await v.bed.store.sVisitByVisitGUID('g-bea')).toEqual(before);
+    expect(before?.['clientServices']).toBe('[]');
+  });
+});

@@ -76,7 +76,7 @@ import { SegmentTexts } from '../multi-service/texts';
 import { ServiceListBuilder, type ServiceListRecord } from '../service-list/service-list';
 import { type NewVisitValues, newVisit } from './new-visit';
 import { VisitDisplay } from './visit-display';
-import { quietly, segmentGuids, visitsOf } from './visit-lookups';
+import { quietly, segmentGuids, visitFromRow, visitsOf } from './visit-lookups';
 import { hoursSince, isOverLong, isSet, resumeTarget, sortByTime } from './visit-rules';
 
 const LOG = 'VISIT MANAGER - ';
@@ -238,7 +238,7 @@ export class VisitManager implements VisitStatusRule {
   /** The resumable visit with the latest clock-in, or null; none at all under `callInOnly`. */
   getInProgressVisit(callback: (visit: VisitRecord | null) => void): void {
     void quietly(this.sqlStorageProvider.getInProgressVisit()).then((row) => {
-      let visit: VisitRecord | null = row ? VisitRecord.fromJSON(row) : null;
+      let visit: VisitRecord | null = row ? visitFromRow(row) : null;
       try {
         const settings = this.settingsManager.getSettings(this.getVisitServiceHierarchy(visit));
         const clocked = visit && (isSet(visit.clockIn) || isSet(visit.clockOut));
