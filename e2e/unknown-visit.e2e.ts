@@ -73,13 +73,21 @@ async function openDrawer(page: Page, search: SearchScreen): Promise<Locator> {
   await search.root.getByTestId('start-unknown-visit').click();
   const drawer = page.locator('app-slide-up-drawer.is-shown');
   await drawer.locator('app-start-unknown-visit-content').waitFor();
+  // The drawer hands the focus to its heading a moment after it opens; typing before that would
+  // lose the field's focus to the heading halfway through the form.
+  const heading = drawer.locator('.unknown-heading');
+  await expect.poll(() => heading.evaluate((el) => el === document.activeElement)).toBe(true);
   return drawer;
 }
 
+/** Types the fields in order and leaves the last one, as the code field shows only then. */
 async function fill(drawer: Locator, fields: Record<string, string>) {
+  let last: Locator | undefined;
   for (const [label, value] of Object.entries(fields)) {
-    await drawer.getByLabel(label, { exact: true }).fill(value);
+    last = drawer.getByLabel(label, { exact: true });
+    await last.fill(value);
   }
+  await last?.blur();
 }
 
 async function yes(page: Page) {
