@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openSignIn } from './signin-helpers.ts';
 import { selectRows, signIn } from './sync-helpers.ts';
 import { axeViolations } from './support/axe.ts';
+import { expectGolden } from './support/golden.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { TestPage } from './support/harness.ts';
 import { navigateInApp } from './support/pages.ts';
@@ -185,14 +186,100 @@ describe('the Brevia edition of the menu', () => {
     expect([...address.searchParams.keys()]).toHaveLength(7);
     await report.close();
 
-    // Contact us hands the support number to the dialer and leaves the menu open.
+    // Contact us leaves the menu open. A phone dials the support number; the browser build has
+    // no dialer and hands no "tel:" address anywhere, so the app stays where it was.
+    const dialled: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith('tel:')) dialled.push(r.url());
+    });
     await openMenu(page);
     const before = page.url();
     await menu(page).locator('.menu-row', { hasText: EN['ContactUsPhone'] }).click();
     await expect
       .poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
       .toBe(true);
+    // The manual opened after it shows that the tap's work is over.
+    const again = context.waitForEvent('page');
+    await manualRow.click();
+    await (await again).waitForURL(/\/help\//);
+    expect(dialled).toEqual([]);
     expect(page.url()).toBe(before);
+  });
+});
+
+describe('the Corvana logo and the companion app', () => {
+  const loading = (page: Page) => page.locator('ion-loading.app-loading-indicator');
+  const companionRow = (page: Page) =>
+    menu(page).locator('.menu-row', { hasText: EN['HalvioMenuButton'] });
+
+  test('a Corvana agency shows its logo under the rows; the companion row asks for a token behind the spinner and opens the companion app with it', async ({
+    h,
+    t,
+  }) => {
+    await h.control('agency-settings', { record: { accountGroups: [420] } });
+    const { page, context } = t;
+    await signIn(page);
+    await openMenu(page);
+    const logo = menu(page).getByRole('img', { name: 'Corvana EVV Logo' });
+    await logo.waitFor();
+    await expect
+      .poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await axeViolations(page)).toEqual([]);
+    await shoot(t, 'side-menu-corvana');
+
+    // The reply is held back, so the spinner can be seen covering the menu while it waits.
+    h.fail({ path: 'halvio/getHalvioToken', kind: 'delay', delayMs: 1500 });
+    const opened = context.waitForEvent('page');
+    await companionRow(page).click();
+    await expect.poll(() => h.requests('halvio/getHalvioToken').length).toBe(1);
+    await loading(page).waitFor();
+    const companion = await opened;
+    await companion.waitForURL(/\/companion\//);
+    await loading(page).waitFor({ state: 'detached' });
+    const address = new URL(companion.url());
+    expect(address.pathname).toBe('/companion/clk');
+    expect([...address.searchParams.keys()]).toEqual(['action', 'ssoToken']);
+    expect(address.searchParams.get('action')).toBe('activity');
+    expect(address.searchParams.get('ssoToken')).toMatch(/^[\w-]{32}$/);
+
+    const [request] = h.requests('halvio/getHalvioToken');
+    expect(request?.headers['authorization']).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
+    const body = request?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'UserName',
+      'TenantId',
+      'ProductAppID',
+      'DeviceInfo',
+      'DeviceOS',
+      'MobileApplicationName',
+      'MobileApplicationVersion',
+    ]);
+    // The browser build knows no device model and no app version of an installed app.
+    expectGolden('companion-token-request', body);
+    // The menu stays open.
+    expect(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(
+      true,
+    );
+  });
+
+  test('a failed token request closes the spinner and opens nothing; the row can be tapped again', async ({
+    h,
+    t,
+  }) => {
+    const { page, context } = t;
+    await signIn(page);
+    await openMenu(page);
+    h.fail({ path: 'halvio/getHalvioToken', kind: 'status', status: 500 });
+    const pages = context.pages().length;
+    await companionRow(page).click();
+    await expect.poll(() => h.requests('halvio/getHalvioToken').length).toBe(1);
+    await expect.poll(() => loading(page).count()).toBe(0);
+    expect(context.pages()).toHaveLength(pages);
+    const opened = context.waitForEvent('page');
+    await companionRow(page).click();
+    await (await opened).waitForURL(/\/companion\/clk\?action=activity&ssoToken=/);
+    expect(context.pages()).toHaveLength(pages + 1);
   });
 });
 

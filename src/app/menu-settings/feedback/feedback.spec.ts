@@ -6,59 +6,38 @@ import { CaregiverFeedbackModalManager } from './caregiver-feedback-modal';
 import { CaregiverFeedbackProcess } from './caregiver-feedback-process';
 import { FeedbackFlag, feedbackFlagKey } from './feedback-flag';
 import { KIVSurveyModalOneManager } from './kiv-survey-modal-one';
+import golden from './survey-bodies.golden.json';
 import { buildSurvey, improvementAnswers, type ImprovementChoice } from './survey-record';
 
 const AT = new Date('2026-12-28T14:05:09.123Z');
 const survey = (rating: string, answers: ReturnType<typeof improvementAnswers>) =>
   buildSurvey({ agencyId: 1234, userName: 'AB12' }, 'guid-1', rating, answers, () => AT);
-const question = (answers: unknown[], rating: string) => ({
-  account: '1234',
-  username: 'AB12',
-  pmzId: null,
-  feedbackGuid: 'guid-1',
-  timestamp: '2026-12-28T14:05:09.123Z',
-  questions: [
-    {
-      id: '1',
-      type: 'rating',
-      text: 'What do you think about our app?',
-      timestamp: '2026-12-28T14:05:09.123Z',
-      answers: [{ type: 'rating', text: '', value: rating }],
-    },
-    {
-      id: '2',
-      type: 'multichoice',
-      text: 'What could we improve?',
-      timestamp: '2026-12-28T14:05:09.123Z',
-      answers,
-    },
-  ],
-});
+/** The bodies as the service reads them, field order included. */
+const bodyOf = (name: string) => JSON.stringify((golden as Record<string, unknown>)[name]);
 
-describe('survey records', () => {
+describe('survey records (golden)', () => {
   it('a good rating with a comment sends one Other answer, the user name as typed', () => {
     const body = survey('5', [{ type: 'choice', text: 'Other', value: 'Works well' }]);
-    expect(JSON.stringify(body)).toBe(
-      JSON.stringify(question([{ type: 'choice', text: 'Other', value: 'Works well' }], '5')),
-    );
+    expect(JSON.stringify(body)).toBe(bodyOf('rating 5 with a comment'));
   });
 
-  it.each<[string, ImprovementChoice[], string, unknown[]]>([
-    ['no box', [], '', []],
-    [
-      'Design and Clock In/Out, in table order',
-      ['ClockInOut', 'Design'],
-      'ignored',
-      [
-        { type: 'choice', text: 'Design', value: 'Design' },
-        { type: 'choice', text: 'Clock In/Out', value: 'Clock In/Out' },
-      ],
-    ],
-    ['Other, empty', ['Other'], '', [{ type: 'choice', text: 'Other', value: '' }]],
-  ])('a poor rating sends the ticked boxes: %s', (_case, checked, other, answers) => {
-    expect(survey('1', improvementAnswers(new Set(checked), other))).toEqual(
-      question(answers, '1'),
-    );
+  const POOR: [string, string, ImprovementChoice[], string][] = [
+    ['rating 2, no box ticked', '2', [], ''],
+    // Text typed with Other unticked is not sent.
+    ['rating 1, Design and Clock In/Out ticked', '1', ['ClockInOut', 'Design'], 'ignored'],
+    ['rating 3, Other ticked with no text', '3', ['Other'], ''],
+  ];
+  it.each(POOR)(
+    'a poor rating sends the ticked boxes in table order: %s',
+    (name, rating, checked, other) => {
+      const body = survey(rating, improvementAnswers(new Set(checked), other));
+      expect(JSON.stringify(body)).toBe(bodyOf(name));
+    },
+  );
+
+  it('has a golden body for every case and no stale ones', () => {
+    const names = ['rating 5 with a comment', ...POOR.map(([name]) => name)];
+    expect(Object.keys(golden).sort()).toEqual(names.sort());
   });
 
   it('keys the flag by agency and lower-cased user name', () => {

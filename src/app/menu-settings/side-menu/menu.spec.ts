@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { environment } from '../../../environments/environment';
 import { ApiConfig } from '../../core/config/api-config';
 import { PlatformManager } from '../../core/config/platform/platform-manager';
 import { Connection, NetworkHelper } from '../../core/device/network/network-helper';
@@ -204,6 +205,8 @@ describe('MenuComponent', () => {
     );
     expect(globalVars.setHelpDocumentOnTop).toHaveBeenLastCalledWith(true);
     expect(brevia.rows()).toContain('translation.ContactUsPhone');
+    brevia.row('ContactUsPhone')?.click();
+    expect(util.callClientProcess).toHaveBeenLastCalledWith(environment.contactUsNumber);
   });
 
   it('signs out only after Yes, and clears the remembered tab on navigation', async () => {

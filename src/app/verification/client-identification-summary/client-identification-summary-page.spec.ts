@@ -47,6 +47,17 @@ describe('ClientIdentificationSummaryPage', () => {
     expect(playback.playing).toBeNull();
   });
 
+  it("a voice taken back from the visit's state plays itself, not an earlier client's file", async () => {
+    const files = TestBed.inject(FileAccess) as FakeFileAccess;
+    const playback = TestBed.inject(AudioPlayback) as FakeAudioPlayback;
+    await files.writeBase64(RECORDING_FILE_NAME, FileDirectory.Data, 'T0xE');
+    hold({ signature: null, voiceFile: 'QUJDRA==' });
+    const { el, render } = mountVerificationPage(ClientIdentificationSummaryPage);
+    await render();
+    el<HTMLButtonElement>('#summaryPlay')?.click();
+    await vi.waitFor(() => expect(playback.playing).toBe(`${RECORDING_DATA_URL_PREFIX}QUJDRA==`));
+  });
+
   it('a held identification without a voice empties the recorder: a signature, no Play or Pause', async () => {
     TestBed.inject(AudioManager).mediaObjectBase64String = 'T0xE';
     hold({ signature: 'data:image/png;base64,iVBO', voiceFile: null });

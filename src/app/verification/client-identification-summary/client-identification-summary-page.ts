@@ -66,7 +66,7 @@ export class ClientIdentificationSummaryPage extends SummaryPageBase implements 
   ngOnInit(): void {
     const held = this.globals.getClientData().clientIdentification;
     this.signature.set(held?.signature || null);
-    this.audio.mediaObjectBase64String = held?.voiceFile ?? null;
+    void this.audio.restoreRecording(held?.voiceFile ?? null);
     this.lists = this.texts
       .reload()
       .then((texts) =>

@@ -162,6 +162,25 @@ describe('AudioManager', () => {
     await expect(audio.reset()).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['no file (reset at a sign-out)', null, 'ok', `${RECORDING_DATA_URL_PREFIX}QUJDRA==`],
+    ['an earlier recording in the file', 'T0xE', 'ok', `${RECORDING_DATA_URL_PREFIX}QUJDRA==`],
+    ['an earlier recording, the write failing', 'T0xE', 'fail', null],
+  ])('a recording taken back plays only itself: %s', async (_case, earlier, write, played) => {
+    const { audio, files, playback, logged } = setup(PlatformName.Android);
+    const file = `${FileDirectory.Data}/${RECORDING_FILE_NAME}`;
+    if (earlier) files.files.set(file, earlier);
+    if (write === 'fail') files.fail('writeBase64');
+    const restored = audio.restoreRecording('QUJDRA==');
+    expect(audio.mediaObjectBase64String).toBe('QUJDRA==');
+    audio.mediaObjectPlay();
+    await restored;
+    await settle();
+    expect(playback.playing).toBe(played);
+    expect(files.files.get(file)).toBe(played === null ? undefined : 'QUJDRA==');
+    expect(logged).toHaveBeenCalledTimes(write === 'fail' ? 2 : 0);
+  });
+
   it('a stop that answers after a reset does not bring the recording back', async () => {
     const { audio } = setup(PlatformName.Android);
     audio.startRecordClicked();

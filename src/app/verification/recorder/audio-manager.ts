@@ -44,6 +44,8 @@ export class AudioManager {
   private mediaObjectTimeout: ReturnType<typeof setTimeout> | null = null;
   /** Counts recordings and resets: a late answer of an older one must not land in a newer one. */
   private generation = 0;
+  /** The write of a recording taken back for review; playback waits for it. */
+  private restoring: Promise<void> = Promise.resolve();
 
   get isMediaObjectRecording(): boolean {
     return this.recording();
@@ -175,11 +177,30 @@ export class AudioManager {
   private async play(): Promise<void> {
     try {
       this.playback.pause();
+      await this.restoring;
       const text = await this.files.readBase64(RECORDING_FILE_NAME, this.directory());
       await this.playback.play(RECORDING_DATA_URL_PREFIX + text);
     } catch (error) {
       this.errors.logError(error);
     }
+  }
+
+  /**
+   * Holds a recording taken back from the visit's state for review. Playback plays the file, and
+   * after a sign-out or a restart the file holds nothing or an earlier client's voice, so it is
+   * made to hold this recording first; when that write fails, no other recording stays in it.
+   */
+  restoreRecording(text: string | null): Promise<void> {
+    this.base64.set(text);
+    if (!text) return Promise.resolve();
+    const directory = this.directory();
+    this.restoring = this.files
+      .writeBase64(RECORDING_FILE_NAME, directory, text)
+      .catch(async (error: unknown) => {
+        this.errors.logError(error);
+        await this.files.delete(RECORDING_FILE_NAME, directory).catch(() => undefined);
+      });
+    return this.restoring;
   }
 
   stopPlayBack(): void {
