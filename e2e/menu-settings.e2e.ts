@@ -4,9 +4,10 @@ import { openSignIn } from './signin-helpers.ts';
 import { selectRows, signIn } from './sync-helpers.ts';
 import { axeViolations } from './support/axe.ts';
 import { expectGolden } from './support/golden.ts';
+import { keyboardReach } from './verification-checks.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { TestPage } from './support/harness.ts';
-import { navigateInApp } from './support/pages.ts';
+import { navigateInApp, settledPage } from './support/pages.ts';
 
 type Texts = { translation: Record<string, unknown> };
 const texts = (code: string) =>
@@ -51,6 +52,18 @@ async function smallTargets(page: Page, selector: string): Promise<string[]> {
       })
       .map((el) => el.outerHTML.slice(0, 80)),
   );
+}
+
+/** The page shown in the outlet, where the keyboard's reach is checked. */
+const SHOWN_PAGE = 'ion-router-outlet#main > .ion-page:not(.ion-page-hidden)';
+const EVERY_CONTROL = { unreached: [], nameless: [] };
+
+/** At 320 px, the narrowest phone the screens are made for. */
+async function axeAt320(page: Page): Promise<string[]> {
+  await page.setViewportSize({ width: 320, height: 760 });
+  const found = await axeViolations(page);
+  await page.setViewportSize({ width: 390, height: 760 });
+  return found;
 }
 
 describe('side menu', () => {
@@ -382,6 +395,38 @@ describe('caregiver language and settings pages', () => {
     expect(page.url()).toMatch(/\/language/);
   });
 
+  test('the menu, settings and language pages: every control reached by Tab with a name, 0 axe violations at 320 px; Change Password has its way back', async ({
+    t,
+  }) => {
+    const { page } = t;
+    await signIn(page);
+    await openMenu(page);
+    await menu(page).locator('.menu-row', { hasText: EN['Help'] }).click();
+    await menu(page).locator('.menu-row', { hasText: EN['UserManualGeneric'] }).waitFor();
+    expect(await keyboardReach(page, 'ion-menu')).toEqual(EVERY_CONTROL);
+    expect(await axeAt320(page)).toEqual([]);
+
+    await menu(page).locator('.menu-row', { hasText: EN['SettingsHead'] }).click();
+    await page.locator('app-settings h1', { hasText: EN['SettingsHead'] }).waitFor();
+    expect(await keyboardReach(page, SHOWN_PAGE)).toEqual(EVERY_CONTROL);
+    expect(await axeAt320(page)).toEqual([]);
+    await page
+      .locator('app-settings app-clickable-card-list-item', { hasText: EN['ChangePassword'] })
+      .click();
+    await page.waitForURL(/\/change-password\?fromSettingsPage=true$/);
+    const password = await settledPage(page, 'app-change-password');
+    await password.getByRole('button', { name: EN['GoBackBtn'] }).click();
+    await page.locator('app-settings h1', { hasText: EN['SettingsHead'] }).waitFor();
+
+    await page
+      .locator('app-settings app-clickable-card-list-item', { hasText: EN['Language'] })
+      .click();
+    await page.waitForURL(/\/language\?fromSettingsPage=true$/);
+    await page.locator('#radio-eng').waitFor();
+    expect(await keyboardReach(page, SHOWN_PAGE)).toEqual(EVERY_CONTROL);
+    expect(await axeAt320(page)).toEqual([]);
+  });
+
   test('agency settings show the four groups read-only', async ({ t }) => {
     const { page } = t;
     await toSettings(page);
@@ -453,6 +498,45 @@ describe('caregiver feedback after a visit', () => {
     await page.locator('app-settings h1').waitFor();
     expect(await backFromVisit(page)).toBe(false);
     expect(await invitation(page).count()).toBe(0);
+  });
+
+  test('the invitation and the surveys: faces and boxes reached by Tab with names, 0 axe violations at 320 px; a poor rating sends the ticked boxes', async ({
+    h,
+    t,
+  }) => {
+    const { page } = t;
+    await signIn(page);
+    expect(await backFromVisit(page)).toBe(true);
+    await invitation(page).getByRole('button', { name: EN['YesBtn'] }).waitFor();
+    expect(await keyboardReach(page, 'ion-modal app-caregiver-feedback-modal')).toEqual(
+      EVERY_CONTROL,
+    );
+    expect(await axeAt320(page)).toEqual([]);
+    await invitation(page).getByRole('button', { name: EN['YesBtn'] }).click();
+    const one = page.locator('ion-modal app-kiv-survey-modal-one');
+    await one.getByRole('button', { name: '1 Angry' }).waitFor();
+    expect(await keyboardReach(page, 'ion-modal app-kiv-survey-modal-one')).toEqual(EVERY_CONTROL);
+    await one.getByRole('button', { name: '1 Angry' }).click();
+    const four = page.locator('ion-modal app-kiv-survey-modal-four');
+    await four.getByRole('checkbox', { name: EN['Design'] }).waitFor();
+    expect(await keyboardReach(page, 'ion-modal app-kiv-survey-modal-four')).toEqual(EVERY_CONTROL);
+    expect(await axeAt320(page)).toEqual([]);
+    await shoot(t, 'survey-improve');
+    await four.getByRole('checkbox', { name: EN['ClockInOut'] }).check();
+    await four.getByRole('checkbox', { name: EN['Design'] }).check();
+    await four.getByRole('button', { name: EN['ContinueBtn'] }).click();
+    const five = page.locator('ion-modal app-kiv-survey-modal-five');
+    await five.waitFor();
+    expect(await keyboardReach(page, 'ion-modal app-kiv-survey-modal-five')).toEqual(EVERY_CONTROL);
+    expect(await axeAt320(page)).toEqual([]);
+    const body = h.requests('survey')[0]?.body as { questions: { answers: unknown[] }[] };
+    expect(body.questions.map((q) => q.answers)).toEqual([
+      [{ type: 'rating', text: '', value: '1' }],
+      [
+        { type: 'choice', text: 'Design', value: 'Design' },
+        { type: 'choice', text: 'Clock In/Out', value: 'Clock In/Out' },
+      ],
+    ]);
   });
 
   test('NO is remembered; offline nothing is offered', async ({ t }) => {

@@ -630,6 +630,7 @@ describe('identification summary', () => {
       const summary = await settledPage(j.page, 'app-client-identification-summary');
       await summary.locator('img.summary-signature').waitFor();
       expect(await axeAt320(j.page)).toEqual([]);
+      expect(await keyboardReach(j.page, SHOWN_PAGE)).toEqual(EVERY_CONTROL);
       await j.shot('identification-summary');
       await summary.locator('#summarySubmit').click();
       const dialog = j.page.locator('app-ok-generic-modal');
