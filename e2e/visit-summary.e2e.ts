@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { AppPage, SearchScreen } from './pages/index.ts';
 import { DEMO, DEMO_SIGN_IN, fillAndSignIn, reopenSignIn } from './signin-helpers.ts';
@@ -11,6 +12,18 @@ import { appRows } from './support/app-database.ts';
 import { KEYS, control, signIn, writeRows } from './sync-helpers.ts';
 import { keyboardReach } from './verification-checks.ts';
 
+/** The Navajo texts, English where the Navajo file has none. */
+const NAVAJO = Object.fromEntries(
+  ['eng', 'nav'].flatMap((code) =>
+    Object.entries(
+      (
+        JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8')) as {
+          translation: Record<string, unknown>;
+        }
+      ).translation,
+    ),
+  ),
+) as Record<string, string>;
 const ZONE = 'America/New_York';
 const POSITION = { latitude: 42.6526, longitude: -73.7562 };
 // The stand-in stamps the group with its own clock: the page clock starts at its whole minute.
@@ -386,7 +399,7 @@ describe('from the group visits page, in Navajo and with a voice', () => {
     await page.locator('app-language button', { hasText: 'Save' }).click();
     await page
       .locator('ion-modal app-yes-no-generic-modal')
-      .getByRole('button', { name: 'Confirm' })
+      .getByRole('button', { name: NAVAJO['ConfirmBtnMain'] })
       .click();
     await page.waitForURL(/\/settings$/);
 
