@@ -30,6 +30,22 @@ async function answerPain(t: TestPage, answer: 'Yes' | 'No'): Promise<void> {
   );
 }
 
+/** Ticks Companionship on the Tasks tab and marks it completed with 0 minutes spent. */
+async function zeroMinutesOfCompanionship(t: TestPage): Promise<void> {
+  const form = visitPage(t).locator('app-form-renderer');
+  await visitPage(t).getByRole('tab', { name: 'Tasks' }).click();
+  // The form's own Add Tasks button folds the task list out.
+  await form.getByRole('button', { name: 'Add Tasks' }).click();
+  await form.getByRole('checkbox', { name: 'Companionship' }).check();
+  await form.getByRole('radio', { name: 'Completed', exact: true }).check();
+  await form.locator('input[name="data[task_1004_1]"]').fill('0');
+  await waitUntil(
+    () => rows(t, 'SELECT * FROM FormData'),
+    (stored) => /task_1004_1\\*":0[,}]/.test(JSON.stringify(stored)),
+    'the 0 reading to be stored',
+  );
+}
+
 describe('clock-out from the in-progress page', () => {
   test('a required note and observation refuse completion with one dialog and send nothing; once done the visit completes', async ({
     h,
@@ -37,10 +53,13 @@ describe('clock-out from the in-progress page', () => {
   }) => {
     await startVisit(h, t, { settings: { visitNotesRequired: true, formsNotification: true } });
     const page = visitPage(t);
+    // The checks read the forms once they are shown.
+    await page.getByRole('tab', { name: 'Observations' }).waitFor();
     await page.getByRole('button', { name: 'Complete Visit' }).click();
     const refusal = dialogWith(t, 'The following sections are required to continue:');
     await refusal.getByRole('button', { name: 'Okay' }).waitFor();
     expect((await refusal.getByRole('listitem').allTextContents()).map((s) => s.trim())).toEqual([
+      'Observations',
       'Notes',
     ]);
     await t.page.setViewportSize({ width: 320, height: 844 });
@@ -61,11 +80,12 @@ describe('clock-out from the in-progress page', () => {
     expect(out.map((c) => c.times)).toEqual([1]);
   });
 
-  test('a refused forms post keeps the answers as not submitted while the call is sent; the reconnect sends them once', async ({
+  test('a refused forms post (a 0 reading among the answers) keeps them as not submitted while the call is sent; the reconnect sends them once', async ({
     h,
     t,
   }) => {
     await startVisit(h, t, { settings: { formsNotification: false } });
+    await zeroMinutesOfCompanionship(t);
     await answerPain(t, 'Yes');
     await control(h, 'faults', { path: 'forms/submissions', kind: 'status', status: 500 });
     await completeVisit(t);
