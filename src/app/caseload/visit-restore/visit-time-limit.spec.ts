@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CallRecord } from '../../core/records/call-record';
 import type { VisitRecord } from '../../core/records/visit-record';
@@ -40,18 +41,27 @@ const TEXTS: Record<string, unknown> = {
 
 describe('visit time limit on the list pages', () => {
   let v: VisitBed;
-  let ok: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  let okNavajo: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let ok: {
+    present: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    answers: unknown[];
+  };
+  let okNavajo: typeof ok;
   let abandon: Record<string, ReturnType<typeof vi.fn>>;
 
   beforeEach(async () => {
-    const dialog = () => ({
-      present: vi.fn((_props: unknown, close?: (r: unknown) => void) => {
-        close?.(true);
-        return Promise.resolve();
-      }),
-      dismiss: vi.fn(() => Promise.resolve()),
-    });
+    const dialog = () => {
+      // How each dialog closes, in turn: by Okay unless a test says otherwise.
+      const answers: unknown[] = [];
+      return {
+        answers,
+        present: vi.fn((_props: unknown, close?: (r: unknown) => void) => {
+          close?.(answers.length > 0 ? answers.shift() : true);
+          return Promise.resolve();
+        }),
+        dismiss: vi.fn(() => Promise.resolve()),
+      };
+    };
     ok = dialog();
     okNavajo = dialog();
     abandon = {
@@ -226,6 +236,21 @@ describe('visit time limit on the list pages', () => {
       await restore(segment, { multipleServiceVisitsEnabled: true, serviceSelection });
       expect(abandon[routine]).toHaveBeenCalledTimes(1);
       expect(ok.present).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['rebuilt by the sign-in landing again', '/mock?navigateTo=%2Fmy-visit', 2],
+    ['left for the sign-in page', '/login', 1],
+  ])(
+    'a message closed unread because the list page was %s is shown again only on a list page',
+    async (_name, url, shown) => {
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+      // The first dialog is closed by the page's leave (no answer), a second one by Okay.
+      ok.answers.push(null);
+      await restore(single(24 * HOUR + 60_000), { clientMainMenuEnabled: false });
+      await vi.waitFor(() => expect(v.navCtrl.navigateRoot).toHaveBeenCalled());
+      expect(ok.present).toHaveBeenCalledTimes(shown);
     },
   );
 
