@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   type EnvironmentProviders,
   Injector,
   inject,
@@ -21,9 +22,14 @@ export function provideKitTheme(): EnvironmentProviders {
     provideAppInitializer(() => {
       const injector = inject(Injector);
       const errors = inject(DovErrorHandler);
+      // An app torn down before the theme arrived (a test's) has no configuration left to set.
+      let destroyed = false;
+      inject(DestroyRef).onDestroy(() => (destroyed = true));
       whenIdle(() => {
         Promise.all([import('primeng/config'), import('../../../theme/kit-theme')])
-          .then(([{ PrimeNG }, { KIT_THEME }]) => injector.get(PrimeNG).setConfig(KIT_THEME))
+          .then(([{ PrimeNG }, { KIT_THEME }]) => {
+            if (!destroyed) injector.get(PrimeNG).setConfig(KIT_THEME);
+          })
           .catch((error: unknown) => errors.logError(error));
       }, THEME_LATEST_MS);
     }),
