@@ -22,6 +22,9 @@ class Host {
 function setup(menuType: string | null, back: boolean) {
   const menu = { open: vi.fn(() => Promise.resolve(true)) };
   const nav = { back: vi.fn() };
+  // Compiled for this bed alone: the suite shares compiled templates between its files, and a
+  // draw another file's bed broke half-way must not leave this one a half-built template.
+  TestBed.overrideComponent(UniversalHeaderComponent, { add: { providers: [] } });
   TestBed.configureTestingModule({
     providers: [
       { provide: MenuController, useValue: menu },
