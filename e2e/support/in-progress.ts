@@ -193,3 +193,51 @@ export async function animationsDone(t: TestPage): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
 }
+
+export type Call = Record<string, unknown>;
+export const calls = (h: Harness): Call[] =>
+  h.requests('calls').map((r) => (r.body as Call[])[0] ?? {});
+export const startDialog = (t: TestPage): Locator => t.page.locator('ion-modal .start-visit-modal');
+
+/** Picks the radio in the drawer on screen that offers it and presses its Continue. */
+export async function pick(t: TestPage, name: string): Promise<void> {
+  const drawer = shownDrawer(t).filter({ has: t.page.getByRole('radio', { name, exact: true }) });
+  await drawer.getByRole('radio', { name, exact: true }).first().check();
+  await drawer.getByRole('button', { name: 'Continue' }).and(t.page.locator(':enabled')).click();
+}
+
+/**
+ * Today's two-segment visit of Alice Brown, 16:00 Personal Care then Homemaker, started from my
+ * visits. No forms arrive, so nothing but the note is checked before a switch.
+ */
+export async function startFirstSegment(
+  h: Harness,
+  t: TestPage,
+  serviceSelectionRequired: boolean,
+): Promise<void> {
+  const record = structuredClone(h.standIn.state.tenantSettings) as Record<string, unknown>;
+  const text = JSON.stringify(record)
+    .replaceAll('"visitNotesRequired":true', '"visitNotesRequired":false')
+    .replaceAll('"taskReadingRequired":true', '"taskReadingRequired":false');
+  expect(
+    (await control(h, 'tenant-settings', { tenantSettings: JSON.parse(text) as unknown })).ok,
+  ).toBe(true);
+  const settings = { serviceSelectionRequired, taskRequiredMin: 0 };
+  expect((await control(h, 'agency-settings', { settings })).ok).toBe(true);
+  h.fail({ path: 'forms', kind: 'status', status: 500, count: 100 });
+  const now = zonedInstant(localDateOf(new Date(), ZONE), 16, 5, ZONE);
+  expect((await control(h, 'visits/day-plan', { userName: 'demo.caregiver', now })).ok).toBe(true);
+  await t.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
+  await t.context.setGeolocation(POSITION);
+  await t.page.clock.install({ time: now });
+  await signIn(t.page);
+  const list = t.page.locator('ion-router-outlet#main app-my-visit');
+  await list.locator('visit-card', { hasText: 'Personal Care, Homemaker' }).click();
+  await shownDrawer(t).getByRole('button', { name: 'Start Visit' }).click();
+  await pick(t, 'Personal Care');
+  await pick(t, 'Home');
+  await startDialog(t).getByRole('button', { name: 'YES' }).click();
+  await expect.poll(() => calls(h).length).toBe(1);
+  await t.page.waitForURL(/\/in-progress-visit-detail(\?.*)?$/);
+  await visitPage(t).locator('#client_name').waitFor();
+}
