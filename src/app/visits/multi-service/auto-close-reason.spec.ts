@@ -1,7 +1,6 @@
-import { CallRecord } from '../../core/records/call-record';
-import { SendStatus } from '../../core/records/send-status';
+import { endSegment, hoursAgo, longSegment } from '../../testing/auto-close-bed';
 import { type MultiServiceBed, multiServiceBed } from '../../testing/multi-service-bed';
-import { NOW, closeVisitTestBed, visit } from '../../testing/visit-test-bed';
+import { closeVisitTestBed } from '../../testing/visit-test-bed';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
@@ -11,47 +10,11 @@ afterEach(() => closeVisitTestBed(b));
 
 const SETTINGS = { multipleServiceVisitsEnabled: true, clientMainMenuEnabled: false };
 
-/** A segment clocked in 25 hours ago, its clock-in still unsent. */
-async function overLongSegment() {
-  const clockIn = new Date(NOW.getTime() - 25 * 3_600_000).toISOString();
-  const seg = visit({
-    visitGUID: 'g1',
-    visitId: '901',
-    service: '101',
-    clientFirstName: 'Alice',
-    clientLastName: 'Brown',
-    multipleServiceVisit: 'y',
-    clockIn,
-  });
-  await b.bed.store.iMyVisits(seg);
-  const call = CallRecord.fromJSON({ callID: 'in-g1', visitGUID: 'g1', callInTime: clockIn });
-  await b.bed.store.iCalls('in-g1', 'g1', call, SendStatus.CallInNotSubmitted, true, false);
-  b.globals.setCallData(call, SendStatus.CallInNotSubmitted);
-  b.globals.setSelectedVisitData(seg);
-  return seg;
-}
-
 async function autoClose(): Promise<void> {
   b.useSettings({ settings: SETTINGS });
-  const seg = await overLongSegment();
-  const ended = b.visits.continueMultiVisitConfirm(
-    b.nav,
-    b.loading,
-    SETTINGS,
-    seg,
-    { clientId: 'C1001' },
-    'notes',
-    null,
-    b.globals.getCaregiverData(),
-    { translation: {} },
-    'eng',
-    '/my-visit',
-    '/search',
-    '/service-selection',
-    'CONTINUE',
-    '/client-language',
-    true,
-  );
+  // A segment clocked in 25 hours ago, its clock-in still unsent.
+  const seg = await longSegment(b, hoursAgo(25), { fields: { clientLastName: 'Brown' } });
+  const ended = endSegment(b, seg, SETTINGS);
   await vi.waitFor(() => expect(b.ok.opened).toHaveLength(1));
   b.ok.answer(true);
   expect(await ended).toBe(true);

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { CallRecord } from '../../core/records/call-record';
 import { FormData } from '../../core/records/form-records';
-import { SendStatus } from '../../core/records/send-status';
-import { VisitLocalStatus as S } from '../../core/records/visit-record';
+import { VisitLocalStatus as S, type VisitRecord } from '../../core/records/visit-record';
 import { FormsManager } from '../../forms/forms-manager/forms-manager';
+import { endSegment, hoursAgo, longSegment as segmentOf } from '../../testing/auto-close-bed';
 import { formRow, taskForm } from '../../testing/form-fixtures';
 import { type MultiServiceBed, multiServiceBed } from '../../testing/multi-service-bed';
-import { NOW, closeVisitTestBed, visit } from '../../testing/visit-test-bed';
+import { closeVisitTestBed } from '../../testing/visit-test-bed';
 import { autoCloseMessage, limitHours, navajoAutoCloseLines } from './segment-rules';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -15,49 +14,9 @@ let b: MultiServiceBed;
 beforeEach(async () => (b = await multiServiceBed()));
 afterEach(() => closeVisitTestBed(b));
 
-const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3_600_000).toISOString();
-
-/** A segment clocked in long ago whose clock-in call is still unsent, and an earlier sent one. */
-async function longSegment(clockIn: string, fields: Record<string, unknown> = {}) {
-  const seg = visit({
-    visitGUID: 'g1',
-    visitId: '901',
-    service: '101',
-    clientFirstName: 'Alice',
-    clientLastName: null,
-    multipleServiceVisit: 'y',
-    clockIn,
-    ...fields,
-  });
-  await b.bed.store.iMyVisits(seg);
-  const call = CallRecord.fromJSON({ callID: 'in-g1', visitGUID: 'g1', callInTime: clockIn });
-  await b.bed.store.iCalls('in-g1', 'g1', call, SendStatus.CallInNotSubmitted, true, false);
-  await b.bed.store.iCalls('old-g1', 'g1', call, SendStatus.CallInSubmitted, false, false);
-  b.globals.setCallData(call, SendStatus.CallInNotSubmitted);
-  b.globals.setSelectedVisitData(seg);
-  return seg;
-}
-
-function end(seg: unknown, settings: Record<string, unknown>) {
-  return b.visits.continueMultiVisitConfirm(
-    b.nav,
-    b.loading,
-    settings,
-    seg as never,
-    { clientId: 'C1001' },
-    'notes',
-    null,
-    b.globals.getCaregiverData(),
-    { translation: {} },
-    'eng',
-    '/my-visit',
-    '/search',
-    '/service-selection',
-    'CONTINUE',
-    '/client-language',
-    true,
-  );
-}
+const longSegment = (clockIn: string, fields: Record<string, unknown> = {}) =>
+  segmentOf(b, clockIn, { fields, sentCopy: true });
+const end = (seg: VisitRecord, settings: Record<string, unknown>) => endSegment(b, seg, settings);
 
 describe('the auto close of an over-long segment', () => {
   it.each([
