@@ -41,17 +41,19 @@ describe('the clients of plan-of-care tasks not due by weekday', () => {
     expect(ids).toEqual(expect.arrayContaining(['C1003', 'C3001', 'C3002']));
   });
 
-  it('refuses an unknown caregiver and a time that does not read', async () => {
-    for (const payload of [
-      { userName: 'nobody', now: '2026-03-09T15:00:00.000Z' },
-      { userName: 'demo.caregiver', now: 'soon' },
-    ]) {
-      const reply = await s.standIn.app.inject({
-        method: 'POST',
-        url: '/__control/visits/poc-clients',
-        payload,
-      });
-      expect(reply.statusCode).toBe(400);
-    }
-  });
+  // The day plan's route shares the same checks.
+  it.each(['/__control/visits/poc-clients', '/__control/visits/day-plan'])(
+    '%s refuses an unknown caregiver and a time that does not read',
+    async (url) => {
+      for (const payload of [
+        { userName: 'nobody', now: '2026-03-09T15:00:00.000Z' },
+        { userName: 'demo.caregiver', now: 'soon' },
+        { now: '2026-03-09T15:00:00.000Z' },
+      ]) {
+        const reply = await s.standIn.app.inject({ method: 'POST', url, payload });
+        expect(reply.statusCode).toBe(400);
+        expect(reply.json<any>().ok).toBe(false);
+      }
+    },
+  );
 });
