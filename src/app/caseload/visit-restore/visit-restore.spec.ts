@@ -1,55 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import {
-  type VisitBed,
-  NOW,
-  closeVisitTestBed,
-  visit,
-  visitTestBed,
-} from '../../testing/visit-test-bed';
-import {
-  OkGenericModalManager,
-  OkGenericModalManagerNavajo,
-} from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
-import { ListPageAbandon } from './list-page-abandon';
+import { type RestoreBed, restoreTestBed } from '../../testing/restore-test-bed';
+import { type VisitBed, NOW, closeVisitTestBed, visit } from '../../testing/visit-test-bed';
 import type { RestorePage } from './restore-page';
 import { VisitRestore, hasGroupCode } from './visit-restore';
 
 describe('restore of the running visit on the list pages', () => {
   let v: VisitBed;
+  let bed: RestoreBed;
 
   beforeEach(async () => {
-    const dialog = () => ({ present: vi.fn(() => Promise.resolve()), dismiss: vi.fn() });
-    v = await visitTestBed([
-      { provide: OkGenericModalManager, useValue: dialog() },
-      { provide: OkGenericModalManagerNavajo, useValue: dialog() },
-      { provide: ListPageAbandon, useValue: {} },
-      provideTranslateService({ lang: 'eng' }),
-    ]);
+    bed = await restoreTestBed();
+    v = bed.v;
     v.useSettings({ settings: {} });
   });
   afterEach(() => closeVisitTestBed(v));
 
-  function page(): RestorePage {
-    return {
-      route: '/my-visit',
-      logPrefix: 'MY VISIT PAGE - ',
-      state: {
-        currentVisit: null,
-        isVisitInProgress: false,
-        isGroupVisits: false,
-        groupValidation: null,
-        settings: {},
-      },
-      navCtrl: v.navCtrl,
-      texts: () => ({ 'translation.UnknownLabel': 'Unknown', 'translation.Today': 'Today' }),
-      language: () => 'eng',
-      setsTranslatedService: true,
-      readsInOrder: true,
-      afterRestore: vi.fn(),
-      abandonsScheduledSetFromSearchedData: false,
-    };
-  }
+  const page = (): RestorePage =>
+    bed.page({ 'translation.UnknownLabel': 'Unknown', 'translation.Today': 'Today' });
 
   it.each([
     ['a code stored as a number', true, 123456],

@@ -1,21 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
 import { CallRecord } from '../../core/records/call-record';
 import type { VisitRecord } from '../../core/records/visit-record';
 import { GroupAnswersStore } from '../../forms/group-answers/group-answers-store';
-import {
-  type VisitBed,
-  NOW,
-  closeVisitTestBed,
-  visit,
-  visitTestBed,
-} from '../../testing/visit-test-bed';
-import {
-  OkGenericModalManager,
-  OkGenericModalManagerNavajo,
-} from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
-import { ListPageAbandon } from './list-page-abandon';
+import type { Mock } from 'vitest';
+import { type FakeOkDialog, restoreTestBed } from '../../testing/restore-test-bed';
+import { type VisitBed, NOW, closeVisitTestBed, visit } from '../../testing/visit-test-bed';
 import type { RestorePage } from './restore-page';
 import { VisitRestore } from './visit-restore';
 
@@ -41,65 +31,17 @@ const TEXTS: Record<string, unknown> = {
 
 describe('visit time limit on the list pages', () => {
   let v: VisitBed;
-  let ok: {
-    present: ReturnType<typeof vi.fn>;
-    dismiss: ReturnType<typeof vi.fn>;
-    answers: unknown[];
-  };
-  let okNavajo: typeof ok;
-  let abandon: Record<string, ReturnType<typeof vi.fn>>;
+  let ok: FakeOkDialog;
+  let okNavajo: FakeOkDialog;
+  let abandon: Record<string, Mock>;
+  let page: (language?: string) => RestorePage;
 
   beforeEach(async () => {
-    const dialog = () => {
-      // How each dialog closes, in turn: by Okay unless a test says otherwise.
-      const answers: unknown[] = [];
-      return {
-        answers,
-        present: vi.fn((_props: unknown, close?: (r: unknown) => void) => {
-          close?.(answers.length > 0 ? answers.shift() : true);
-          return Promise.resolve();
-        }),
-        dismiss: vi.fn(() => Promise.resolve()),
-      };
-    };
-    ok = dialog();
-    okNavajo = dialog();
-    abandon = {
-      abandonAllGroupVisits: vi.fn(),
-      abandonAllMultipleServiceVisits: vi.fn(),
-      abandonAllScheduledMultipleServiceVisits: vi.fn(),
-      getAndAbandonInProgressScheduledMultiServiceVisitV2: vi.fn(),
-      sendReasonCode: vi.fn(() => Promise.resolve('queued')),
-    };
-    v = await visitTestBed([
-      { provide: OkGenericModalManager, useValue: ok },
-      { provide: OkGenericModalManagerNavajo, useValue: okNavajo },
-      { provide: ListPageAbandon, useValue: abandon },
-      provideTranslateService({ lang: 'eng' }),
-    ]);
+    const bed = await restoreTestBed();
+    ({ v, ok, okNavajo, abandon } = bed);
+    page = (language = 'eng') => bed.page(TEXTS, language);
   });
   afterEach(() => closeVisitTestBed(v));
-
-  function page(language = 'eng'): RestorePage {
-    return {
-      route: '/my-visit',
-      logPrefix: 'MY VISIT PAGE - ',
-      state: {
-        currentVisit: null,
-        isVisitInProgress: false,
-        isGroupVisits: false,
-        groupValidation: null,
-        settings: {},
-      },
-      navCtrl: v.navCtrl,
-      texts: () => TEXTS,
-      language: () => language,
-      setsTranslatedService: true,
-      readsInOrder: true,
-      afterRestore: vi.fn(),
-      abandonsScheduledSetFromSearchedData: false,
-    };
-  }
 
   async function restore(running: VisitRecord, agency: Record<string, unknown>, language = 'eng') {
     v.useSettings({ settings: agency });

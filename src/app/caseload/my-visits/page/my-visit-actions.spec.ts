@@ -235,4 +235,41 @@ describe('visit actions of the my visits page', () => {
       expect(guids()).toEqual(['g-41,g-42']);
     });
   });
+
+  describe('resuming a running visit that has no service yet', () => {
+    const drawerShown = () => {
+      // The page draws between two results of the drawer, as it does for a tap.
+      TestBed.tick();
+      return actions.isSwitchingService();
+    };
+
+    beforeEach(() => {
+      host.state.isVisitInProgress = true;
+      host.state.settings = { serviceSelection: true };
+      const running = visit({ visitId: '71', visitGUID: 'g-71', service: '', clockOut: null });
+      v.globals.setSelectedVisitData(running);
+      host.state.currentVisit = running;
+    });
+
+    it('opens the service drawer again each time it is closed without a choice', () => {
+      actions.resumeVisit();
+      expect(drawerShown()).toBe(true);
+      for (let closed = 0; closed < 2; closed++) {
+        actions.closeSwitchServiceDrawer({ service: null, clickedExit: true });
+        expect(drawerShown()).toBe(true);
+      }
+      expect(v.navCtrl.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('opens the visit page with the service chosen', () => {
+      actions.resumeVisit();
+      actions.closeSwitchServiceDrawer({ service: { serviceId: '101' }, clickedExit: false });
+      expect(drawerShown()).toBe(false);
+      expect(v.navCtrl.navigateRoot).toHaveBeenCalledWith(
+        expect.stringContaining('in-progress-visit-detail'),
+        expect.anything(),
+      );
+      expect(v.globals.getSelectedVisitData()?.service).toBe('101');
+    });
+  });
 });

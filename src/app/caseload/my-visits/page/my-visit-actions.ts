@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { DovErrorHandler, logProgress } from '../../../core/logging/dov-error-handler';
 import { visitForLog } from '../../../core/logging/records-for-log';
 import type { AgencyService, VisitReason } from '../../../core/records/tenant-settings';
@@ -58,6 +58,7 @@ export class MyVisitActions {
   private readonly loading = inject(LoadingIndicatorManager);
   private readonly okDialog = inject(OkGenericModalManager);
   private readonly errors = inject(DovErrorHandler);
+  private readonly injector = inject(Injector);
   private host!: MyVisitHost;
 
   readonly modalVisitData = signal<VisitRecord | null>(null);
@@ -299,6 +300,7 @@ export class MyVisitActions {
     const location = !!settings?.locationSelectionEnabled;
     const wasLocationOnly = this.isAltLocationOnly();
     const clickedExit = result?.clickedExit === true;
+    let resume = false;
     try {
       if (result?.reasonCode && (visit || this.modalVisitData())) {
         void this.sendReasonCodes2Backend(result, visit, this.modalVisitData());
@@ -317,7 +319,7 @@ export class MyVisitActions {
         visit.service = (result?.service?.serviceId as string | undefined) ?? '';
         void this.startVisitV2(visit, true);
       } else if (this.shouldResumeVisitWithoutService) {
-        this.setServiceAndAltLocation(result);
+        resume = true;
       }
     } finally {
       this.isMultiServiceVisitInProgress = false;
@@ -325,6 +327,11 @@ export class MyVisitActions {
       this.isAltLocationOnly.set(false);
       this.isReasonCodePhase.set(false);
       this.tempModalVisitData = null;
+    }
+    // The resume may open the drawer again: once the closed one is drawn, so it opens anew
+    // instead of the clearing above hiding it.
+    if (resume) {
+      afterNextRender(() => this.setServiceAndAltLocation(result), { injector: this.injector });
     }
   }
 
