@@ -4,6 +4,7 @@ import { AppPage, SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
 import { expectEvvElements, storedCalls } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
+import { screenshots } from './support/screenshots.ts';
 import { expectGolden, masked } from './support/golden.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { appRows } from './support/app-database.ts';
@@ -21,18 +22,6 @@ async function axeViolations(page: Page): Promise<string[]> {
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
   }, WCAG_22_AA);
-}
-
-async function screenshots(t: TestPage, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await t.page.setViewportSize({ width, height: 844 });
-    for (const scheme of ['light', 'dark'] as const) {
-      await t.page.emulateMedia({ colorScheme: scheme });
-      await t.screenshot(`${name}-${width}-${scheme}`);
-    }
-  }
-  await t.page.emulateMedia({ colorScheme: 'light' });
-  await t.page.setViewportSize({ width: 390, height: 844 });
 }
 
 /** A caseload client as the data service lists it. */

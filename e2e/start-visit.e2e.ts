@@ -12,6 +12,7 @@ import {
 } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
+import { setPageTheme } from './support/screenshots.ts';
 import { waitUntil } from './support/pages.ts';
 import { SearchScreen } from './pages/index.ts';
 import { KEYS, control, reconnect, signIn } from './sync-helpers.ts';
@@ -119,7 +120,7 @@ function placeholders(value: unknown, key = ''): unknown {
 /** The dialog at 390 and 320 px, light and dark: nothing clipped, no WCAG 2.2 AA violation. */
 async function looksRight(t: TestPage): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
-    await t.page.emulateMedia({ colorScheme: scheme });
+    const own = await setPageTheme(t.page, scheme);
     for (const width of [390, 320]) {
       await t.page.setViewportSize({ width, height: 844 });
       await t.screenshot(`start-visit-dialog-${scheme}-${width}`);
@@ -137,8 +138,8 @@ async function looksRight(t: TestPage): Promise<void> {
       expect(small).toEqual([]);
     }
     expect(await axeViolations(t.page)).toEqual([]);
+    await setPageTheme(t.page, own);
   }
-  await t.page.emulateMedia({ colorScheme: 'light' });
   await t.page.setViewportSize({ width: 390, height: 844 });
 }
 

@@ -6,6 +6,7 @@ import { axeViolations } from './support/axe.ts';
 import { expectEvvElements } from './support/evv.ts';
 import { expectGolden, masked } from './support/golden.ts';
 import { describe, expect, test } from './support/fixture.ts';
+import { screenshots } from './support/screenshots.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { navigateInApp, settledPage } from './support/pages.ts';
 import { appRows } from './support/app-database.ts';
@@ -59,18 +60,6 @@ class GroupVisitsScreen extends AppPage {
 class VisitSummaryScreen extends AppPage {
   protected readonly host = 'app-visit-summary';
   protected readonly path = /\/visit-summary(\?|$)/;
-}
-
-async function screenshots(t: TestPage, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await t.page.setViewportSize({ width, height: 844 });
-    for (const scheme of ['light', 'dark'] as const) {
-      await t.page.emulateMedia({ colorScheme: scheme });
-      await t.screenshot(`${name}-${width}-${scheme}`);
-    }
-  }
-  await t.page.emulateMedia({ colorScheme: 'light' });
-  await t.page.setViewportSize({ width: 390, height: 844 });
 }
 
 const SAM = client({ clientId: 'S1', firstName: 'Sam', lastName: 'Smith' });

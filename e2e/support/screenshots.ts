@@ -1,14 +1,68 @@
+import type { Page } from 'playwright-core';
 import type { TestPage } from './harness.ts';
 
-/** Screenshots at 390 and 320 px, light and dark; leaves the page light at 390 px. */
-export async function screenshots(t: TestPage, name: string): Promise<void> {
+export type PageTheme = 'light' | 'dark';
+
+const THEMES: readonly PageTheme[] = ['light', 'dark'];
+
+/**
+ * Puts the app in a page theme the way the app does it: the root element's `dark` class (the
+ * app does not follow the browser's colour scheme). Waits until the colour transitions the
+ * switch starts have ended, so a screenshot or a contrast check sees the settled colours.
+ * Returns the theme the page had.
+ */
+export async function setPageTheme(page: Page, theme: PageTheme): Promise<PageTheme> {
+  const before = await page.evaluate((dark) => {
+    const root = document.querySelector('.app_container');
+    if (!root) throw new Error('no app root element on the page');
+    const was = root.classList.contains('dark');
+    root.classList.toggle('dark', dark);
+    return was;
+  }, theme === 'dark');
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  return before ? 'dark' : 'light';
+}
+
+/** Runs `work` in the given page theme, then gives the page its own theme back. */
+export async function inPageTheme<T>(
+  page: Page,
+  theme: PageTheme,
+  work: () => Promise<T>,
+): Promise<T> {
+  const own = await setPageTheme(page, theme);
+  try {
+    return await work();
+  } finally {
+    await setPageTheme(page, own);
+  }
+}
+
+/**
+ * Screenshots at 390 and 320 px in the light and the dark page theme, each through `shot`;
+ * leaves the page at 390 px in its own theme.
+ */
+export async function themedScreenshots(
+  page: Page,
+  shot: (name: string) => Promise<string>,
+  name: string,
+): Promise<void> {
   for (const width of [390, 320]) {
-    await t.page.setViewportSize({ width, height: 844 });
-    for (const scheme of ['light', 'dark'] as const) {
-      await t.page.emulateMedia({ colorScheme: scheme });
-      await t.screenshot(`${name}-${width}-${scheme}`);
+    await page.setViewportSize({ width, height: 844 });
+    for (const theme of THEMES) {
+      await inPageTheme(page, theme, () => shot(`${name}-${width}-${theme}`));
     }
   }
-  await t.page.emulateMedia({ colorScheme: 'light' });
-  await t.page.setViewportSize({ width: 390, height: 844 });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Screenshots at 390 and 320 px, light and dark; leaves the page at 390 px in its own theme. */
+export async function screenshots(t: TestPage, name: string): Promise<void> {
+  await themedScreenshots(t.page, (n) => t.screenshot(n), name);
 }
