@@ -1,15 +1,25 @@
-import type { Locator } from 'playwright-core';
 import { localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
-import { DEMO } from './signin-helpers.ts';
 import { expectEvvElements } from './support/evv.ts';
 import { appRows } from './support/app-database.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
-import { KEYS, control, received, reconnect, signIn } from './sync-helpers.ts';
-
-const ZONE = 'America/New_York';
-const POSITION = { latitude: 42.6526, longitude: -73.7562 };
-const CAREGIVER = { userName: DEMO.userName, account: '0042' };
+import {
+  POSITION,
+  ZONE,
+  calls,
+  segmentSettings,
+  shownDrawer,
+  visitPage,
+} from './support/in-progress.ts';
+import {
+  CAREGIVER,
+  pickShown,
+  question,
+  signInAt,
+  startPersonalCare,
+  switchTo,
+} from './support/segments.ts';
+import { KEYS, received, reconnect } from './sync-helpers.ts';
 
 type Call = Record<string, unknown>;
 
@@ -22,98 +32,20 @@ const todayAt = (hour: number, minute = 5) =>
  * its payer and services require no notes, readings or tasks here (other journeys cover them).
  */
 async function open(h: Harness, t: TestPage, at: Date): Promise<void> {
-  const record = structuredClone(h.standIn.state.tenantSettings) as Record<string, unknown>;
-  const text = JSON.stringify(record)
-    .replaceAll('"visitNotesRequired":true', '"visitNotesRequired":false')
-    .replaceAll('"taskReadingRequired":true', '"taskReadingRequired":false');
-  const tenant = await control(h, 'tenant-settings', { tenantSettings: JSON.parse(text) });
-  expect(tenant.ok).toBe(true);
-  const settings = { serviceSelectionRequired: true, taskRequiredMin: 0 };
-  const set = await control(h, 'agency-settings', { settings });
-  expect(set.ok).toBe(true);
+  await segmentSettings(h, { serviceSelectionRequired: true });
   // Without the agency's forms no task or observation is asked for before a switch, whenever
   // the forms would have arrived.
   h.fail({ path: 'forms', kind: 'status', status: 500, count: 100 });
-  await t.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
-  await t.context.setGeolocation(POSITION);
-  await t.page.clock.install({ time: at });
-  await signIn(t.page);
-}
-
-const main = (t: TestPage) => t.page.locator('ion-router-outlet#main');
-const visitPage = (t: TestPage) => t.page.locator('app-in-progress-visit-detail');
-const shownDrawer = (t: TestPage) => t.page.locator('app-slide-up-drawer.is-shown');
-const startDialog = (t: TestPage) => t.page.locator('ion-modal .start-visit-modal');
-const calls = (h: Harness): Call[] => h.requests('calls').map((r) => (r.body as Call[])[0] ?? {});
-
-/**
- * Picks the radio in the drawer on screen that offers it and goes on; drawers of a page left
- * behind, or of an earlier phase, may still be in the page.
- */
-async function pick(t: TestPage, name: string, timeout?: number): Promise<void> {
-  const shown = t.page.locator('app-slide-up-drawer.is-shown');
-  const radio = shown.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
-  await radio.check({ timeout });
-  // The Continue of that drawer: the one the choice has enabled.
-  await shown
-    .getByRole('button', { name: 'Continue' })
-    .filter({ visible: true })
-    .and(t.page.locator('button:enabled'))
-    .first()
-    .click({ timeout });
-}
-
-/** YES in the start-visit dialog, then the visit page once the calls so far have gone out. */
-async function startYes(h: Harness, t: TestPage, callsAfter: number): Promise<void> {
-  await startDialog(t).getByRole('button', { name: 'YES' }).click();
-  await expect.poll(() => calls(h).length).toBe(callsAfter);
-  await t.page.waitForURL(/\/in-progress-visit-detail(\?.*)?$/);
+  await signInAt(h, t, at);
 }
 
 /** The first segment of the seeded visit, started from its merged my-visits card. */
 async function startScheduled(h: Harness, t: TestPage): Promise<void> {
-  await main(t).locator('visit-card', { hasText: 'Personal Care, Homemaker' }).click();
+  const main = t.page.locator('ion-router-outlet#main');
+  await main.locator('visit-card', { hasText: 'Personal Care, Homemaker' }).click();
   await shownDrawer(t).getByRole('button', { name: 'Start Visit' }).click();
-  await pick(t, 'Personal Care');
-  await pick(t, 'Home');
-  await startDialog(t).waitFor();
-  await startYes(h, t, 1);
+  await startPersonalCare(h, t);
 }
-
-/**
- * Switch Service on the visit page, then whatever the page asks, in the order it asks: going on
- * without notes, the location, the next service, the new segment's location; then YES.
- */
-async function switchTo(h: Harness, t: TestPage, service: string, callsAfter: number) {
-  await visitPage(t).getByRole('button', { name: 'Switch Service' }).click();
-  const incomplete = question(t, 'Incomplete Sections').getByRole('button', {
-    name: 'Switch Service',
-  });
-  const shown = t.page.locator('app-slide-up-drawer.is-shown');
-  const radio = (name: string) =>
-    shown.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
-  const steps: [Locator, () => Promise<void>][] = [
-    [startDialog(t), () => Promise.resolve()],
-    [incomplete, () => incomplete.click()],
-    [radio(service), () => pick(t, service, 3000)],
-    [radio('Home'), () => pick(t, 'Home', 3000)],
-  ];
-  // Several can be on screen at once (a drawer under the page's dialog): the first listed is
-  // answered, and an answer the dialog got in the way of is given again.
-  for (let step = 0; step < 12; step++) {
-    await Promise.race(steps.map(([where]) => where.waitFor()));
-    let seen = -1;
-    for (let i = 0; i < steps.length && seen < 0; i++) {
-      if (await steps[i]![0].isVisible()) seen = i;
-    }
-    if (seen === 0) break;
-    if (seen > 0) await steps[seen]![1]().catch(() => undefined);
-  }
-  await startYes(h, t, callsAfter);
-}
-
-const question = (t: TestPage, title: string): Locator =>
-  t.page.locator('ion-modal', { hasText: title });
 
 async function visitRows(t: TestPage): Promise<Record<string, unknown>[]> {
   return (
@@ -137,7 +69,7 @@ async function segmentRow(
 async function complete(t: TestPage): Promise<void> {
   await visitPage(t).getByRole('button', { name: 'Complete Visit' }).click();
   await question(t, 'Incomplete Sections').getByRole('button', { name: 'Complete Visit' }).click();
-  await pick(t, 'Home');
+  await pickShown(t, 'Home');
   await t.page.locator('#confirm_visit_summary').filter({ visible: true }).click();
 }
 

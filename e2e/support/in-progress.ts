@@ -207,6 +207,23 @@ export async function pick(t: TestPage, name: string): Promise<void> {
 }
 
 /**
+ * The payers ask for no notes or task readings, and completion for no minimum of tasks; the
+ * agency's other values are `settings`.
+ */
+export async function segmentSettings(h: Harness, settings: Record<string, unknown>) {
+  const record = structuredClone(h.standIn.state.tenantSettings) as Record<string, unknown>;
+  const text = JSON.stringify(record)
+    .replaceAll('"visitNotesRequired":true', '"visitNotesRequired":false')
+    .replaceAll('"taskReadingRequired":true', '"taskReadingRequired":false');
+  expect(
+    (await control(h, 'tenant-settings', { tenantSettings: JSON.parse(text) as unknown })).ok,
+  ).toBe(true);
+  expect(
+    (await control(h, 'agency-settings', { settings: { taskRequiredMin: 0, ...settings } })).ok,
+  ).toBe(true);
+}
+
+/**
  * Today's two-segment visit of Alice Brown, 16:00 Personal Care then Homemaker, started from my
  * visits. No forms arrive, so nothing but the note is checked before a switch.
  */
@@ -215,15 +232,7 @@ export async function startFirstSegment(
   t: TestPage,
   serviceSelectionRequired: boolean,
 ): Promise<void> {
-  const record = structuredClone(h.standIn.state.tenantSettings) as Record<string, unknown>;
-  const text = JSON.stringify(record)
-    .replaceAll('"visitNotesRequired":true', '"visitNotesRequired":false')
-    .replaceAll('"taskReadingRequired":true', '"taskReadingRequired":false');
-  expect(
-    (await control(h, 'tenant-settings', { tenantSettings: JSON.parse(text) as unknown })).ok,
-  ).toBe(true);
-  const settings = { serviceSelectionRequired, taskRequiredMin: 0 };
-  expect((await control(h, 'agency-settings', { settings })).ok).toBe(true);
+  await segmentSettings(h, { serviceSelectionRequired });
   h.fail({ path: 'forms', kind: 'status', status: 500, count: 100 });
   const now = zonedInstant(localDateOf(new Date(), ZONE), 16, 5, ZONE);
   expect((await control(h, 'visits/day-plan', { userName: 'demo.caregiver', now })).ok).toBe(true);
