@@ -14,6 +14,7 @@ import {
   taskForm,
   type TaskFixture,
 } from '../src/app/testing/form-fixtures';
+import { bigTaskForm, countComponents, taskIds } from './answer-changes';
 
 interface Result {
   components: number;
@@ -54,13 +55,6 @@ function generatedTasks(count: number): TaskFixture[] {
       { n: 1, label: `Reading ${i + 1} (0-12)`, type: 'number' as const, required: i % 2 === 0 },
     ],
   }));
-}
-
-function countComponents(list: unknown[]): number {
-  return list.reduce<number>((n, c) => {
-    const children = (c as { components?: unknown[] }).components ?? [];
-    return n + 1 + countComponents(children);
-  }, 0);
 }
 
 async function frames(n: number): Promise<void> {
@@ -108,13 +102,26 @@ async function run(taskCount: number, sandbox: boolean): Promise<Result> {
   spent.ms = 0;
   spent.runs = 0;
   const t1 = performance.now();
+  await render(tailored, {
+    showTasksList: true,
+    tasks: Object.fromEntries(tasks.slice(0, 10).map((t) => [`task_list_item_${t.id}`, true])),
+  });
+  const t2 = performance.now();
+  return {
+    components: countComponents(tailored.components),
+    warmUpMs,
+    tailorMs: t1 - t0,
+    renderMs: t2 - t1,
+    sandboxMs: spent.ms,
+    expressions: spent.runs,
+  };
+}
+
+/** Renders a tailored form with its answers into a new host, as the app's renderer does. */
+async function render(tailored: { components: unknown[] }, data: Record<string, unknown>) {
   const host = document.createElement('div');
   host.className = 'app-form-renderer';
   document.body.appendChild(host);
-  const data: Record<string, unknown> = {
-    showTasksList: true,
-    tasks: Object.fromEntries(tasks.slice(0, 10).map((t) => [`task_list_item_${t.id}`, true])),
-  };
   const create = (
     Formio as unknown as {
       createForm(
@@ -127,15 +134,36 @@ async function run(taskCount: number, sandbox: boolean): Promise<Result> {
   const form = await create(host, tailored, { language: 'eng', noAlerts: true });
   await form.setSubmission({ data });
   await frames(2);
-  const t2 = performance.now();
-  return {
-    components: countComponents(tailored.components),
-    warmUpMs,
-    tailorMs: t1 - t0,
-    renderMs: t2 - t1,
-    sandboxMs: spent.ms,
-    expressions: spent.runs,
-  };
 }
 
-(window as unknown as { benchForms: typeof run }).benchForms = run;
+/**
+ * The in-progress page's answers benchmark form, tailored for a visit of the service its tasks
+ * belong to and rendered with the sandbox, its task list closed and nothing ticked; answers
+ * its component count.
+ */
+async function renderAnswerForm(taskCount: number): Promise<number> {
+  registerSandboxEvaluator(() => undefined);
+  warmUp();
+  const ids = taskIds(taskCount);
+  const visit = fixtureVisit({ service: '103', clientData: { pocTasks: [] } });
+  const tailored = JSON.parse(
+    tailorDefinition(
+      JSON.stringify(bigTaskForm(ids)),
+      {
+        rows: [],
+        visit: visit as unknown as VisitRecord,
+        language: 'eng',
+        settings: {},
+        texts: englishTexts(),
+        isGroupVisit: false,
+        groupAnswers: null,
+        tenantSettings: { serviceTasks: ids.map((taskId) => ({ taskId, serviceId: '103' })) },
+      },
+      { merge: () => undefined, logError: () => undefined },
+    ),
+  ) as { components: unknown[] };
+  await render(tailored, {});
+  return countComponents(tailored.components);
+}
+
+Object.assign(window, { benchForms: run, benchRenderAnswerForm: renderAnswerForm });

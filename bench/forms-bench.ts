@@ -2,10 +2,8 @@
 // components (50 tasks, their list, blocks, answers, readings and summaries), with the sandboxed
 // expression evaluator, in headless Chromium with the CPU slowed 4x. Tailoring and render apart.
 // Usage: npx tsx bench/forms-bench.ts    (RUNS=7 for more runs, TASKS=50 for the form's size)
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { ROOT } from '../e2e/support/paths.ts';
-import { bundlePage, measureInBrowser, median } from './page-bench.ts';
+import { formsPageLoader } from './forms-bench-load.ts';
+import { measureInBrowser, median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 5);
 const TASKS = Number(process.env['TASKS'] ?? 50);
@@ -22,24 +20,9 @@ interface Result {
 }
 
 async function main(): Promise<void> {
-  // Some of form.io's dependencies expect Node's `global`.
-  const script = bundlePage('forms', ['--define:global=globalThis']);
-  const css = readFileSync(join(ROOT, 'dist', 'app', 'form-renderer.css'), 'utf8');
   const results = await measureInBrowser<Result>({
     runs: RUNS,
-    async load(page, context) {
-      // Served from an address of its own: form.io reads cookies, which about:blank refuses.
-      await context.route('http://forms-bench.test/**', (route) =>
-        route.request().url().endsWith('.js')
-          ? route.fulfill({ contentType: 'text/javascript', body: script })
-          : route.fulfill({
-              contentType: 'text/html',
-              body: `<!doctype html><html><head><style>${css}</style></head><body><script src="/page.js"></script></body></html>`,
-            }),
-      );
-      await page.goto('http://forms-bench.test/index.html');
-      await page.waitForFunction(() => 'benchForms' in window);
-    },
+    load: formsPageLoader(),
     measure: (page) =>
       page.evaluate(
         ([n, s]) =>

@@ -3,12 +3,17 @@
 // stand-in, the rows written), in headless Chromium with the CPU slowed 4x and the position granted.
 // Usage: npx ng build && npx tsx bench/start-visit-bench.ts    (RUNS=7 for more runs)
 import type { Page } from 'playwright-core';
-import { localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
-import { DEMO, signIn, startBenchApp } from './app-bench.ts';
+import {
+  openStartDialog,
+  phonePage,
+  seedMorning,
+  signIn,
+  slowCpu,
+  startBenchApp,
+} from './app-bench.ts';
 import { median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 5);
-const ZONE = 'America/New_York';
 /** Milliseconds from the press of YES to the dialog's removal after its "start" close. */
 function pressYes(page: Page): Promise<number> {
   return page.evaluate(
@@ -31,36 +36,21 @@ function pressYes(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const { address, control, browser, close } = await startBenchApp();
+  const app = await startBenchApp();
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      await control('reset-state', {});
-      const now = zonedInstant(localDateOf(new Date(), ZONE), 10, 30, ZONE);
-      await control('visits/day-plan', { userName: DEMO.userName, now: now.toISOString() });
-      await control('agency-settings', { settings: { locationSelectionEnabled: false } });
-      const context = await browser.newContext({
-        baseURL: address,
-        timezoneId: ZONE,
-        locale: 'en-US',
-        viewport: { width: 390, height: 844 },
-        permissions: ['geolocation'],
-        geolocation: { latitude: 42.6526, longitude: -73.7562, accuracy: 8 },
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('page error:', e.message));
+      await seedMorning(app.control, { locationSelectionEnabled: false });
+      const { context, page } = await phonePage(app);
       await signIn(page);
-      const myVisits = page.locator('ion-router-outlet#main app-my-visit');
-      await myVisits.locator('visit-card', { hasText: 'Carla Diaz' }).first().click();
-      await page.locator('button.start-visit').click();
+      await openStartDialog(page);
       await page.locator('app-start-visit-modal').getByRole('heading').waitFor();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowCpu(context, page);
       times.push(await pressYes(page));
       await context.close();
     }
   } finally {
-    await close();
+    await app.close();
   }
   console.log(`runs: ${RUNS}, CPU 4x slower, stand-in answering at once, position granted`);
   console.log(
