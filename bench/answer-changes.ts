@@ -1,25 +1,22 @@
 // The answer changes both the in-progress page's benchmark and the renderer-only page time: the
-// same task form, the same ticks, measured the same way.
-import { taskForm } from '../src/app/testing/form-fixtures.ts';
-
+// same task form, the same ticks, measured the same way. It imports nothing: it is checked both
+// as a Node script and as part of the bundled page.
 export const CHANGES = 100;
 
 /** The ids of `count` generated tasks. */
 export const taskIds = (count: number): string[] =>
   Array.from({ length: count }, (_, i) => String(2000 + i));
 
-/** The task form of those tasks, each with an optional reading. */
-export function bigTaskForm(ids: readonly string[]): Record<string, unknown> {
-  return taskForm(
-    ids.map((id, i) => ({
-      id,
-      label: `Task ${i + 1}`,
-      answerRequired: true,
-      readings: [
-        { n: 1, label: `Reading ${i + 1} (0-12)`, type: 'number' as const, required: false },
-      ],
-    })),
-  );
+/** Those tasks for the task form fixture, each with an optional reading. */
+export function answerTasks(ids: readonly string[]) {
+  return ids.map((id, i) => ({
+    id,
+    label: `Task ${i + 1}`,
+    answerRequired: true,
+    readings: [
+      { n: 1, label: `Reading ${i + 1} (0-12)`, type: 'number' as const, required: false },
+    ],
+  }));
 }
 
 export function countComponents(list: unknown[]): number {

@@ -14,7 +14,7 @@ import {
   taskForm,
   type TaskFixture,
 } from '../src/app/testing/form-fixtures';
-import { bigTaskForm, countComponents, taskIds } from './answer-changes';
+import { answerTasks, countComponents, taskIds } from './answer-changes';
 
 interface Result {
   components: number;
@@ -148,7 +148,7 @@ async function renderAnswerForm(taskCount: number): Promise<number> {
   const visit = fixtureVisit({ service: '103', clientData: { pocTasks: [] } });
   const tailored = JSON.parse(
     tailorDefinition(
-      JSON.stringify(bigTaskForm(ids)),
+      JSON.stringify(taskForm(answerTasks(ids))),
       {
         rows: [],
         visit: visit as unknown as VisitRecord,

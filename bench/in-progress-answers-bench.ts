@@ -8,9 +8,10 @@
 // Usage: npx ng build && npx tsx bench/in-progress-answers-bench.ts    (RUNS=5, TASKS=50)
 import type { Page } from 'playwright-core';
 import { seededForms } from '../stand-in/seed/forms.ts';
+import { taskForm } from '../src/app/testing/form-fixtures.ts';
 import {
   CHANGES,
-  bigTaskForm,
+  answerTasks,
   countComponents,
   taskIds,
   timeAnswerChanges,
@@ -110,7 +111,7 @@ const line = (what: string, f: Figures) =>
   `${what}: median ${median(f.medians).toFixed(1)} ms, 95th percentile ${median(f.p95s).toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const form = bigTaskForm(ids);
+  const form = taskForm(answerTasks(ids));
   const components = countComponents((form['components'] as unknown[]) ?? []);
   const page = await onThePage(form);
   const alone = await rendererAlone();
