@@ -1,21 +1,20 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { LONG_NAME } from '../stand-in/seed/day-plan.ts';
 import { addDays, localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
+import {
+  ZONE,
+  openMyVisits,
+  planInstant,
+  screenshots,
+  shownDrawer,
+  visitsPage as page,
+} from './my-visits-support.ts';
 import { DEMO } from './signin-helpers.ts';
+import { axeViolations } from './support/axe.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { navigateInApp } from './support/pages.ts';
-import { control, signIn } from './sync-helpers.ts';
-
-const ZONE = 'America/New_York';
-const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-/** Today 10:30 in the agency's zone: the browser's clock and the day plan both start there. */
-function planInstant(): Date {
-  return zonedInstant(localDateOf(new Date(), ZONE), 10, 30, ZONE);
-}
+import { control } from './sync-helpers.ts';
 
 /** The weekday name of the day `days` after the plan's day. */
 function weekdayAfter(days: number): string {
@@ -26,57 +25,10 @@ function weekdayAfter(days: number): string {
   });
 }
 
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async (tags) => {
-    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
-      .axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  }, WCAG_22_AA);
-}
-
-const POSITION = { latitude: 42.6526, longitude: -73.7562 };
-
-/** Seeds the day plan around the instant, fixes the browser's clock there and signs in. */
-async function openMyVisits(
-  h: Harness,
-  t: TestPage,
-  now = planInstant(),
-  seed = true,
-): Promise<void> {
-  await t.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
-  await t.context.setGeolocation(POSITION);
-  if (seed) {
-    const seeded = await control(h, 'visits/day-plan', {
-      userName: DEMO.userName,
-      now: now.toISOString(),
-    });
-    expect(seeded.ok).toBe(true);
-  }
-  await t.page.clock.install({ time: now });
-  await signIn(t.page);
-  await t.page.waitForURL(/\/my-visit$/);
-  await page(t).locator('.day-label').first().waitFor({ timeout: 20_000 });
-}
-
-const shownDrawer = (t: TestPage) => t.page.locator('app-slide-up-drawer.is-shown');
-
-const page = (t: TestPage) => t.page.locator('ion-router-outlet#main app-my-visit');
-
 async function dayLabels(t: TestPage): Promise<string[]> {
   return page(t)
     .locator('.day-word')
     .evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
-}
-
-async function screenshots(t: TestPage, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await t.page.setViewportSize({ width, height: 844 });
-    await t.screenshot(`${name}-${width}`);
-  }
-  await t.page.setViewportSize({ width: 390, height: 844 });
 }
 
 /** No element of the page sticks out past the screen's right edge. */
