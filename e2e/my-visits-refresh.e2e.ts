@@ -20,6 +20,8 @@ async function renameOnStandIn(h: Harness, from: string, to: string): Promise<vo
 
 /** Pulls the list down from its top, as a finger would, and lets go. */
 async function pullToRefresh(t: TestPage): Promise<void> {
+  // The control settles after each drawn list before it can be pulled again.
+  await page(t).locator('ion-refresher:not(.refresher-active)').waitFor({ state: 'attached' });
   const box = await page(t).locator('.day-label').first().boundingBox();
   if (!box) throw new Error('no list to pull');
   const x = box.x + box.width / 2;
@@ -52,6 +54,7 @@ describe('my visits: refresh and the stored list', () => {
     await expect.poll(() => release !== undefined).toBe(true);
     await bar.waitFor();
     expect(await bar.getAttribute('role')).toBe('progressbar');
+    await page(t).locator('ion-refresher.refresher-refreshing').waitFor({ state: 'attached' });
     expect((await cardTexts(t)).join('|')).not.toContain('Carlotta');
 
     await t.page.unroute((url) => url.pathname === `${DATA_BASE}visit`);

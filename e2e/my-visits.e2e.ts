@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { LONG_NAME } from '../stand-in/seed/day-plan.ts';
+import { AGENCY_SERVICES } from '../stand-in/seed/tenant-settings.ts';
 import { addDays, localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
 import {
   ZONE,
@@ -11,6 +11,7 @@ import {
 } from './my-visits-support.ts';
 import { DEMO } from './signin-helpers.ts';
 import { axeViolations } from './support/axe.ts';
+import { expectGolden } from './support/golden.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { navigateInApp } from './support/pages.ts';
@@ -59,6 +60,18 @@ describe('my visits', () => {
       .toContain('No client address available');
     expect(await page(t).locator('visit-card', { hasText: 'Unknown Unknown' }).count()).toBe(1);
     expect(await cards.filter({ hasText: LONG_NAME.last }).count()).toBe(1);
+    // Every card names its service in words; the merged entry names both of its services.
+    const serviceOf = (name: string) =>
+      cards.filter({ hasText: name }).first().locator('.visit-card-service').textContent();
+    const carla = h.standIn.state.visits
+      .list(DEMO.userName)
+      .find((v) => v['clientFirstName'] === 'Carla');
+    const words = AGENCY_SERVICES.find((x) => x['serviceId'] === carla?.['service']);
+    expect((await serviceOf('Carla Diaz'))?.trim()).toBe(words?.['serviceDescription']);
+    expect(await page(t).locator('visit-card .visit-card-service').count()).toBe(
+      await cards.count(),
+    );
+    expect(await serviceOf('Homemaker')).toMatch(/Personal Care.*Homemaker/);
     await screenshots(t, 'my-visits-upcoming');
     await t.page.setViewportSize({ width: 320, height: 844 });
     expect(await overflowing(t)).toEqual([]);
@@ -186,6 +199,7 @@ describe('my visits', () => {
     });
   }
 
+  /** Compares with the golden file, the seed's ids named by their visit's client and time. */
   function golden(name: string, value: unknown, h: Harness): void {
     const visits = h.standIn.state.visits.list(DEMO.userName);
     // Ids of the seed differ per run: the golden file names the visit by its client and day.
@@ -193,17 +207,13 @@ describe('my visits', () => {
       new Date(String(at))
         .toLocaleTimeString('en-US', { timeZone: ZONE, hour12: false })
         .slice(0, 5);
-    const text = JSON.stringify(
-      value,
-      (key, v: unknown) => {
-        if (key !== 'visitGUID' && key !== 'visitID') return v;
-        const hit = visits.find((x) => x['visitGUID'] === v || String(x['visitId']) === v);
-        if (!hit) return v;
-        return `<${key} of ${String(hit['clientFirstName'])} at ${local(hit['scheduledStart'])}>`;
-      },
-      2,
-    );
-    expect(text).toBe(readFileSync(`e2e/golden/${name}.json`, 'utf8').trim());
+    const text = JSON.stringify(value, (key, v: unknown) => {
+      if (key !== 'visitGUID' && key !== 'visitID') return v;
+      const hit = visits.find((x) => x['visitGUID'] === v || String(x['visitId']) === v);
+      if (!hit) return v;
+      return `<${key} of ${String(hit['clientFirstName'])} at ${local(hit['scheduledStart'])}>`;
+    });
+    expectGolden(name, JSON.parse(text));
   }
 
   async function chooseReason(t: TestPage, description: string): Promise<void> {
@@ -256,6 +266,35 @@ describe('my visits', () => {
     await expect.poll(() => didNotOccur.isDisabled()).toBe(true);
     await screenshots(t, 'my-visits-past-drawer');
     expect(await axeViolations(t.page)).toEqual([]);
+  });
+
+  test('Request Reschedule on a merged two-service entry sends one event per service', async ({
+    h,
+    t,
+  }) => {
+    await openMyVisits(h, t);
+    const entry = page(t).locator('visit-card', { hasText: 'Homemaker' }).first();
+    await entry.click();
+    await shownDrawer(t).getByRole('button', { name: 'Request Reschedule' }).click();
+    await chooseReason(t, 'Client requested another time');
+    // One post per service, in whichever order they leave.
+    await expect.poll(() => h.requests('visit/visitEvents').length).toBe(2);
+    const events = h
+      .requests('visit/visitEvents')
+      .flatMap((r) => r.body as Record<string, unknown>[])
+      .sort((a, b) => Number(a['visitID']) - Number(b['visitID']));
+    const segments = h.standIn.state.visits
+      .list(DEMO.userName)
+      .filter((v) => v['multipleServiceVisit'] === 'Y');
+    expect(events.map((e) => e['visitGUID']).sort()).toEqual(
+      segments.map((v) => v['visitGUID']).sort(),
+    );
+    golden('my-visits-merged-resch', normalisedEvents(events, planInstant()), h);
+
+    await shownDrawer(t).waitFor({ state: 'detached' });
+    await entry.click();
+    const reschedule = shownDrawer(t).getByRole('button', { name: 'Request Reschedule' });
+    await expect.poll(() => reschedule.isDisabled()).toBe(true);
   });
 
   test('closes a visit clocked in 25 h ago, tells the caregiver and goes home', async ({

@@ -1,24 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { GestureController } from '../../core/ionic/ionic-controllers';
 import { LONG_PRESS_CLASS, LongPressDirective } from './long-press-directive';
 
 describe('LongPressDirective', () => {
   let manager: LongPressDirective;
-  let created: Record<string, unknown>[];
   const touch = (target: Element) => ({ event: { target } as unknown as UIEvent });
+  const press = (el: Element, down: string, up: string, heldMs: number) => {
+    el.dispatchEvent(new Event(down, { bubbles: true }));
+    vi.advanceTimersByTime(heldMs);
+    el.dispatchEvent(new Event(up, { bubbles: true }));
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
-    created = [];
-    const gestures = {
-      create: (config: Record<string, unknown>) => {
-        created.push(config);
-        return { enable: vi.fn(), destroy: vi.fn() };
-      },
-    };
-    TestBed.configureTestingModule({
-      providers: [{ provide: GestureController, useValue: gestures }],
-    });
     manager = TestBed.inject(LongPressDirective);
     document.body.innerHTML =
       '<app-root><label><ion-radio></ion-radio></label><button>Go</button></app-root>';
@@ -26,29 +19,42 @@ describe('LongPressDirective', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('registers one "long-press" recognizer on the root screen however often pages ask', () => {
+  it.each([
+    ['a touch', 'touchstart', 'touchend'],
+    ['a touch the system cancels', 'touchstart', 'touchcancel'],
+    ['a mouse', 'mousedown', 'mouseup'],
+  ])(
+    '%s held on the root screen presses once and leaves nothing marked once let go',
+    (_case, down, up) => {
+      const pressed = vi.fn();
+      manager.press.subscribe(pressed);
+      for (let i = 0; i < 3; i++) manager.loadLongPressOnElement();
+      const button = document.querySelector('button')!;
+      press(button, down, up, 1500);
+      expect(pressed).toHaveBeenCalledOnce();
+      expect(manager.longPressActive).toBe(false);
+      expect(button.classList).not.toContain(LONG_PRESS_CLASS);
+    },
+  );
+
+  it('ignores the mouse events a browser sends after a touch', () => {
     manager.loadLongPressOnElement();
-    manager.loadLongPressOnElement();
-    manager.loadLongPressOnElement();
-    expect(created).toHaveLength(1);
-    expect(created[0]).toMatchObject({
-      el: document.querySelector('app-root'),
-      gestureName: 'long-press',
-      threshold: 0,
-      gesturePriority: 32,
-    });
+    const button = document.querySelector('button')!;
+    press(button, 'touchstart', 'touchend', 100);
+    press(button, 'mousedown', 'mouseup', 0);
+    button.dispatchEvent(new Event('mousedown', { bubbles: true }));
+    vi.advanceTimersByTime(1500);
+    expect(button.classList).not.toContain(LONG_PRESS_CLASS);
   });
 
   it('a new root element (the app started again) gets a recognizer of its own', () => {
     manager.loadLongPressOnElement();
-    document.body.innerHTML = '<app-root></app-root>';
+    document.body.innerHTML = '<app-root><button>Go</button></app-root>';
     manager.loadLongPressOnElement();
-    manager.loadLongPressOnElement();
-    expect(created.map((c) => c['el'])).toEqual([
-      expect.any(HTMLElement),
-      document.querySelector('app-root'),
-    ]);
-    expect(created[0]?.['el']).not.toBe(created[1]?.['el']);
+    const pressed = vi.fn();
+    manager.press.subscribe(pressed);
+    press(document.querySelector('button')!, 'touchstart', 'touchend', 1500);
+    expect(pressed).toHaveBeenCalledOnce();
   });
 
   it('a touch held 1500 ms marks the element until it is released, and emits press', () => {

@@ -125,6 +125,7 @@ export class MyVisitPage implements RestorePage {
   readonly tabViewIndex = signal(0);
   readonly isUpcoming = signal(true);
   readonly isSyncing = signal(false);
+  private pulled = false;
   readonly upcomingVisits = signal<VisitDayGroup[]>([]);
   readonly pastVisits = signal<VisitDayGroup[]>([]);
   readonly isAnyVisitInProgress = signal(false);
@@ -291,10 +292,19 @@ export class MyVisitPage implements RestorePage {
     const current = this.state.currentVisit;
     if (this.state.isVisitInProgress && current) decorateRunningVisit(current, listTexts, now);
     this.running.set({ visit: current, inProgress: this.state.isVisitInProgress });
-    void this.refresher()?.complete();
+    // Only a pulled control is told: told while idle it plays its closing and drops a pull begun
+    // meanwhile.
+    if (this.pulled) void this.refresher()?.complete();
+    this.pulled = false;
   }
 
   // ---- Refresh and tabs ----
+
+  /** Pull-to-refresh let go: the refresh runs, and the control closes with the next list drawn. */
+  onPulled(): void {
+    this.pulled = true;
+    this.doRefresh();
+  }
 
   doRefresh(): void {
     const caregiver = this.globals.getCaregiverData();
