@@ -47,10 +47,9 @@ export class SignInPage extends AppPage {
   }
 
   /**
-   * The page is shown with its texts (the button reads its label once they have loaded) and its
-   * transition is over. The outlet shows a page before it tells the page it enters, and the page
-   * empties its form on entering: text typed before that is lost. The outlet stops pointer events
-   * on the page until the transition ends.
+   * The page is shown with its texts (the button reads its label once they have loaded; the
+   * remembered caregiver is filled in after them) and its transition is over: the outlet stops
+   * pointer events on the page until then.
    */
   async ready(): Promise<this> {
     await this.signInButton.waitFor();

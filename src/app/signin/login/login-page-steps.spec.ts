@@ -1,4 +1,11 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ROUTES, Router } from '@angular/router';
+import { ModalController } from '../../core/ionic/modal-controller';
+import type { LoginRequest } from '../../core/records/signin-records';
+import { FakeModalController } from '../../testing/fake-modal-controller';
+import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
+import { LoginDataService } from '../messages/login-data-service';
 import { PermissionsProvider } from '../../core/device/permissions/permissions-provider';
 import { GeolocationManager } from '../../core/device/position/geolocation-manager';
 import { HttpTransport } from '../../core/platform/http/http-transport';
@@ -69,4 +76,87 @@ describe('sign-in page, once shown', () => {
     await settle();
     expect(fixture.logError).toHaveBeenCalledTimes(logged);
   });
+});
+
+describe('sign-in page, around its showing', () => {
+  @Component({ template: '' })
+  class BlankPage {}
+
+  let layer: FakeModalController;
+  let fixture: DeviceServicesFixture;
+
+  beforeEach(() => {
+    layer = new FakeModalController();
+    fixture = setUpDeviceServices([
+      LoginPageSteps,
+      {
+        provide: ROUTES,
+        multi: true,
+        useValue: [
+          { path: 'login', component: BlankPage },
+          { path: 'my-visit', component: BlankPage },
+        ],
+      },
+      { provide: ModalController, useValue: layer },
+      { provide: OkGenericModalManager, useClass: OkGenericModalManager },
+      { provide: HttpTransport, useClass: FakeHttpTransport },
+      {
+        provide: GeolocationManager,
+        useValue: { startWatching: () => Promise.resolve(), stopWatching: () => Promise.resolve() },
+      },
+    ]);
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('closes the dialog the sign-in left open, and leaves the one the next page opened', async () => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/login');
+    const steps = TestBed.inject(LoginPageSteps);
+    const ok = TestBed.inject(OkGenericModalManager);
+    const reminder = vi.fn();
+    await ok.present({ okGenericModalTitle: 'Offline reminder' }, reminder);
+
+    await router.navigateByUrl('/my-visit');
+    // The first screen tells of a closed visit before the sign-in page has finished leaving.
+    const message = vi.fn();
+    await ok.present({ okGenericModalTitle: 'Visit closed' }, message);
+    steps.leave();
+    await settle();
+
+    expect(reminder).toHaveBeenCalledExactlyOnceWith(null);
+    expect(message).not.toHaveBeenCalled();
+    expect(layer.showing().map((m) => m.options.componentProps?.['okGenericModalTitle'])).toEqual([
+      'Visit closed',
+    ]);
+  });
+
+  const REMEMBERED = { userName: 'remembered.caregiver', companyId: '1-0042' };
+
+  it.each([
+    ['nothing yet', {}, { userName: REMEMBERED.userName, password: '', tenantId: '0042' }],
+    ['a user name', { userName: 'other.caregiver' }, { userName: 'other.caregiver', password: '' }],
+    ['a password', { password: 'Typed#1' }, { userName: REMEMBERED.userName, password: 'Typed#1' }],
+    [
+      'both',
+      { userName: 'other.caregiver', password: 'Typed#1' },
+      { userName: 'other.caregiver', password: 'Typed#1' },
+    ],
+  ])(
+    'a caregiver who typed %s before the remembered caregiver arrived keeps it',
+    async (_typed, typed: Partial<LoginRequest>, expected) => {
+      fixture.keyStore.values.set('shouldRememberMe', 'true');
+      fixture.keyStore.values.set(
+        'lastCaregiver',
+        JSON.stringify({ ...REMEMBERED, currentUserAgencies: [] }),
+      );
+      const data = TestBed.inject(LoginDataService);
+      data.updateLoginData(typed);
+      await TestBed.inject(LoginPageSteps).initLastCaregiver();
+      expect({ ...data.loginData }).toMatchObject(expected);
+      // The remembered company belongs to the remembered caregiver only.
+      if (typed.userName) expect(data.loginData?.tenantId).toBeUndefined();
+      expect(data.loginData?.shouldRememberMe).toBe(true);
+    },
+  );
 });

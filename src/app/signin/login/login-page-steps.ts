@@ -1,5 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ResolveEnd, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { AppVersion } from '../../core/platform/app-version/app-version';
 import { BrowserTarget, BrowserWindows } from '../../core/platform/browser-window/browser-window';
@@ -12,6 +14,7 @@ import { SplashScreenControl } from '../../core/platform/splash-screen/splash-sc
 import { PlatformManager } from '../../core/config/platform/platform-manager';
 import type { TenantAgency } from '../../core/records/caregiver-record';
 import { readLastCaregiverRecord } from '../../core/records/caregiver-record';
+import { PageUrl, pathOf } from '../../core/routing/core-routes';
 import { NavigationService } from '../../core/routing/navigation-service';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { PubSubService } from '../../core/state/pub-sub-service';
@@ -80,8 +83,26 @@ export class LoginPageSteps {
   readonly jsonManualTranslations = this.texts.all;
   /** Between the page being shown and being left. */
   private shown = false;
+  /** What the sign-in left open was closed as the way out of the page was settled. */
+  private closedForNextPage = false;
+
+  constructor() {
+    // The page's own dialogs close once the navigation away is settled, before the next page is
+    // made: when the page has left, the shared dialog managers may hold what that page opened.
+    inject(Router)
+      .events.pipe(
+        filter((event): event is ResolveEnd => event instanceof ResolveEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => {
+        if (pathOf(event.urlAfterRedirects.split(/[?#]/)[0] ?? '') !== pathOf(PageUrl.Login)) {
+          this.closeForNextPage();
+        }
+      });
+  }
 
   async prepare(): Promise<void> {
+    this.closedForNextPage = false;
     this.preload.preloadAssets(LOGIN_PAGE_ASSETS);
     void this.readVersion();
     this.themeSwitcher.setTheme('regular');
@@ -115,27 +136,40 @@ export class LoginPageSteps {
   leave(): void {
     this.shown = false;
     this.geolocation.stopWatching().catch((error: unknown) => this.errors.logError(error));
+    this.closeForNextPage();
+  }
+
+  destroyed(): void {
+    if (!this.closedForNextPage) void this.loading.dismiss();
+  }
+
+  /** The loading indicator and the OK and yes/no dialogs the sign-in left open. */
+  private closeForNextPage(): void {
+    if (this.closedForNextPage) return;
+    this.closedForNextPage = true;
     void this.loading.dismiss();
     void this.okModal.dismiss(null);
     void this.yesNoModal.dismiss(null);
   }
 
-  destroyed(): void {
-    void this.loading.dismiss();
-  }
-
+  /**
+   * The form was emptied when the page was made, so a field holding text now holds what the
+   * caregiver typed while the texts loaded: the remembered caregiver is not put over it.
+   */
   async initLastCaregiver(): Promise<void> {
     const remember = (await this.keys.getSecureLocalData('shouldRememberMe')) === 'true';
-    this.loginData.updateLoginData({ shouldRememberMe: remember });
-    // Without Remember Me the form stays as it is: it was emptied when the page was entered, and
-    // what the caregiver typed while the texts loaded is kept.
+    if (this.loginData.loginData?.shouldRememberMe === undefined) {
+      this.loginData.updateLoginData({ shouldRememberMe: remember });
+    }
     if (!remember) return;
-    this.loginData.updateLoginData({ password: '' });
+    if (!this.loginData.loginData?.password) this.loginData.updateLoginData({ password: '' });
+    if (this.userNameTyped()) return;
     const stored = await this.keys.getSecureLocalData('lastCaregiver');
     const record = stored ? readLastCaregiverRecord(stored) : null;
-    if (!record) return;
+    if (!record || this.userNameTyped()) return;
     await this.globalVars.initLastCareGiver(stored);
-    this.loginData.updateLoginData({ userName: record.userName, password: '' });
+    if (this.userNameTyped()) return;
+    this.loginData.updateLoginData({ userName: record.userName });
     await this.handleUsernameBlur((text) => this.errorService.setError(text));
     this.loginData.updateLoginData({
       tenantId: getTenantIdOnly(record.companyId),
@@ -148,6 +182,10 @@ export class LoginPageSteps {
     const agency = this.visibleAgencies().find((a) => a.AgencyId === tenantId);
     this.selectedAgency.set(agency);
     this.selectedAgencyID.set(agency?.AgencyId);
+  }
+
+  private userNameTyped(): boolean {
+    return !!this.loginData.loginData?.userName;
   }
 
   async handleUsernameBlur(showBanner: Banner): Promise<void> {

@@ -93,10 +93,17 @@ export class LoginPage implements OnDestroy {
     read: ElementRef,
   });
   private subscriptions: Subscription[] = [];
+  /** The page has been shown and left since it was made: its next showing starts afresh. */
+  private leftOnce = false;
+
+  constructor() {
+    // Emptied as the page is made, before its fields are drawn: the outlet draws the page before
+    // it tells it that it enters, and what a quick caregiver types meanwhile must stay.
+    this.startEmpty();
+  }
 
   ionViewWillEnter(): void {
-    this.loginDataService.updateLoginData(emptied(this.loginDataService.loginData));
-    this.follow();
+    if (this.leftOnce) this.startEmpty();
     this.errorService.clearError();
     this.steps.prepare().catch((error: unknown) => this.errors.logError(error));
   }
@@ -106,6 +113,7 @@ export class LoginPage implements OnDestroy {
   }
 
   ionViewDidLeave(): void {
+    this.leftOnce = true;
     this.steps.leave();
   }
 
@@ -230,6 +238,11 @@ export class LoginPage implements OnDestroy {
     return this.shouldShowCompanyDropdown()
       ? LoginErrorMessage.AGENCY_IS_REQUIRED
       : LoginErrorMessage.COMPANYID_IS_REQUIRED;
+  }
+
+  private startEmpty(): void {
+    this.loginDataService.updateLoginData(emptied(this.loginDataService.loginData));
+    this.follow();
   }
 
   private follow(): void {
