@@ -15,7 +15,7 @@ import { KEYS, control } from './sync-helpers.ts';
 
 const rows = async (t: TestPage, sql: string) => (await appRows(t.page, KEYS.userKey, sql)) ?? [];
 
-/** The seeded forms, the observation form with a container of readings beside its question. */
+/** The seeded forms; the observation form holds a container and a grid of readings too. */
 function formsWithVitals(): Record<string, unknown>[] {
   const forms = seededForms();
   const observations = forms[1] as { components: Record<string, unknown>[] };
@@ -32,6 +32,13 @@ function formsWithVitals(): Record<string, unknown>[] {
         validate: { min: 0, max: 10 },
       },
     ],
+  });
+  observations.components.push({
+    type: 'datagrid',
+    key: 'readings',
+    label: 'Readings',
+    input: true,
+    components: [{ type: 'number', key: 'value', label: 'Reading', input: true }],
   });
   return forms;
 }
@@ -71,7 +78,7 @@ describe('bodies the in-progress page posts', () => {
     ]);
   });
 
-  test('form submissions: a 0 inside a container stays a number beside the other answers', async ({
+  test('form submissions: a 0 inside a container or a grid row stays a number beside the other answers', async ({
     h,
     t,
   }) => {
@@ -82,15 +89,21 @@ describe('bodies the in-progress page posts', () => {
     const form = page.locator('app-form-renderer');
     await form.getByRole('radio', { name: 'No' }).check();
     await form.locator('input[name="data[vitals][painScore]"]').fill('0');
+    await form.locator('input[name="data[readings][0][value]"]').fill('0');
     await waitUntil(
       () => rows(t, 'SELECT formSubmissionData FROM FormData'),
-      (stored) => /painScore\\*":0[,}]/.test(JSON.stringify(stored)),
-      'the 0 reading to be stored',
+      (stored) =>
+        /painScore\\*":0[,}]/.test(JSON.stringify(stored)) &&
+        /value\\*":0[,}]/.test(JSON.stringify(stored)),
+      'the 0 readings to be stored',
     );
     await completeVisit(t);
     await expect.poll(() => h.requests('forms/submissions').length).toBe(1);
     const sent = h.requests('forms/submissions')[0]?.body as { data: Record<string, unknown> }[];
-    expect(sent.map((s) => s.data['vitals'])).toEqual([{ painScore: 0 }, { painScore: 0 }]);
+    expect(sent.map((s) => [s.data['vitals'], s.data['readings']])).toEqual([
+      [{ painScore: 0 }, [{ value: 0 }]],
+      [{ painScore: 0 }, [{ value: 0 }]],
+    ]);
     expectGolden('in-progress-form-submissions-nested-zero', sent);
   });
 });
