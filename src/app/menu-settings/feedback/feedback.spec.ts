@@ -1,13 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { Connection, NetworkHelper } from '../../core/device/network/network-helper';
+import { DovErrorHandler } from '../../core/logging/dov-error-handler';
 import { KeyValueStore } from '../../core/platform/key-value-store/key-value-store';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { CaregiverFeedbackModalManager } from './caregiver-feedback-modal';
+import { UtilProvider } from '../../core/util/util-provider';
+import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
+import {
+  CaregiverFeedbackModalManager,
+  CaregiverFeedbackModalPage,
+} from './caregiver-feedback-modal';
 import { CaregiverFeedbackProcess } from './caregiver-feedback-process';
 import { FeedbackFlag, feedbackFlagKey } from './feedback-flag';
 import { KIVSurveyModalOneManager } from './kiv-survey-modal-one';
 import golden from './survey-bodies.golden.json';
-import { buildSurvey, improvementAnswers, type ImprovementChoice } from './survey-record';
+import {
+  SurveyProvider,
+  buildSurvey,
+  improvementAnswers,
+  type ImprovementChoice,
+} from './survey-record';
 
 const AT = new Date('2026-12-28T14:05:09.123Z');
 const survey = (rating: string, answers: ReturnType<typeof improvementAnswers>) =>
@@ -135,4 +146,46 @@ describe('the feedback invitation', () => {
     expect(surveyOne.present).toHaveBeenCalledTimes(1);
     expect(await TestBed.inject(FeedbackFlag).isSet()).toBe(false);
   });
+});
+
+describe('NO when the flag cannot be stored', () => {
+  it.each([
+    ['the store refuses the write', () => Promise.resolve(false)],
+    ['the store fails', () => Promise.reject(new Error('storage full'))],
+  ])(
+    '%s: the invitation closes all the same, after the write, and the failure is logged',
+    async (_case, set) => {
+      const steps: string[] = [];
+      const logError = vi.fn((_error: unknown) => steps.push('logged'));
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: KeyValueStore,
+            useValue: { get: () => Promise.resolve(null), set: () => (steps.push('write'), set()) },
+          },
+          {
+            provide: GlobalVarsProvider,
+            useValue: { getCaregiverData: () => ({ agencyId: 7, userName: 'Dana' }) },
+          },
+          { provide: DovErrorHandler, useValue: { logError } },
+          {
+            provide: CaregiverFeedbackModalManager,
+            useValue: {
+              dismiss: (value: unknown) => (
+                steps.push(`closed ${String(value)}`),
+                Promise.resolve()
+              ),
+            },
+          },
+          { provide: UtilProvider, useValue: {} },
+          { provide: SurveyProvider, useValue: {} },
+          { provide: LoadingIndicatorManager, useValue: {} },
+        ],
+      });
+      const dialog = TestBed.runInInjectionContext(() => new CaregiverFeedbackModalPage());
+      await expect(dialog.onClickNo()).resolves.toBeUndefined();
+      expect(steps).toEqual(['write', 'logged', 'closed false']);
+      expect(logError.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+    },
+  );
 });

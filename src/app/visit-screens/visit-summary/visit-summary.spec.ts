@@ -411,6 +411,35 @@ describe('CONFIRM', () => {
     expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/my-visit');
   });
 
+  it.each([
+    ['delivered', null, []],
+    ['refused', 500, ['EXPRD']],
+  ])(
+    'an over-long visit whose EXPRD post is %s keeps that event for the resend only when it did not go',
+    async (_case, status, kept) => {
+      ok.answers = [true];
+      if (status !== null) http.fail(status, 'down');
+      bind({}, summaryVisit({ clockIn: new Date(NOW.getTime() - 25 * HOUR).toISOString() }));
+      await flow.confirmVisit();
+      await settle();
+      const events = http.requests.filter((r) => r.url.endsWith('visit/visitEvents'));
+      expect(events.map((r) => (r.body as { visitEvent: string }[])[0]?.visitEvent)).toEqual([
+        'EXPRD',
+      ]);
+      const waiting = ((await v.bed.store.sUnsentReasonCodeEvents()) ?? []).map(
+        (row) =>
+          JSON.parse(String(row['stringifiedSecureData'])) as {
+            visitEvent: string;
+            visitGUID: string;
+          },
+      );
+      expect(waiting.map((e) => e.visitEvent)).toEqual(kept);
+      expect(waiting.every((e) => e.visitGUID === 'guid-1')).toBe(true);
+      // The notice and the way home do not depend on the event going.
+      expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/my-visit');
+    },
+  );
+
   it('the over-long notice for a Navajo client fills lines two and four', async () => {
     const clockIn = new Date(NOW.getTime() - 2 * HOUR).toISOString();
     bind({ maxVisitLength: 5_400 }, summaryVisit({ clockIn, clientLastName: '' }), 'nav');
