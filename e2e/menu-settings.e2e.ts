@@ -8,6 +8,7 @@ import { keyboardReach } from './verification-checks.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { TestPage } from './support/harness.ts';
 import { navigateInApp, settledPage } from './support/pages.ts';
+import { screenshots } from './support/screenshots.ts';
 
 type Texts = { translation: Record<string, unknown> };
 const texts = (code: string) =>
@@ -34,13 +35,8 @@ async function rowTexts(page: Page): Promise<string[]> {
   return (await menu(page).locator('.menu-row').allInnerTexts()).map((t) => t.trim());
 }
 
-/** The menu's pages are light by the app's page theme (only the sign-in pages are dark). */
-async function shoot(t: TestPage, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await t.page.setViewportSize({ width, height: 760 });
-    await t.screenshot(`${name}-${width}`);
-  }
-}
+/** Light and dark, at 390 and 320 px. */
+const shoot = (t: TestPage, name: string): Promise<void> => screenshots(t, name);
 
 /** The controls narrower or lower than 44 px among those the selector finds. */
 async function smallTargets(page: Page, selector: string): Promise<string[]> {
@@ -103,6 +99,8 @@ describe('side menu', () => {
     const dialog = page.locator('ion-modal app-yes-no-generic-modal');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(EN['Question']);
+    expect(await axeAt320(page)).toEqual([]);
+    await shoot(t, 'sign-out-question');
     await dialog.getByRole('button', { name: EN['SignOutBtn'] }).click();
     await page.waitForURL(/\/login$/);
     await expect.poll(() => h.requests('logout').length).toBe(1);
@@ -296,6 +294,46 @@ describe('the Corvana logo and the companion app', () => {
   });
 });
 
+describe('the companion app: what the token reply holds', () => {
+  const companionRow = (page: Page) =>
+    menu(page).locator('.menu-row', { hasText: EN['HalvioMenuButton'] });
+
+  test('a reply without a token shows the error message and opens nothing; a token with reserved characters reaches the companion app encoded', async ({
+    h,
+    t,
+  }) => {
+    const { page, context } = t;
+    await signIn(page);
+    await openMenu(page);
+    const pages = context.pages().length;
+    h.fail({ path: 'halvio/getHalvioToken', kind: 'status', status: 200, body: {} });
+    await companionRow(page).click();
+    const toast = page.locator('ion-toast');
+    await expect
+      .poll(() => toast.evaluateAll((els) => els.map((el) => (el as HTMLIonToastElement).message)))
+      .toEqual([EN['GenericError']]);
+    expect(h.requests('halvio/getHalvioToken')).toHaveLength(1);
+    expect(context.pages()).toHaveLength(pages);
+
+    const token = 'a+b/c=d&action=x #%';
+    h.fail({
+      path: 'halvio/getHalvioToken',
+      kind: 'status',
+      status: 200,
+      body: { halvioToken: token },
+    });
+    const opened = context.waitForEvent('page');
+    await companionRow(page).click();
+    const companion = await opened;
+    await companion.waitForURL(/\/companion\//);
+    const address = new URL(companion.url());
+    expect(address.search).toBe(`?action=activity&ssoToken=${encodeURIComponent(token)}`);
+    expect(address.searchParams.getAll('ssoToken')).toEqual([token]);
+    expect(address.searchParams.getAll('action')).toEqual(['activity']);
+    expect(context.pages()).toHaveLength(pages + 1);
+  });
+});
+
 describe('caregiver language and settings pages', () => {
   async function toSettings(page: Page): Promise<void> {
     await signIn(page);
@@ -326,6 +364,7 @@ describe('caregiver language and settings pages', () => {
       ES['CaregiverLanguageConfirmLabel']?.replace('~', 'Español'),
     );
     expect(await axeViolations(page)).toEqual([]);
+    expect(await axeAt320(page)).toEqual([]);
     await shoot(t, 'language-confirm');
     await dialog.getByRole('button', { name: ES['ConfirmBtnMain'] }).click();
     await page.waitForURL(/\/settings$/);
@@ -447,6 +486,7 @@ describe('caregiver language and settings pages', () => {
       await page.locator('app-setting-group button, app-setting-group [role=button]').count(),
     ).toBe(0);
     expect(await axeViolations(page)).toEqual([]);
+    expect(await axeAt320(page)).toEqual([]);
     await shoot(t, 'agency-settings');
   });
 });
@@ -476,13 +516,23 @@ describe('caregiver feedback after a visit', () => {
     const one = page.locator('ion-modal app-kiv-survey-modal-one');
     await one.waitFor();
     expect(await axeViolations(page)).toEqual([]);
+    expect(await axeAt320(page)).toEqual([]);
     await shoot(t, 'survey-rating');
     await one.getByRole('button', { name: '5 Grinning' }).click();
     const two = page.locator('ion-modal app-kiv-survey-modal-two');
+    await two.locator('textarea').waitFor();
+    expect(await keyboardReach(page, 'ion-modal app-kiv-survey-modal-two')).toEqual(EVERY_CONTROL);
     await two.locator('textarea').fill('Clocking in is quick');
+    expect(await axeAt320(page)).toEqual([]);
+    await shoot(t, 'survey-comment');
     await two.getByRole('button', { name: EN['ContinueBtn'] }).click();
     const three = page.locator('ion-modal app-kiv-survey-modal-three');
-    await three.waitFor();
+    await three.getByRole('button', { name: EN['NoThanks']?.toUpperCase() }).waitFor();
+    expect(await keyboardReach(page, 'ion-modal app-kiv-survey-modal-three')).toEqual(
+      EVERY_CONTROL,
+    );
+    expect(await axeAt320(page)).toEqual([]);
+    await shoot(t, 'survey-thanks');
     const [sent] = h.requests('survey');
     expect(h.requests('survey')).toHaveLength(1);
     const body = sent?.body as { username: string; questions: { answers: unknown[] }[] };
@@ -536,6 +586,56 @@ describe('caregiver feedback after a visit', () => {
         { type: 'choice', text: 'Design', value: 'Design' },
         { type: 'choice', text: 'Clock In/Out', value: 'Clock In/Out' },
       ],
+    ]);
+  });
+
+  test('in Spanish the dialogs speak Spanish while the survey sent keeps its English texts', async ({
+    h,
+    t,
+  }) => {
+    const { page } = t;
+    await signIn(page);
+    await navigateInApp(page, '/settings');
+    await page
+      .locator('app-settings app-clickable-card-list-item', { hasText: EN['Language'] })
+      .click();
+    await page.locator('#radio-spa').check();
+    await page.locator('app-language button', { hasText: EN['SaveBtnLower'] }).click();
+    await page
+      .locator('ion-modal app-yes-no-generic-modal')
+      .getByRole('button', { name: ES['ConfirmBtnMain'] })
+      .click();
+    await page.locator('app-settings h1', { hasText: ES['SettingsHead'] }).waitFor();
+
+    expect(await backFromVisit(page)).toBe(true);
+    await invitation(page)
+      .getByText(ES['WouldYouLikeTo'] ?? '')
+      .waitFor();
+    await invitation(page).getByRole('button', { name: ES['YesBtn'] }).click();
+    await page
+      .locator('ion-modal app-kiv-survey-modal-one')
+      .getByRole('button', { name: '2 Slightly frowning' })
+      .click();
+    const four = page.locator('ion-modal app-kiv-survey-modal-four');
+    await four.getByText(ES['WhatCouldWeImprove'] ?? '').waitFor();
+    await four.getByRole('checkbox', { name: ES['Design'] }).check();
+    await four.getByRole('checkbox', { name: ES['ClockInOut'] }).check();
+    await four.getByRole('button', { name: ES['ContinueBtn'] }).click();
+    await page.locator('ion-modal app-kiv-survey-modal-five').waitFor();
+    const [sent] = h.requests('survey');
+    const body = sent?.body as { questions: { text: string; answers: unknown[] }[] };
+    expect(body.questions).toEqual([
+      expect.objectContaining({
+        text: 'What do you think about our app?',
+        answers: [{ type: 'rating', text: '', value: '2' }],
+      }),
+      expect.objectContaining({
+        text: 'What could we improve?',
+        answers: [
+          { type: 'choice', text: 'Design', value: 'Design' },
+          { type: 'choice', text: 'Clock In/Out', value: 'Clock In/Out' },
+        ],
+      }),
     ]);
   });
 

@@ -217,6 +217,14 @@ async function recordPlayback(t: TestPage): Promise<void> {
   });
 }
 
+/** At 320 px, the narrowest phone the screens are made for; leaves the page at 390 px. */
+async function axeAt320(page: Page): Promise<string[]> {
+  await page.setViewportSize({ width: 320, height: 844 });
+  const found = await axeViolations(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  return found;
+}
+
 /** The page shown in the outlet, where the keyboard's reach is checked. */
 const SHOWN_PAGE = 'ion-router-outlet#main > .ion-page:not(.ion-page-hidden)';
 
@@ -237,6 +245,7 @@ describe('visit summary', () => {
     await page.clock.runFor(2 * 60_000);
     await expect.poll(() => clockOut.innerText()).not.toBe(first);
     expect(await axeViolations(page)).toEqual([]);
+    expect(await axeAt320(page)).toEqual([]);
     await screenshots(t, 'visit-summary');
 
     await summary.root.page().locator('#visit_summary_confirm').click();
@@ -291,7 +300,17 @@ describe('visit summary', () => {
     await expect.poll(() => h.requests('calls').length).toBe(2);
     const verify = dialogWith(page, 'Please pass the device to the client');
     const sure = dialogWith(page, 'Are you sure you wish to skip');
+    await verify.locator('.no-button').waitFor();
+    expect(await keyboardReach(page, 'ion-modal app-yes-no-generic-modal')).toEqual({
+      unreached: [],
+      nameless: [],
+    });
+    expect(await axeAt320(page)).toEqual([]);
+    await screenshots(t, 'visit-summary-client-verify');
     await verify.locator('.no-button').click();
+    await sure.locator('.no-button').waitFor();
+    expect(await axeAt320(page)).toEqual([]);
+    await screenshots(t, 'visit-summary-skip-question');
     await sure.locator('.no-button').click();
     await verify.locator('.no-button').click();
     await sure.locator('.yes-button').click();

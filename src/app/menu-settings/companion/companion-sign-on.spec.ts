@@ -26,6 +26,7 @@ describe('companion app sign-on', () => {
     [{ status: 200, data: 'not json', headers: {} }, ''],
     [{ status: 200, data: 'null', headers: {} }, ''],
     [{ status: 200, data: '{"halvioToken":5}', headers: {} }, ''],
+    [{ status: 200, data: '{"halvioToken":""}', headers: {} }, ''],
     [null, ''],
   ])('reads the token of a reply (%#)', (reply, token) => {
     expect(tokenOf(reply)).toBe(token);
@@ -103,9 +104,13 @@ describe('companion app sign-on', () => {
     it('opens nothing without a token, and closes the indicator after a failure', async () => {
       getHalvioToken.mockReturnValueOnce(of({ status: 200, data: '{}', headers: {} }));
       expect(await TestBed.inject(CompanionSignOn).signOn()).toBe('no-token');
+      getHalvioToken.mockReturnValueOnce(
+        of({ status: 200, data: '{"halvioToken":""}', headers: {} }),
+      );
+      expect(await TestBed.inject(CompanionSignOn).signOn()).toBe('no-token');
       getHalvioToken.mockReturnValueOnce(throwError(() => new Error('offline')));
       expect(await TestBed.inject(CompanionSignOn).signOn()).toBe('failed');
-      expect(steps).toEqual(['loading', 'closed', 'loading', 'closed']);
+      expect(steps).toEqual(['loading', 'closed', 'loading', 'closed', 'loading', 'closed']);
       expect(open).not.toHaveBeenCalled();
     });
 
