@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { openSignIn } from './signin-helpers.ts';
+import { DEMO_SIGN_IN, fillAndSignIn, openAndSignIn, openSignIn } from './signin-helpers.ts';
 import { selectRows, signIn } from './sync-helpers.ts';
 import { axeViolations } from './support/axe.ts';
 import { expectGolden } from './support/golden.ts';
@@ -377,6 +377,32 @@ describe('caregiver language and settings pages', () => {
       { languageCode: 'spa' },
     ]);
     expect(h.requests().filter((r) => /language/i.test(r.path))).toEqual([]);
+  });
+
+  test('chosen on the sign-in road, the language leads to the first screen and is the one of the next sign-in', async ({
+    h,
+    t,
+  }) => {
+    const { page } = t;
+    // A first sign-in whose visit download fails asks for the language.
+    h.fail({ path: 'visit', kind: 'status', status: 500 });
+    await openAndSignIn(page);
+    await page.waitForURL(/\/language$/);
+    await page.locator('#radio-spa').check();
+    await page.locator('app-language button', { hasText: EN['SaveBtnLower'] }).click();
+    await page
+      .locator('ion-modal app-yes-no-generic-modal')
+      .getByRole('button', { name: ES['ConfirmBtnMain'] })
+      .click();
+    await page.waitForURL(/\/(my-visit|search)$/);
+    await openMenu(page);
+    expect(await rowTexts(page)).toContain(ES['SettingsHead']);
+
+    await openSignIn(page);
+    await fillAndSignIn(page, DEMO_SIGN_IN);
+    await page.waitForURL(/\/(my-visit|search)$/);
+    await openMenu(page);
+    await expect.poll(() => rowTexts(page)).toContain(ES['SettingsHead']);
   });
 
   test('Navajo: the confirmation, the settings page and the menu in the Navajo font', async ({
