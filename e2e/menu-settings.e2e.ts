@@ -6,7 +6,6 @@ import { axeViolations } from './support/axe.ts';
 import { expectGolden } from './support/golden.ts';
 import { keyboardReach } from './verification-checks.ts';
 import { describe, expect, test } from './support/fixture.ts';
-import type { TestPage } from './support/harness.ts';
 import { navigateInApp, settledPage } from './support/pages.ts';
 import { screenshots } from './support/screenshots.ts';
 
@@ -34,9 +33,6 @@ async function openMenu(page: Page): Promise<void> {
 async function rowTexts(page: Page): Promise<string[]> {
   return (await menu(page).locator('.menu-row').allInnerTexts()).map((t) => t.trim());
 }
-
-/** Light and dark, at 390 and 320 px. */
-const shoot = (t: TestPage, name: string): Promise<void> => screenshots(t, name);
 
 /** The controls narrower or lower than 44 px among those the selector finds. */
 async function smallTargets(page: Page, selector: string): Promise<string[]> {
@@ -82,7 +78,7 @@ describe('side menu', () => {
     expect(await menu(page).locator('app-menu-link').getAttribute('tabindex')).toBe('6');
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTargets(page, 'app-menu button, app-menu app-menu-link')).toEqual([]);
-    await shoot(t, 'side-menu');
+    await screenshots(t, 'side-menu');
 
     await menu(page).locator('.menu-row', { hasText: EN['SettingsHead'] }).click();
     await page.waitForURL(/\/settings$/);
@@ -100,7 +96,7 @@ describe('side menu', () => {
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(EN['Question']);
     expect(await axeAt320(page)).toEqual([]);
-    await shoot(t, 'sign-out-question');
+    await screenshots(t, 'sign-out-question');
     await dialog.getByRole('button', { name: EN['SignOutBtn'] }).click();
     await page.waitForURL(/\/login$/);
     await expect.poll(() => h.requests('logout').length).toBe(1);
@@ -168,7 +164,7 @@ describe('the Brevia edition of the menu', () => {
     expect(subRows).toEqual([EN['UserManualGeneric'], EN['ReportIssues'], EN['ContactUsPhone']]);
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTargets(page, 'app-menu .sub-row')).toEqual([]);
-    await shoot(t, 'side-menu-brevia');
+    await screenshots(t, 'side-menu-brevia');
 
     const manualOpened = context.waitForEvent('page');
     await manualRow.click();
@@ -237,7 +233,7 @@ describe('the Corvana logo and the companion app', () => {
       .poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     expect(await axeViolations(page)).toEqual([]);
-    await shoot(t, 'side-menu-corvana');
+    await screenshots(t, 'side-menu-corvana');
 
     // The reply is held back, so the spinner can be seen covering the menu while it waits.
     h.fail({ path: 'halvio/getHalvioToken', kind: 'delay', delayMs: 1500 });
@@ -365,7 +361,7 @@ describe('caregiver language and settings pages', () => {
     );
     expect(await axeViolations(page)).toEqual([]);
     expect(await axeAt320(page)).toEqual([]);
-    await shoot(t, 'language-confirm');
+    await screenshots(t, 'language-confirm');
     await dialog.getByRole('button', { name: ES['ConfirmBtnMain'] }).click();
     await page.waitForURL(/\/settings$/);
     await page.locator('app-settings h1', { hasText: ES['SettingsHead'] }).waitFor();
@@ -441,12 +437,12 @@ describe('caregiver language and settings pages', () => {
     await page.locator('app-settings h1', { hasText: NV['SettingsHead'] }).waitFor();
     await expect.poll(() => fontOf('app-settings h1')).toContain('TNRNR');
     expect(await axeViolations(page)).toEqual([]);
-    await shoot(t, 'settings-navajo');
+    await screenshots(t, 'settings-navajo');
 
     await openMenu(page);
     await expect.poll(() => fontOf('app-menu .menu-row')).toContain('TNRNR');
     expect(await axeViolations(page)).toEqual([]);
-    await shoot(t, 'side-menu-navajo');
+    await screenshots(t, 'side-menu-navajo');
   });
 
   test('Cancel switches the texts back and leaves the choice marked', async ({ t }) => {
@@ -495,7 +491,7 @@ describe('caregiver language and settings pages', () => {
   test('agency settings show the four groups read-only', async ({ t }) => {
     const { page } = t;
     await toSettings(page);
-    await shoot(t, 'settings');
+    await screenshots(t, 'settings');
     expect(await axeViolations(page)).toEqual([]);
     await page
       .locator('app-settings app-clickable-card-list-item', { hasText: EN['AgencySettings'] })
@@ -513,7 +509,7 @@ describe('caregiver language and settings pages', () => {
     ).toBe(0);
     expect(await axeViolations(page)).toEqual([]);
     expect(await axeAt320(page)).toEqual([]);
-    await shoot(t, 'agency-settings');
+    await screenshots(t, 'agency-settings');
   });
 });
 
@@ -543,14 +539,14 @@ describe('caregiver feedback after a visit', () => {
     await one.waitFor();
     expect(await axeViolations(page)).toEqual([]);
     expect(await axeAt320(page)).toEqual([]);
-    await shoot(t, 'survey-rating');
+    await screenshots(t, 'survey-rating');
     await one.getByRole('button', { name: '5 Grinning' }).click();
     const two = page.locator('ion-modal app-kiv-survey-modal-two');
     await two.locator('textarea').waitFor();
     expect(await keyboardReach(page, 'ion-modal app-kiv-survey-modal-two')).toEqual(EVERY_CONTROL);
     await two.locator('textarea').fill('Clocking in is quick');
     expect(await axeAt320(page)).toEqual([]);
-    await shoot(t, 'survey-comment');
+    await screenshots(t, 'survey-comment');
     await two.getByRole('button', { name: EN['ContinueBtn'] }).click();
     const three = page.locator('ion-modal app-kiv-survey-modal-three');
     await three.getByRole('button', { name: EN['NoThanks']?.toUpperCase() }).waitFor();
@@ -558,7 +554,7 @@ describe('caregiver feedback after a visit', () => {
       EVERY_CONTROL,
     );
     expect(await axeAt320(page)).toEqual([]);
-    await shoot(t, 'survey-thanks');
+    await screenshots(t, 'survey-thanks');
     const [sent] = h.requests('survey');
     expect(h.requests('survey')).toHaveLength(1);
     const body = sent?.body as { username: string; questions: { answers: unknown[] }[] };
@@ -597,7 +593,7 @@ describe('caregiver feedback after a visit', () => {
     await four.getByRole('checkbox', { name: EN['Design'] }).waitFor();
     expect(await keyboardReach(page, 'ion-modal app-kiv-survey-modal-four')).toEqual(EVERY_CONTROL);
     expect(await axeAt320(page)).toEqual([]);
-    await shoot(t, 'survey-improve');
+    await screenshots(t, 'survey-improve');
     await four.getByRole('checkbox', { name: EN['ClockInOut'] }).check();
     await four.getByRole('checkbox', { name: EN['Design'] }).check();
     await four.getByRole('button', { name: EN['ContinueBtn'] }).click();
