@@ -58,6 +58,24 @@ async function axeAt320(page: Page): Promise<string[]> {
   return found;
 }
 
+/** Signs in and goes to the settings page through the menu. */
+async function toSettings(page: Page): Promise<void> {
+  await signIn(page);
+  await openMenu(page);
+  await menu(page).locator('.menu-row', { hasText: EN['SettingsHead'] }).click();
+  await page.locator('app-settings h1', { hasText: EN['SettingsHead'] }).waitFor();
+}
+
+/** From the settings page: Spanish chosen on the language page and Save pressed. */
+async function chooseSpanish(page: Page): Promise<void> {
+  await page
+    .locator('app-settings app-clickable-card-list-item', { hasText: EN['Language'] })
+    .click();
+  await page.waitForURL(/\/language\?fromSettingsPage=true$/);
+  await page.locator('#radio-spa').check();
+  await page.locator('app-language button', { hasText: EN['SaveBtnLower'] }).click();
+}
+
 describe('side menu', () => {
   test('names the caregiver and agency, leads to settings and signs out after asking', async ({
     h,
@@ -100,6 +118,22 @@ describe('side menu', () => {
     await dialog.getByRole('button', { name: EN['SignOutBtn'] }).click();
     await page.waitForURL(/\/login$/);
     await expect.poll(() => h.requests('logout').length).toBe(1);
+  });
+
+  test('a caregiver whose agency came from the agency lookup sees its name under their own', async ({
+    h,
+    t,
+  }) => {
+    const user = { userName: 'ana.mail@example.org', password: 'Sample#Pass9' };
+    await h.control('users', {
+      users: [{ ...user, firstName: 'Ana', lastName: 'Mail', agencies: ['0042'] }],
+    });
+    const { page } = t;
+    await openAndSignIn(page, user);
+    await page.waitForURL(/\/(my-visit|search)$/);
+    await openMenu(page);
+    expect(await menu(page).locator('h1').innerText()).toBe('Ana Mail');
+    expect(await menu(page).locator('.agency-name').innerText()).toBe('Sample Home Care');
   });
 
   test('opens the user manual in the caregiver language, with Help expanded', async ({ t }) => {
@@ -331,22 +365,6 @@ describe('the companion app: what the token reply holds', () => {
 });
 
 describe('caregiver language and settings pages', () => {
-  async function toSettings(page: Page): Promise<void> {
-    await signIn(page);
-    await openMenu(page);
-    await menu(page).locator('.menu-row', { hasText: EN['SettingsHead'] }).click();
-    await page.locator('app-settings h1', { hasText: EN['SettingsHead'] }).waitFor();
-  }
-
-  async function chooseSpanish(page: Page): Promise<void> {
-    await page
-      .locator('app-settings app-clickable-card-list-item', { hasText: EN['Language'] })
-      .click();
-    await page.waitForURL(/\/language\?fromSettingsPage=true$/);
-    await page.locator('#radio-spa').check();
-    await page.locator('app-language button', { hasText: EN['SaveBtnLower'] }).click();
-  }
-
   test('switches every text, asks in the new language, and keeps it for the next sign-in', async ({
     h,
     t,
@@ -616,13 +634,8 @@ describe('caregiver feedback after a visit', () => {
     t,
   }) => {
     const { page } = t;
-    await signIn(page);
-    await navigateInApp(page, '/settings');
-    await page
-      .locator('app-settings app-clickable-card-list-item', { hasText: EN['Language'] })
-      .click();
-    await page.locator('#radio-spa').check();
-    await page.locator('app-language button', { hasText: EN['SaveBtnLower'] }).click();
+    await toSettings(page);
+    await chooseSpanish(page);
     await page
       .locator('ion-modal app-yes-no-generic-modal')
       .getByRole('button', { name: ES['ConfirmBtnMain'] })
