@@ -41,29 +41,3 @@ export async function longSegment(
   b.globals.setSelectedVisitData(seg);
   return seg;
 }
-
-/** Ends the segment as the in-progress page does in English, a next segment following. */
-export function endSegment(
-  b: MultiServiceBed,
-  seg: VisitRecord,
-  settings: Record<string, unknown>,
-): Promise<boolean> {
-  return b.visits.continueMultiVisitConfirm(
-    b.nav,
-    b.loading,
-    settings,
-    seg,
-    { clientId: 'C1001' },
-    'notes',
-    null,
-    b.globals.getCaregiverData(),
-    { translation: {} },
-    'eng',
-    '/my-visit',
-    '/search',
-    '/service-selection',
-    'CONTINUE',
-    '/client-language',
-    true,
-  );
-}

@@ -6,6 +6,7 @@ import { NetworkHelper } from '../core/device/network/network-helper';
 import { PermissionsProvider } from '../core/device/permissions/permissions-provider';
 import { GeolocationManager } from '../core/device/position/geolocation-manager';
 import type { DevicePosition } from '../core/platform/geolocation/geolocation';
+import type { VisitRecord } from '../core/records/visit-record';
 import { HttpTransport } from '../core/platform/http/http-transport';
 import { LanguageManager } from '../i18n/language-manager';
 import {
@@ -125,4 +126,41 @@ export async function multiServiceBed(extra: Provider[] = []): Promise<MultiServ
     ip,
     locationServices,
   };
+}
+
+export interface SegmentEndOptions {
+  settings: Record<string, unknown>;
+  /** The search result the segment was started from. */
+  searched?: Record<string, unknown> | null;
+  notes?: unknown;
+  translations?: Record<string, unknown>;
+  language?: string;
+  /** Another segment of the visit follows this one. */
+  nextFollows?: boolean;
+}
+
+/** Ends the segment as the in-progress page does (in English unless told). */
+export function endSegment(
+  b: MultiServiceBed,
+  segment: VisitRecord,
+  o: SegmentEndOptions,
+): Promise<boolean> {
+  return b.visits.continueMultiVisitConfirm(
+    b.nav,
+    b.loading,
+    o.settings,
+    segment,
+    o.searched ?? null,
+    o.notes ?? null,
+    null,
+    b.globals.getCaregiverData(),
+    { translation: {}, ...o.translations },
+    o.language ?? 'eng',
+    '/my-visit',
+    '/search',
+    '/service-selection',
+    'CONTINUE',
+    '/client-language',
+    o.nextFollows ?? false,
+  );
 }

@@ -1,5 +1,5 @@
-import { endSegment, hoursAgo, longSegment } from '../../testing/auto-close-bed';
-import { type MultiServiceBed, multiServiceBed } from '../../testing/multi-service-bed';
+import { hoursAgo, longSegment } from '../../testing/auto-close-bed';
+import { type MultiServiceBed, endSegment, multiServiceBed } from '../../testing/multi-service-bed';
 import { closeVisitTestBed } from '../../testing/visit-test-bed';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -14,7 +14,12 @@ async function autoClose(): Promise<void> {
   b.useSettings({ settings: SETTINGS });
   // A segment clocked in 25 hours ago, its clock-in still unsent.
   const seg = await longSegment(b, hoursAgo(25), { fields: { clientLastName: 'Brown' } });
-  const ended = endSegment(b, seg, SETTINGS);
+  const ended = endSegment(b, seg, {
+    settings: SETTINGS,
+    searched: { clientId: 'C1001' },
+    notes: 'notes',
+    nextFollows: true,
+  });
   await vi.waitFor(() => expect(b.ok.opened).toHaveLength(1));
   b.ok.answer(true);
   expect(await ended).toBe(true);

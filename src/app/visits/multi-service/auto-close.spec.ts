@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { FormData } from '../../core/records/form-records';
 import { VisitLocalStatus as S, type VisitRecord } from '../../core/records/visit-record';
 import { FormsManager } from '../../forms/forms-manager/forms-manager';
-import { endSegment, hoursAgo, longSegment as segmentOf } from '../../testing/auto-close-bed';
+import { hoursAgo, longSegment as segmentOf } from '../../testing/auto-close-bed';
 import { formRow, taskForm } from '../../testing/form-fixtures';
-import { type MultiServiceBed, multiServiceBed } from '../../testing/multi-service-bed';
+import { type MultiServiceBed, endSegment, multiServiceBed } from '../../testing/multi-service-bed';
 import { closeVisitTestBed } from '../../testing/visit-test-bed';
 import { autoCloseMessage, limitHours, navajoAutoCloseLines } from './segment-rules';
 
@@ -16,7 +16,14 @@ afterEach(() => closeVisitTestBed(b));
 
 const longSegment = (clockIn: string, fields: Record<string, unknown> = {}) =>
   segmentOf(b, clockIn, { fields, sentCopy: true });
-const end = (seg: VisitRecord, settings: Record<string, unknown>) => endSegment(b, seg, settings);
+/** The page's end of a segment a next one follows, searched for client C1001 with notes. */
+const end = (seg: VisitRecord, settings: Record<string, unknown>) =>
+  endSegment(b, seg, {
+    settings,
+    searched: { clientId: 'C1001' },
+    notes: 'notes',
+    nextFollows: true,
+  });
 
 describe('the auto close of an over-long segment', () => {
   it.each([
@@ -84,24 +91,11 @@ describe('the auto close of an over-long segment', () => {
     const translation = Object.fromEntries(
       parts.map((p, i) => [`AutoCloseVisitLabelForNavajo${i + 1}`, p]),
     );
-    const ended = b.visits.continueMultiVisitConfirm(
-      b.nav,
-      b.loading,
+    const ended = endSegment(b, seg, {
       settings,
-      seg,
-      null,
-      null,
-      null,
-      b.globals.getCaregiverData(),
-      { translation },
-      'nav',
-      '',
-      '',
-      '',
-      '',
-      '',
-      false,
-    );
+      translations: { translation },
+      language: 'nav',
+    });
     await vi.waitFor(() => expect(b.okNavajo.opened).toHaveLength(1));
     expect(b.okNavajo.last).toMatchObject({
       okGenericModalMessageArray: ['For', 'Alice Brown', 'closed within', '24', 'hours'],

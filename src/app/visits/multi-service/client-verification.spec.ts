@@ -5,7 +5,7 @@ import { PatientConfirmationRecord } from '../../core/records/caregiver-record';
 import { SendStatus } from '../../core/records/send-status';
 import { VisitLocalStatus as S, type VisitRecord } from '../../core/records/visit-record';
 import { UtilProvider } from '../../core/util/util-provider';
-import { type MultiServiceBed, multiServiceBed } from '../../testing/multi-service-bed';
+import { type MultiServiceBed, endSegment, multiServiceBed } from '../../testing/multi-service-bed';
 import { closeVisitTestBed, visit } from '../../testing/visit-test-bed';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -42,24 +42,7 @@ async function segment(
 }
 
 function end(seg: VisitRecord, settings: Record<string, unknown> = ON, nextFollows = false) {
-  return b.visits.continueMultiVisitConfirm(
-    b.nav,
-    b.loading,
-    settings,
-    seg,
-    searched,
-    null,
-    null,
-    b.globals.getCaregiverData(),
-    { translation: {} },
-    'eng',
-    '/my-visit',
-    '/search',
-    '/service-selection',
-    'CONTINUE',
-    '/client-language',
-    nextFollows,
-  );
+  return endSegment(b, seg, { settings, searched, nextFollows });
 }
 
 const statusOf = async (guid: string) =>

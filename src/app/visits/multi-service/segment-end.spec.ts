@@ -6,7 +6,7 @@ import { UtilProvider } from '../../core/util/util-provider';
 import { FormsManager } from '../../forms/forms-manager/forms-manager';
 import { TestBed } from '@angular/core/testing';
 import { formRow, taskForm } from '../../testing/form-fixtures';
-import { type MultiServiceBed, multiServiceBed } from '../../testing/multi-service-bed';
+import { type MultiServiceBed, endSegment, multiServiceBed } from '../../testing/multi-service-bed';
 import { NOW, closeVisitTestBed, visit } from '../../testing/visit-test-bed';
 import golden from './segment-call.golden.json';
 
@@ -78,24 +78,12 @@ interface EndOptions {
 }
 
 function end(segment: unknown, o: EndOptions = {}): Promise<boolean> {
-  return b.visits.continueMultiVisitConfirm(
-    b.nav,
-    b.loading,
-    o.settings ?? SETTINGS.settings,
-    segment as VisitRecord,
-    o.searched ?? { clientId: 'C1001', agencyId: 7 },
-    o.notes ?? null,
-    null,
-    b.globals.getCaregiverData(),
-    TRANSLATIONS,
-    'eng',
-    '/my-visit',
-    '/search',
-    '/service-selection',
-    'CONTINUE',
-    '/client-language',
-    o.nextFollows ?? false,
-  );
+  return endSegment(b, segment as VisitRecord, {
+    ...o,
+    settings: o.settings ?? SETTINGS.settings,
+    searched: o.searched ?? { clientId: 'C1001', agencyId: 7 },
+    translations: TRANSLATIONS,
+  });
 }
 
 const posts = (path: string) => b.http.requests.filter((r) => r.url.endsWith(path));
