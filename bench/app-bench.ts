@@ -17,6 +17,8 @@ export const ZONE = 'America/New_York';
 /** Albany, where the seeded visits take place. */
 export const OFFICE = { latitude: 42.6526, longitude: -73.7562, accuracy: 8 };
 
+export const PHONE = { width: 390, height: 844 };
+
 export type Control = (path: string, body: unknown) => Promise<Response>;
 
 export interface BenchApp {
@@ -83,7 +85,7 @@ export async function phonePage(app: BenchApp): Promise<{ context: BrowserContex
     baseURL: app.address,
     timezoneId: ZONE,
     locale: 'en-US',
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE,
     permissions: ['geolocation'],
     geolocation: OFFICE,
   });

@@ -17,6 +17,8 @@ import {
   timeAnswerChanges,
 } from './answer-changes.ts';
 import {
+  PHONE,
+  ZONE,
   percentile,
   phonePage,
   seedMorning,
@@ -88,6 +90,8 @@ async function rendererAlone(): Promise<Figures> {
   const figures: Figures = { medians: [], p95s: [] };
   const runs = await measureInBrowser<number[]>({
     runs: RUNS,
+    // The phone's screen, as the page is measured on.
+    context: { viewport: PHONE, locale: 'en-US', timezoneId: ZONE },
     async load(page, context) {
       await load(page, context);
       await page.evaluate(

@@ -1,15 +1,15 @@
 import { localDateOf, zonedInstant } from '../stand-in/zoned-time.ts';
 import { SearchScreen } from './pages/index.ts';
 import { appRows } from './support/app-database.ts';
-import { type EvvExpectation, expectEvvElements, storedCalls } from './support/evv.ts';
+import { expectEvvElements, storedCalls } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import { expectGolden, masked } from './support/golden.ts';
 import type { Harness, TestPage } from './support/harness.ts';
-import { POSITION, ZONE, calls, segmentSettings, visitPage } from './support/in-progress.ts';
+import { ZONE, calls, segmentSettings, visitPage } from './support/in-progress.ts';
 import {
-  CAREGIVER,
   completeInOrder,
   question,
+  segmentEvv,
   signInAt,
   startPersonalCare,
   switchTo,
@@ -83,17 +83,6 @@ async function visitRow(t: TestPage, guid: unknown): Promise<Record<string, unkn
   return rows?.[0];
 }
 
-const evv = (call: Call, kind: 'in' | 'out', serviceId: string): EvvExpectation => ({
-  kind,
-  serviceId,
-  clientId: 'C1001',
-  caregiver: CAREGIVER,
-  at: new Date(String(call['callTime'])),
-  position: POSITION,
-  timeZone: ZONE,
-  ...(kind === 'out' ? { startedAt: new Date(String(call['callInTime'])) } : {}),
-});
-
 describe('an unscheduled two-segment visit', () => {
   test('segment 1 ends with its golden clock-out and answers, segment 2 shares its id and ends the visit', async ({
     h,
@@ -102,7 +91,7 @@ describe('an unscheduled two-segment visit', () => {
     await open(h, t);
     await startSearched(h, t);
     const in1 = calls(h)[0]!;
-    expectEvvElements(in1, evv(in1, 'in', '101'));
+    expectEvvElements(in1, segmentEvv(in1, 'in', '101'));
     await fillSegment(t, NOTE);
     await switchTo(h, t, 'Homemaker', 3);
 
@@ -116,8 +105,8 @@ describe('an unscheduled two-segment visit', () => {
     );
     expect(in2['visitGUID']).not.toBe(in1['visitGUID']);
     expect(in2).not.toHaveProperty('visitId');
-    expectEvvElements(out1, evv(out1, 'out', '101'));
-    expectEvvElements(in2, evv(in2, 'in', '102'));
+    expectEvvElements(out1, segmentEvv(out1, 'out', '101'));
+    expectEvvElements(in2, segmentEvv(in2, 'in', '102'));
     // The first segment's answers follow its clock-out, under its own visit.
     await expect.poll(() => h.requests('forms/submissions').length).toBe(1);
     const [answers] = h.requests('forms/submissions');
@@ -145,11 +134,11 @@ describe('an unscheduled two-segment visit', () => {
     expect(out2['unscheduledMultipleServiceVisitId']).toBe(
       out1['unscheduledMultipleServiceVisitId'],
     );
-    expectEvvElements(out2, evv(out2, 'out', '102'));
+    expectEvvElements(out2, segmentEvv(out2, 'out', '102'));
     await question(t, 'Client Verify').waitFor();
     const stored = await storedCalls(t.page, KEYS.userKey);
     const last = stored.find((s) => s.callId === out2['callID']);
     expect(last?.localStatus).toBe('calloutsubmitted');
-    expectEvvElements(last?.call, evv(out2, 'out', '102'));
+    expectEvvElements(last?.call, segmentEvv(out2, 'out', '102'));
   });
 });

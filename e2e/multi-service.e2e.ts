@@ -3,18 +3,11 @@ import { expectEvvElements } from './support/evv.ts';
 import { appRows } from './support/app-database.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
+import { ZONE, calls, segmentSettings, shownDrawer, visitPage } from './support/in-progress.ts';
 import {
-  POSITION,
-  ZONE,
-  calls,
-  segmentSettings,
-  shownDrawer,
-  visitPage,
-} from './support/in-progress.ts';
-import {
-  CAREGIVER,
   pickShown,
   question,
+  segmentEvv,
   signInAt,
   startPersonalCare,
   switchTo,
@@ -83,22 +76,13 @@ describe('a scheduled two-segment visit', () => {
     await switchTo(h, t, 'Homemaker', 3);
     await complete(t);
     await expect.poll(() => calls(h).length).toBe(4);
-    const out2 = calls(h)[3]!;
+    const [, , in2, out2] = calls(h) as [Call, Call, Call, Call];
     expect([out2['visitId'], out2['isCallin'], out2['isSplitVisit']]).toEqual([
       '700007',
       false,
       undefined,
     ]);
-    expectEvvElements(out2, {
-      kind: 'out',
-      serviceId: '102',
-      clientId: 'C1001',
-      caregiver: CAREGIVER,
-      at: new Date(String(out2['callTime'])),
-      position: POSITION,
-      timeZone: ZONE,
-      startedAt: new Date(String(calls(h)[2]!['callInTime'])),
-    });
+    expectEvvElements(out2, segmentEvv(out2, 'out', '102', in2));
     const verify = question(t, 'Client Verify');
     await verify.getByRole('button', { name: 'SKIP' }).click();
     const skip = question(t, 'Are you sure you wish to skip the Client Verification?');
@@ -144,16 +128,7 @@ describe('a scheduled two-segment visit', () => {
       [out1, 'out', '101'],
       [in2, 'in', '102'],
     ] as const) {
-      expectEvvElements(call, {
-        kind,
-        serviceId,
-        clientId: 'C1001',
-        caregiver: CAREGIVER,
-        at: new Date(String(call['callTime'])),
-        position: POSITION,
-        timeZone: ZONE,
-        ...(kind === 'out' ? { startedAt: new Date(String(in1['callInTime'])) } : {}),
-      });
+      expectEvvElements(call, segmentEvv(call, kind, serviceId, in1));
     }
     await expect
       .poll(async () => (await segmentRow(t, '700006'))?.['localStatus'])
@@ -164,15 +139,10 @@ describe('a scheduled two-segment visit', () => {
       `SELECT jsonData, localStatus FROM Calls WHERE callId = '${String(out1['callID'])}'`,
     );
     expect(stored?.[0]?.['localStatus']).toBe('calloutsubmitted');
-    expectEvvElements(JSON.parse(String(stored?.[0]?.['jsonData'])), {
-      kind: 'out',
-      serviceId: '101',
-      clientId: 'C1001',
-      caregiver: CAREGIVER,
-      at: new Date(String(out1['callTime'])),
-      position: POSITION,
-      timeZone: ZONE,
-    });
+    expectEvvElements(
+      JSON.parse(String(stored?.[0]?.['jsonData'])),
+      segmentEvv(out1, 'out', '101', null),
+    );
     // Only the refused forms download is told in the console.
     const forms = (e: string) => e.endsWith('/forms') || e.includes('status of 500');
     expect(t.consoleErrors.filter((e) => !forms(e))).toEqual([]);

@@ -3,10 +3,41 @@ import { DEMO } from '../signin-helpers.ts';
 import { signIn } from '../sync-helpers.ts';
 import { expect } from './fixture.ts';
 import type { Harness, TestPage } from './harness.ts';
-import { POSITION, calls, shownDrawer, startDialog, visitPage } from './in-progress.ts';
+import type { EvvExpectation } from './evv.ts';
+import {
+  type Call,
+  POSITION,
+  ZONE,
+  calls,
+  shownDrawer,
+  startDialog,
+  visitPage,
+} from './in-progress.ts';
 
 /** The signed-in caregiver as the EVV elements of a call name them. */
 export const CAREGIVER = { userName: DEMO.userName, account: '0042' };
+
+/**
+ * The EVV elements of a call of Alice Brown's visit, taken at the call's own time; a clock-out's
+ * start is that of `started` (the call itself unless named, none when null).
+ */
+export function segmentEvv(
+  call: Call,
+  kind: 'in' | 'out',
+  serviceId: string,
+  started: Call | null = call,
+): EvvExpectation {
+  return {
+    kind,
+    serviceId,
+    clientId: 'C1001',
+    caregiver: CAREGIVER,
+    at: new Date(String(call['callTime'])),
+    position: POSITION,
+    timeZone: ZONE,
+    ...(kind === 'out' && started ? { startedAt: new Date(String(started['callInTime'])) } : {}),
+  };
+}
 
 /** The open dialog showing this title. */
 export const question = (t: TestPage, title: string): Locator =>
