@@ -54,17 +54,23 @@ export async function startBenchApp(
   return { standIn, address, control, browser, close };
 }
 
-/** Signs the demo caregiver in through the login page and waits for the visit list. */
-export async function signIn(page: Page): Promise<void> {
+/** Fills the login page with the demo caregiver's sign-in and answers its Sign In button. */
+export async function fillSignIn(page: Page): Promise<Locator> {
   await page.goto('/login');
   const root = page.locator('app-login');
-  await root.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+  const button = root.getByRole('button', { name: 'Sign In', exact: true });
+  await button.waitFor();
   await root.getByLabel('Username', { exact: true }).fill(DEMO.userName);
   await root.getByLabel('Password', { exact: true }).focus();
   await root.getByLabel('Company ID', { exact: true }).pressSequentially(DEMO.companyId);
   await root.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await root.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL(/\/my-visit$/, { timeout: 60_000 });
+  return button;
+}
+
+/** Signs the demo caregiver in through the login page and waits for the first screen. */
+export async function signIn(page: Page, landing = /\/my-visit$/, timeout = 60_000): Promise<void> {
+  await (await fillSignIn(page)).click();
+  await page.waitForURL(landing, { timeout });
 }
 
 /** A fresh stand-in with today's day plan seen from 10:30 in the agency's zone and these settings. */
@@ -79,15 +85,20 @@ export async function seedMorning(
   await control('agency-settings', { settings, ...(record ? { record } : {}) });
 }
 
-/** A phone-sized page in the agency's zone with the position granted; page errors are printed. */
-export async function phonePage(app: BenchApp): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page in the agency's zone, the position granted unless `withPosition` is false;
+ * page errors are printed.
+ */
+export async function phonePage(
+  app: BenchApp,
+  withPosition = true,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await app.browser.newContext({
     baseURL: app.address,
     timezoneId: ZONE,
     locale: 'en-US',
     viewport: PHONE,
-    permissions: ['geolocation'],
-    geolocation: OFFICE,
+    ...(withPosition ? { permissions: ['geolocation'], geolocation: OFFICE } : {}),
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));

@@ -10,12 +10,12 @@ import { appRows, trackAppDatabases } from '../e2e/support/app-database.ts';
 import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
 import { DIST_DIR } from '../e2e/support/paths.ts';
 import { buildStandIn } from '../stand-in/server.ts';
+import { DEMO, fillSignIn } from './app-bench.ts';
 import { median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 3);
 const CLIENTS = Number(process.env['CLIENTS'] ?? 5000);
 const LIMIT_MS = 600_000;
-const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1', companyId: '1-0042' };
 const DB_NAME = keysFor('0042', DEMO.userName, DEMO.password).userKey;
 
 interface Build {
@@ -54,14 +54,7 @@ async function signInOnce(browser: Browser, build: Build): Promise<void> {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     page.on('console', (m) => process.env['DEBUG'] && console.error('console:', m.text()));
-    await page.goto('/login');
-    const root = page.locator('app-login');
-    const button = root.getByRole('button', { name: 'Sign In', exact: true });
-    await button.waitFor();
-    await root.getByLabel('Username', { exact: true }).fill(DEMO.userName);
-    await root.getByLabel('Password', { exact: true }).focus();
-    await root.getByLabel('Company ID', { exact: true }).pressSequentially(DEMO.companyId);
-    await root.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    const button = await fillSignIn(page);
     const started = Date.now();
     await button.click();
     await page.waitForURL(/\/search$/, { timeout: LIMIT_MS });

@@ -3,17 +3,12 @@
 // once by the stand-in, each member's rows written), in headless Chromium with the CPU slowed 4x
 // and the position granted. The members are started through the search page beforehand.
 // Usage: npx ng build && npx tsx bench/group-complete-bench.ts    (RUNS=5 for more runs)
-import { type Page, chromium } from 'playwright-core';
-import { CHROME_ARGS, chromePath } from '../e2e/support/harness.ts';
-import { DIST_DIR } from '../e2e/support/paths.ts';
-import { buildStandIn } from '../stand-in/server.ts';
+import type { Page } from 'playwright-core';
+import { DEMO, phonePage, signIn, slowCpu, startBenchApp } from './app-bench.ts';
 import { median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 3);
 const MEMBERS = 10;
-const ZONE = 'America/New_York';
-const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1', companyId: '1-0042' };
-
 const clients = Array.from({ length: MEMBERS }, (_, i) => ({
   clientId: `M${i + 1}`,
   agencyId: '0042',
@@ -31,18 +26,6 @@ const clients = Array.from({ length: MEMBERS }, (_, i) => ({
   services: [],
   clientData: { pocTasks: [] },
 }));
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  const root = page.locator('app-login');
-  await root.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-  await root.getByLabel('Username', { exact: true }).fill(DEMO.userName);
-  await root.getByLabel('Password', { exact: true }).focus();
-  await root.getByLabel('Company ID', { exact: true }).pressSequentially(DEMO.companyId);
-  await root.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await root.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL(/\/search/, { timeout: 60_000 });
-}
 
 /** Searches the client and starts it into the group through the start-visit dialog. */
 async function startMember(page: Page, clientId: string): Promise<void> {
@@ -75,19 +58,8 @@ function pressYes(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const standIn = await buildStandIn({ distDir: DIST_DIR, testMode: true });
-  const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-  const control = (path: string, body: unknown) =>
-    fetch(`${address}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: CHROME_ARGS,
-  });
+  const app = await startBenchApp();
+  const { control, standIn } = app;
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -103,17 +75,8 @@ async function main(): Promise<void> {
         },
       });
       await control('caseload', { userName: DEMO.userName, clients });
-      const context = await browser.newContext({
-        baseURL: address,
-        timezoneId: ZONE,
-        locale: 'en-US',
-        viewport: { width: 390, height: 844 },
-        permissions: ['geolocation'],
-        geolocation: { latitude: 42.6526, longitude: -73.7562, accuracy: 8 },
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('page error:', e.message));
-      await signIn(page);
+      const { context, page } = await phonePage(app);
+      await signIn(page, /\/search/);
       for (const [n, c] of clients.entries()) {
         if (n > 0) {
           await page.locator('#group_visit_add_client').click();
@@ -128,16 +91,14 @@ async function main(): Promise<void> {
         .waitFor();
       await page.locator('#group_visit_complete').click();
       await page.locator('ion-modal app-yes-no-generic-modal .yes-button').waitFor();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowCpu(context, page);
       times.push(await pressYes(page));
       const outs = standIn.log.requests.filter((r) => r.path === 'calls').length - MEMBERS;
       if (outs !== MEMBERS) throw new Error(`expected ${MEMBERS} clock-outs, saw ${outs}`);
       await context.close();
     }
   } finally {
-    await browser.close();
-    await standIn.app.close();
+    await app.close();
   }
   console.log(`runs: ${RUNS}, ${MEMBERS} members, CPU 4x slower, stand-in answering at once`);
   console.log(
