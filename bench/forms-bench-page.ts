@@ -15,17 +15,7 @@ import {
   type TaskFixture,
 } from '../src/app/testing/form-fixtures';
 import { answerTasks, countComponents, taskIds } from './answer-changes';
-
-interface Result {
-  components: number;
-  /** Setting the sandbox up, which the visit page does while it loads its rows. */
-  warmUpMs: number;
-  tailorMs: number;
-  renderMs: number;
-  /** Of the render, the time spent running expressions in the sandbox, and how many ran. */
-  sandboxMs: number;
-  expressions: number;
-}
+import type { FormsBenchResult } from './bench-results';
 
 const spent = { ms: 0, runs: 0 };
 
@@ -61,7 +51,7 @@ async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
 }
 
-async function run(taskCount: number, sandbox: boolean): Promise<Result> {
+async function run(taskCount: number, sandbox: boolean): Promise<FormsBenchResult> {
   const w0 = performance.now();
   if (sandbox) {
     timeExpressions(registerSandboxEvaluator(() => undefined));

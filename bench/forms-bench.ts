@@ -2,6 +2,7 @@
 // components (50 tasks, their list, blocks, answers, readings and summaries), with the sandboxed
 // expression evaluator, in headless Chromium with the CPU slowed 4x. Tailoring and render apart.
 // Usage: npx tsx bench/forms-bench.ts    (RUNS=7 for more runs, TASKS=50 for the form's size)
+import type { FormsBenchResult } from './bench-results.ts';
 import { formsPageLoader } from './forms-bench-load.ts';
 import { measureInBrowser, median } from './page-bench.ts';
 
@@ -10,26 +11,16 @@ const TASKS = Number(process.env['TASKS'] ?? 50);
 /** SANDBOX=0 measures form.io's own evaluator, for comparison only. */
 const SANDBOX = process.env['SANDBOX'] !== '0';
 
-interface Result {
-  components: number;
-  warmUpMs: number;
-  tailorMs: number;
-  renderMs: number;
-  sandboxMs: number;
-  expressions: number;
-}
-
 async function main(): Promise<void> {
-  const results = await measureInBrowser<Result>({
+  const results = await measureInBrowser<FormsBenchResult>({
     runs: RUNS,
     load: formsPageLoader(),
     measure: (page) =>
       page.evaluate(
         ([n, s]) =>
-          (window as unknown as { benchForms(n: number, s: boolean): Promise<Result> }).benchForms(
-            n,
-            s,
-          ),
+          (
+            window as unknown as { benchForms(n: number, s: boolean): Promise<FormsBenchResult> }
+          ).benchForms(n, s),
         [TASKS, SANDBOX] as const,
       ),
   });

@@ -7,24 +7,11 @@ import {
   filterMultiServiceInProgress,
   mergeMultipleServiceVisits,
 } from '../src/app/visits/merged-entries/merged-entries';
+import { MONTHS, WEEKDAYS } from '../src/app/testing/english-dates';
 import { VisitDisplay } from '../src/app/visits/visit-manager/visit-display';
 import { sortByTime } from '../src/app/visits/visit-manager/visit-rules';
+import type { VisitsBenchResult } from './bench-results';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const TEXTS = { today: 'Today', weekdays: WEEKDAYS, months: MONTHS, labels: ['AM', 'PM'] };
 
 /** The date texts of the utility service (its bodies are these functions). */
@@ -93,18 +80,6 @@ function generated(count: number, now: number): VisitRecord[] {
     }
   }
   return visits;
-}
-
-interface VisitsBenchResult {
-  visits: number;
-  upcoming: number;
-  past: number;
-  entries: number;
-  displayMs: number;
-  filterMs: number;
-  mergeMs: number;
-  sortMs: number;
-  totalMs: number;
 }
 
 function benchVisits(count: number): VisitsBenchResult {

@@ -2,20 +2,8 @@
 // (display fields, sorts, the past-list filter and the merge of multi-service segments) in
 // headless Chromium with the CPU slowed 4x.
 // Usage: npx tsx bench/visits-bench.ts    (RUNS=7 for more runs, VISITS=5000 for the count)
+import type { VisitsBenchResult } from './bench-results.ts';
 import { bundlePage, measureInBrowser, median } from './page-bench.ts';
-
-/** What the page's `benchVisits` gives back (bench/visits-bench-page.ts). */
-interface VisitsBenchResult {
-  visits: number;
-  upcoming: number;
-  past: number;
-  entries: number;
-  displayMs: number;
-  filterMs: number;
-  mergeMs: number;
-  sortMs: number;
-  totalMs: number;
-}
 
 const RUNS = Number(process.env['RUNS'] ?? 5);
 const VISITS = Number(process.env['VISITS'] ?? 5000);
