@@ -1,23 +1,11 @@
+import { AM_PM, MONTHS, WEEKDAYS } from '../../testing/english-dates';
 import { setupUtil } from '../../testing/util-test-fixture';
 import type { UtilProvider } from './util-provider';
 
 const EN = {
-  weekDay: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-  month: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
-  mode: ['AM', 'PM'],
+  weekDay: WEEKDAYS,
+  month: MONTHS,
+  mode: AM_PM,
 };
 const ES = {
   weekDay: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],

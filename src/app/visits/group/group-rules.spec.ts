@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { MONTHS, WEEKDAYS } from '../../testing/english-dates';
 import { type GroupBed, groupTestBed } from '../../testing/group-test-bed';
 import { closeVisitTestBed, visit } from '../../testing/visit-test-bed';
 import { GroupVisitCompletion } from './group-completion';
@@ -74,21 +75,8 @@ describe('the completion rule', () => {
 describe('a member card', () => {
   const texts = {
     unknown: 'Unknown',
-    weekDays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-    months: [
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ],
+    weekDays: WEEKDAYS,
+    months: MONTHS,
     serviceList: [],
   };
   it.each([

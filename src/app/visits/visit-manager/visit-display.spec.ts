@@ -5,29 +5,13 @@ import {
   visitTestBed,
   type VisitBed,
 } from '../../testing/visit-test-bed';
+import { AM_PM, MONTHS, WEEKDAYS } from '../../testing/english-dates';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let v: VisitBed;
 beforeEach(async () => (v = await visitTestBed()));
 afterEach(() => closeVisitTestBed(v));
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const AM_PM = ['AM', 'PM'];
 
 function shown(fields: Record<string, unknown>, language = 'eng') {
   v.globals.getCaregiverData().preferredLanguage = language;
