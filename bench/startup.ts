@@ -1,9 +1,11 @@
 // Start-up benchmark of the production build (not a test): time from navigation to an interactive
 // sign-in page with 4x CPU throttling beside a blank page of the same stack, Lighthouse's mobile
-// figures of both pages, and the initial JavaScript, all in one run.
+// figures of both pages, and the initial JavaScript, all in one run; then the visits page, from a
+// tap on Sign In until its first day of visits is drawn.
 // Usage: npx tsx bench/startup.ts (builds both apps into dist/bench/ first)
 //   RUNS=7          timed loads of each page, interleaved
 //   LH_RUNS=5       Lighthouse runs of each page
+//   VISITS_RUNS=5   timed sign-ins to the visits page of each build, interleaved
 //   BEFORE_REF=main also builds that git revision of this repository and measures its sign-in
 //                   page side by side (same server, same machine load)
 //   BEFORE_DIST=dir measures an already built app folder side by side instead
@@ -21,6 +23,7 @@ import { median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 7);
 const LH_RUNS = Number(process.env['LH_RUNS'] ?? 5);
+const VISITS_RUNS = Number(process.env['VISITS_RUNS'] ?? 5);
 const BENCH = join(ROOT, 'dist', 'bench');
 // A build with an output path puts the served files in its browser/ folder.
 const APP_DIR = join(BENCH, 'app', 'browser');
@@ -30,6 +33,9 @@ const OUT = join(ROOT, 'bench', 'results');
 const LOGIN_READY =
   "document.querySelector('app-login ion-content') && document.readyState === 'complete'";
 const BLANK_READY = "document.querySelector('#blank') && document.readyState === 'complete'";
+/** The visits page with its first day of visits drawn. */
+const VISITS_READY = "document.querySelector('ion-router-outlet#main app-my-visit .day-label')";
+const DEMO = { userName: 'demo.caregiver', password: 'Sample#Pass1', companyId: '1-0042' };
 
 interface Target {
   name: string;
@@ -40,6 +46,7 @@ interface Target {
   close?: () => Promise<void>;
   ms: number[];
   lh: LighthouseFigures[];
+  visitsMs: number[];
 }
 
 interface LighthouseFigures {
@@ -93,6 +100,45 @@ async function timeToReady(browser: Browser, url: string, ready: string): Promis
     (test) => ((new Function(`return (${test})`) as () => unknown)() ? performance.now() : 0),
     ready,
     { polling: 'raf', timeout: 60_000 },
+  );
+  const value = await ms.jsonValue();
+  await context.close();
+  return value;
+}
+
+/**
+ * Milliseconds from the tap on Sign In of the demo caregiver to the visits page with its first day
+ * drawn, in a cold context with the CPU slowed 4x: the sign-in, the caregiver's new database, the
+ * download and the page.
+ */
+async function timeToVisits(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${url}/login`);
+  const root = page.locator('app-login');
+  const signInButton = root.getByRole('button', { name: 'Sign In', exact: true });
+  await signInButton.waitFor();
+  await root.getByLabel('Username', { exact: true }).fill(DEMO.userName);
+  await root.getByLabel('Password', { exact: true }).focus();
+  await root.getByLabel('Company ID', { exact: true }).pressSequentially(DEMO.companyId);
+  await root.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.evaluate(() => {
+    const button = document.querySelector('#ion_button_login');
+    button?.addEventListener('click', () => performance.mark('sign-in-tap'), { capture: true });
+  });
+  await signInButton.click();
+  const ms = await page.waitForFunction(
+    (test) => {
+      // The readiness test is an expression in the page's own terms, given as text.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
+      if (!(new Function(`return (${test})`) as () => unknown)()) return 0;
+      const tap = performance.getEntriesByName('sign-in-tap')[0];
+      return tap ? performance.now() - tap.startTime : 0;
+    },
+    VISITS_READY,
+    { polling: 'raf', timeout: 120_000 },
   );
   const value = await ms.jsonValue();
   await context.close();
@@ -163,8 +209,8 @@ if (beforeDir && !existsSync(join(beforeDir, 'index.html'))) {
 }
 
 const targets: Target[] = [
-  { name: 'login', dir: APP_DIR, path: '/login', ready: LOGIN_READY, ms: [], lh: [] },
-  { name: 'blank', dir: BLANK_DIR, path: '/', ready: BLANK_READY, ms: [], lh: [] },
+  { name: 'login', dir: APP_DIR, path: '/login', ready: LOGIN_READY, ms: [], lh: [], visitsMs: [] },
+  { name: 'blank', dir: BLANK_DIR, path: '/', ready: BLANK_READY, ms: [], lh: [], visitsMs: [] },
 ];
 if (beforeDir) {
   targets.push({
@@ -174,6 +220,7 @@ if (beforeDir) {
     ready: LOGIN_READY,
     ms: [],
     lh: [],
+    visitsMs: [],
   });
 }
 for (const target of targets) await serve(target);
@@ -186,6 +233,11 @@ try {
   }
   for (let i = 0; i < LH_RUNS; i += 1) {
     for (const t of targets) t.lh.push(await lighthouse(`${t.url}${t.path}`, t.name));
+  }
+  for (let i = 0; i < VISITS_RUNS; i += 1) {
+    for (const t of targets) {
+      if (t.ready === LOGIN_READY) t.visitsMs.push(await timeToVisits(browser, t.url ?? ''));
+    }
   }
 } finally {
   await browser.close();
@@ -214,6 +266,13 @@ console.log(`Lighthouse mobile, median of ${LH_RUNS}:`);
 console.log(`  sign-in page: ${lighthouseLine(login.lh)}`);
 console.log(`  blank page:   ${lighthouseLine(blank.lh)}`);
 if (before) console.log(`  sign-in page before: ${lighthouseLine(before.lh)}`);
+console.log(
+  `visits page, Sign In to the first day drawn (4x CPU, cold), median of ${VISITS_RUNS}:`,
+);
+console.log(`  after:  ${median(login.visitsMs).toFixed(0)} ms [${spread(login.visitsMs)}]`);
+if (before) {
+  console.log(`  before: ${median(before.visitsMs).toFixed(0)} ms [${spread(before.visitsMs)}]`);
+}
 console.log(
   `initial JavaScript: ${kb(js.raw)} kB raw, ${kb(js.brotli)} kB brotli (${js.files.length} files)`,
 );

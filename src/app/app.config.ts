@@ -4,11 +4,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { routes } from './app.routes';
 import { provideCore } from './core/provide-core';
 import { IdlePreloading } from './core/routing/idle-preloading';
+import { provideInitialNavigationAfterBootstrap } from './core/routing/initial-navigation';
 import type { DeviceImplementations } from './core/platform/provide-device-services';
 import { provideForms } from './forms/provide-forms';
 import { provideI18n } from './i18n/provide-i18n';
@@ -27,7 +28,8 @@ export const appConfig = (devices: DeviceImplementations): ApplicationConfig => 
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic({ animated: false, hardwareBackButton: false, useSetInputAPI: true }),
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
+    provideInitialNavigationAfterBootstrap(),
     provideHttpClient(withFetch()),
     provideKitTheme(),
     // Each subsystem binds what it implements, lowest first.

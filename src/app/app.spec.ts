@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
-import { AppComponent } from './app';
+import { AppComponent, FIRST_PAINT_ID } from './app';
 import { AppStartup } from './core/startup/app-startup';
 import {
   BackgroundSignOff,
@@ -40,7 +40,10 @@ describe('AppComponent', () => {
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [
-        provideRouter([{ path: '**', component: BlankPage }]),
+        provideRouter([
+          { path: 'unreachable', loadComponent: () => Promise.reject(new Error('no such chunk')) },
+          { path: '**', component: BlankPage },
+        ]),
         provideIonic(),
         provideTranslateService(),
         provideFakeDeviceServices(),
@@ -104,6 +107,27 @@ describe('AppComponent', () => {
       expect(signOff).toHaveBeenCalledTimes(calls);
     },
   );
+
+  it.each([
+    ['drawn', '/search'],
+    ['failed', '/unreachable'],
+  ])("takes the index page's first frame away once the first page is %s", async (_, url) => {
+    const frame = document.createElement('div');
+    frame.id = FIRST_PAINT_ID;
+    document.body.append(frame);
+    try {
+      const fixture = await start();
+      expect(frame.isConnected).toBe(true);
+      await TestBed.inject(Router)
+        .navigateByUrl(url)
+        .catch(() => false);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(frame.isConnected).toBe(false);
+    } finally {
+      frame.remove();
+    }
+  });
 
   it('waits for the platform before listening to the app state', async () => {
     await start('web', () => TestBed.inject(FakePlatformInfo).holdReady());

@@ -7,13 +7,22 @@ import {
   DOCUMENT,
   type OnDestroy,
   type OnInit,
+  Injector,
   type Type,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
-import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { IonApp, IonMenu, IonRouterOutlet } from './core/ionic/ionic-shell';
-import { Subscription, filter } from 'rxjs';
+import { Subscription, filter, take } from 'rxjs';
 import { environment } from '../environments/environment';
 import { DovErrorHandler } from './core/logging/dov-error-handler';
 import { AppState } from './core/platform/app-state/app-state';
@@ -37,6 +46,9 @@ import {
   USER_LOGIN_EVENT,
 } from './core/state/topics';
 
+/** The element of the index page that stands in for the first page until it is drawn. */
+export const FIRST_PAINT_ID = 'first-paint';
+
 /**
  * The root screen: side menu and page outlet, the slide-up drawer layer and the offline dialog.
  * It also keeps four app-wide reactions: the page theme on every navigation, the keyboard flag,
@@ -59,6 +71,7 @@ import {
 export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly startup = inject(AppStartup);
   private readonly globalVarsProvider = inject(GlobalVarsProvider);
@@ -92,6 +105,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     this.ignoreFailure(this.startup.setSafeAreaForAndroidNotch());
     this.ignoreFailure(this.initPlatformReady());
     this.subscriptions.add(this.watchNavigation());
+    this.subscriptions.add(this.removeFirstPaintOnceDrawn());
     this.subscriptions.add(this.keyboard.willShow$.subscribe(() => this.keyboardShowListener()));
     this.subscriptions.add(this.keyboard.didHide$.subscribe(() => this.keyboardHideListener()));
   }
@@ -159,6 +173,29 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
       if (event instanceof NavigationStart) this.applyThemeNextFrame(event.url);
       else if (event instanceof NavigationEnd) this.applyThemeNextFrame(event.urlAfterRedirects);
     });
+  }
+
+  /**
+   * The index page draws the sign-in page's frame before any script has run; it goes once the
+   * first page is drawn beneath it, or at once when that navigation fails, so it never hides one.
+   */
+  private removeFirstPaintOnceDrawn(): Subscription {
+    return this.router.events
+      .pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationError ||
+            (event instanceof NavigationCancel &&
+              event.code !== NavigationCancellationCode.Redirect),
+        ),
+        take(1),
+      )
+      .subscribe(() => {
+        afterNextRender(() => this.document.getElementById(FIRST_PAINT_ID)?.remove(), {
+          injector: this.injector,
+        });
+      });
   }
 
   /** On the next frame, so that of events in quick succession the last one's theme stands. */

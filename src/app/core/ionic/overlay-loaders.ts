@@ -17,9 +17,9 @@ const toastModule = () => import('./toast-controller');
  * once the page has settled: a dialog must still open after the network has gone.
  */
 export function prefetchOverlays(): void {
-  whenIdle(() => {
-    for (const load of [modalModule, loadingModule, toastModule]) load().catch(() => undefined);
-  }, OVERLAYS_LATEST_MS);
+  for (const load of [modalModule, loadingModule, toastModule]) {
+    whenIdle(() => load().catch(() => undefined), OVERLAYS_LATEST_MS);
+  }
 }
 
 /** The app's modal controller, from the injector given, once its code has arrived. */
