@@ -18,7 +18,9 @@ const toastModule = () => import('./toast-controller');
  */
 export function prefetchOverlays(): void {
   for (const load of [modalModule, loadingModule, toastModule]) {
-    whenIdle(() => load().catch(() => undefined), OVERLAYS_LATEST_MS);
+    whenIdle(() => {
+      load().catch(() => undefined);
+    }, OVERLAYS_LATEST_MS);
   }
 }
 

@@ -64,10 +64,9 @@ export class ResendService {
       caregiver: () => this.openCaregiver(),
     };
     // Fetched once the first page has settled, so a resend still runs after the network has gone.
-    whenIdle(
-      () => this.loadSteps().catch((error: unknown) => this.errors.logError(error)),
-      STEPS_LATEST_MS,
-    );
+    whenIdle(() => {
+      this.loadSteps().catch((error: unknown) => this.errors.logError(error));
+    }, STEPS_LATEST_MS);
   }
 
   private loadSteps(): Promise<ReadonlyMap<ResendChain, ChainStep>> {

@@ -25,15 +25,13 @@ export function provideKitTheme(): EnvironmentProviders {
       // An app torn down before the theme arrived (a test's) has no configuration left to set.
       let destroyed = false;
       inject(DestroyRef).onDestroy(() => (destroyed = true));
-      whenIdle(
-        () =>
-          Promise.all([import('primeng/config'), import('../../../theme/kit-theme')])
-            .then(([{ PrimeNG }, { KIT_THEME }]) => {
-              if (!destroyed) injector.get(PrimeNG).setConfig(KIT_THEME);
-            })
-            .catch((error: unknown) => errors.logError(error)),
-        THEME_LATEST_MS,
-      );
+      whenIdle(() => {
+        Promise.all([import('primeng/config'), import('../../../theme/kit-theme')])
+          .then(([{ PrimeNG }, { KIT_THEME }]) => {
+            if (!destroyed) injector.get(PrimeNG).setConfig(KIT_THEME);
+          })
+          .catch((error: unknown) => errors.logError(error));
+      }, THEME_LATEST_MS);
     }),
   ]);
 }

@@ -123,10 +123,9 @@ function componentOf(component: DialogComponent): Promise<Type<unknown>> {
  */
 export function prefetchDialog(component: DialogComponent, errors: DovErrorHandler): void {
   if ('load' in component) {
-    whenIdle(
-      () => component.load().catch((error: unknown) => errors.logError(error)),
-      DIALOGS_LATEST_MS,
-    );
+    whenIdle(() => {
+      component.load().catch((error: unknown) => errors.logError(error));
+    }, DIALOGS_LATEST_MS);
   }
 }
 
