@@ -98,6 +98,8 @@ describe('my visits', () => {
     await locations.getByRole('radio').first().check();
     await shownDrawer(t).getByRole('button', { name: 'Continue' }).click();
     await t.page.locator('ion-modal .start-visit-modal').waitFor();
+    // The location drawer has gone down once the dialog asks.
+    await shownDrawer(t).waitFor({ state: 'detached' });
   }
 
   test('starts a visit: location, the start-visit dialog, then the visit page', async ({
@@ -106,7 +108,7 @@ describe('my visits', () => {
   }) => {
     await openMyVisits(h, t);
     await startFromDrawer(t, 'Carla Diaz', true);
-    await t.screenshot('my-visits-start-dialog');
+    await screenshots(t, 'my-visits-start-dialog');
     await t.page
       .locator('ion-modal .start-visit-modal')
       .getByRole('button', { name: 'YES' })
@@ -316,7 +318,8 @@ describe('my visits', () => {
     expect(await dialog.textContent()).toContain(
       'The visit you have started for Benito Cruz has been closed since you have not completed the visit within the 24 hour time frame',
     );
-    await t.screenshot('my-visits-time-limit');
+    await screenshots(t, 'my-visits-time-limit');
+    await t.page.setViewportSize({ width: 320, height: 844 });
     expect(await axeViolations(t.page)).toEqual([]);
     await expect.poll(() => h.requests('visit/visitEvents').length).toBe(1);
     golden(
