@@ -3,12 +3,12 @@ import type { Page } from 'playwright-core';
 import { AppPage, SearchScreen } from './pages/index.ts';
 import { DEMO, DEMO_SIGN_IN, fillAndSignIn, reopenSignIn } from './signin-helpers.ts';
 import { axeViolations } from './support/axe.ts';
-import { expectEvvElements } from './support/evv.ts';
+import { expectEvvElements, storedCalls } from './support/evv.ts';
 import { expectGolden, masked } from './support/golden.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import { screenshots } from './support/screenshots.ts';
 import type { Harness, TestPage } from './support/harness.ts';
-import { navigateInApp, settledPage } from './support/pages.ts';
+import { navigateInApp, settledPage, waitUntil } from './support/pages.ts';
 import { appRows } from './support/app-database.ts';
 import { KEYS, control, signIn, writeRows } from './sync-helpers.ts';
 import { keyboardReach } from './verification-checks.ts';
@@ -254,7 +254,7 @@ describe('visit summary', () => {
     expect(out['visitGUID']).toBe(clockIn!['visitGUID']);
     expect(out['callInTime']).toBe(clockIn!['callInTime']);
     expect(out['ipAddressCallOut'] ?? '').toBe('');
-    expectEvvElements(out, {
+    const evv = {
       kind: 'out',
       serviceId: (out['service'] as string[])[0]!,
       clientId: 'S1',
@@ -263,7 +263,19 @@ describe('visit summary', () => {
       position: POSITION,
       timeZone: ZONE,
       startedAt: new Date(String(clockIn!['callInTime'])),
-    });
+    } as const;
+    expectEvvElements(out, evv);
+    // The row kept for the resend carries the same elements as the call posted.
+    const stored = await waitUntil(
+      async () =>
+        (await storedCalls(page, KEYS.userKey)).find(
+          (row) => row.call['isCallin'] === false && row.visitGUID === out['visitGUID'],
+        ),
+      (row) => row !== undefined,
+      'the stored clock-out',
+    );
+    expect(stored?.localStatus).toBe('calloutsubmitted');
+    expectEvvElements(stored!.call, evv);
     expect(String(out['account'])).toBe(String(clockIn!['account']));
     // The call and the answers as posted, the group's random code and every per-run id masked.
     await expect.poll(() => h.requests('forms/submissions').length).toBe(1);
@@ -275,6 +287,47 @@ describe('visit summary', () => {
       }),
     );
     await page.waitForURL(/\/(search|my-visit)/);
+  });
+
+  test('CONFIRM past the visit length limit closes the visit without a clock-out; its EXPRD event, refused, waits on the phone', async ({
+    h,
+    t,
+  }) => {
+    // No inactivity sign-off while the day passes on the page clock.
+    const page = await groupMemberStarted(h, t, { deviceTimeout: 200_000, idleTimeout: 90 });
+    const guid = String(bodyOf(h, 'calls')[0]!['visitGUID']);
+    await navigateInApp(page, '/visit-summary');
+    await new VisitSummaryScreen(page).shown();
+    await page.clock.fastForward(25 * 3_600_000);
+    h.fail({ path: 'visit/visitEvents', kind: 'status', status: 503 });
+    await page.locator('#visit_summary_confirm').click();
+    const notice = page.locator('app-ok-generic-modal');
+    await notice.getByText('has been closed since you have not completed the visit').waitFor();
+    // The hours are the limit of the member's service settings.
+    expect((await notice.innerText()).replace(/\s+/g, ' ')).toMatch(
+      /The visit you have started for Sam Smith has been closed since you have not completed the visit within the \d+ hour time frame/,
+    );
+    expect(await axeAt320(page)).toEqual([]);
+    await notice.getByRole('button', { name: 'CONFIRM' }).click();
+    await page.waitForURL(/\/(search|my-visit)$/);
+    expect(h.requests('calls')).toHaveLength(1);
+    const events = h
+      .requests('visit/visitEvents')
+      .map((r) => (r.body as Record<string, unknown>[])[0]);
+    expect(events.map((e) => [e?.['visitEvent'], e?.['visitGUID']])).toEqual([['EXPRD', guid]]);
+    const waiting = await waitUntil(
+      async () =>
+        (
+          (await appRows(
+            page,
+            KEYS.userKey,
+            "SELECT stringifiedSecureData AS event FROM SecureData WHERE secureDataID LIKE 'unsentReasonCodeEvent:%'",
+          )) ?? []
+        ).map((r) => JSON.parse(String(r['event'])) as Record<string, unknown>),
+      (rows) => rows.length > 0,
+      'the EXPRD event kept for the resend',
+    );
+    expect(waiting).toEqual([expect.objectContaining({ visitEvent: 'EXPRD', visitGUID: guid })]);
   });
 
   test('the header sign-out asks first and then goes to the sign-in page', async ({ h, t }) => {
