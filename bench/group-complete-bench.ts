@@ -4,28 +4,16 @@
 // and the position granted. The members are started through the search page beforehand.
 // Usage: npx ng build && npx tsx bench/group-complete-bench.ts    (RUNS=5 for more runs)
 import type { Page } from 'playwright-core';
+import { client } from '../e2e/caseload-helpers.ts';
 import { DEMO, phonePage, signIn, slowCpu, startBenchApp } from './app-bench.ts';
 import { median } from './page-bench.ts';
 
 const RUNS = Number(process.env['RUNS'] ?? 3);
 const MEMBERS = 10;
-const clients = Array.from({ length: MEMBERS }, (_, i) => ({
-  clientId: `M${i + 1}`,
-  agencyId: '0042',
-  firstName: `Member${i + 1}`,
-  middleName: '',
-  lastName: 'Group',
-  street1: '1 Main Street',
-  street2: '',
-  city: 'Albany',
-  state: 'NY',
-  postalCode: '12207',
-  phoneNumber: '5185550100',
-  medicaidId: '',
-  payors: [],
-  services: [],
-  clientData: { pocTasks: [] },
-}));
+const memberIds = Array.from({ length: MEMBERS }, (_, i) => `M${i + 1}`);
+const clients = memberIds.map((clientId, i) =>
+  client({ clientId, firstName: `Member${i + 1}`, lastName: 'Group' }),
+);
 
 /** Searches the client and starts it into the group through the start-visit dialog. */
 async function startMember(page: Page, clientId: string): Promise<void> {
@@ -77,12 +65,12 @@ async function main(): Promise<void> {
       await control('caseload', { userName: DEMO.userName, clients });
       const { context, page } = await phonePage(app);
       await signIn(page, /\/search/);
-      for (const [n, c] of clients.entries()) {
+      for (const [n, clientId] of memberIds.entries()) {
         if (n > 0) {
           await page.locator('#group_visit_add_client').click();
           await page.waitForURL(/\/search/);
         }
-        await startMember(page, c.clientId);
+        await startMember(page, clientId);
       }
       const group = page.locator('ion-router-outlet#main app-group-visits');
       await group

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { client } from './caseload-helpers.ts';
 import { AppPage, SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
 import { expectEvvElements, storedCalls } from './support/evv.ts';
@@ -8,40 +8,8 @@ import { screenshots } from './support/screenshots.ts';
 import { expectGolden, masked } from './support/golden.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { appRows } from './support/app-database.ts';
+import { axeViolations } from './support/axe.ts';
 import { KEYS, control, signIn } from './sync-helpers.ts';
-
-const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async (tags) => {
-    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
-      .axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  }, WCAG_22_AA);
-}
-
-/** A caseload client as the data service lists it. */
-function client(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    agencyId: '0042',
-    middleName: '',
-    street1: '1 Main Street',
-    street2: '',
-    city: 'Albany',
-    state: 'NY',
-    postalCode: '12207',
-    phoneNumber: '5185550100',
-    medicaidId: '',
-    payors: [],
-    services: [],
-    clientData: { pocTasks: [] },
-    ...fields,
-  };
-}
 
 const rowsOf = async (t: TestPage, sql: string) => (await appRows(t.page, KEYS.userKey, sql)) ?? [];
 

@@ -1,12 +1,13 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
 import { appRows } from './support/app-database.ts';
+import { axeViolations } from './support/axe.ts';
 import { expectEvvElements } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import { expectGolden, masked } from './support/golden.ts';
 import { navigateInApp } from './support/pages.ts';
+import { screenshots } from './support/screenshots.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { KEYS, control, signIn } from './sync-helpers.ts';
 
@@ -14,32 +15,6 @@ const ZONE = 'America/New_York';
 const POSITION = { latitude: 42.6526, longitude: -73.7562 };
 // Seeded groups carry the stand-in's own time: the page clock starts at its whole minute.
 const START = new Date(Math.floor(Date.now() / 60_000) * 60_000);
-
-const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async (tags) => {
-    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
-      .axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  }, WCAG_22_AA);
-}
-
-async function screenshots(t: TestPage, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await t.page.setViewportSize({ width, height: 844 });
-    for (const scheme of ['light', 'dark'] as const) {
-      await t.page.emulateMedia({ colorScheme: scheme });
-      await t.screenshot(`${name}-${width}-${scheme}`);
-    }
-  }
-  await t.page.emulateMedia({ colorScheme: 'light' });
-  await t.page.setViewportSize({ width: 390, height: 844 });
-}
 
 const rowsOf = async (t: TestPage, sql: string) => (await appRows(t.page, KEYS.userKey, sql)) ?? [];
 
