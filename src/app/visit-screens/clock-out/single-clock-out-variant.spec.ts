@@ -1,37 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BusyIndicator } from '../../core/device/busy/busy-indicator';
-import {
-  LocationPermissionPrompt,
-  LocationServicesNotice,
-} from '../../core/device/permissions/location-permission-prompt';
-import { HttpTransport } from '../../core/platform/http/http-transport';
-import { ConnectionType } from '../../core/platform/network/network-information';
 import { CallRecord } from '../../core/records/call-record';
 import { VisitRecord } from '../../core/records/visit-record';
-import { StubLocationPermissionPrompt } from '../../testing/device-services-fixture';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
-import { FakeNetworkInformation } from '../../testing/fake-network';
-import { FakePositionSource } from '../../testing/fake-position-source';
-import { NOW, closeVisitTestBed, type VisitBed, visitTestBed } from '../../testing/visit-test-bed';
-import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
+import { FIX, singleClockOutBed } from '../../testing/single-clock-out-bed';
+import { NOW, closeVisitTestBed, type VisitBed } from '../../testing/visit-test-bed';
 import { type ClockOutRequest, SingleClockOut } from './single-clock-out';
 
-const LOADING = { present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) };
-const FIX = {
-  timestamp: Date.parse('2026-03-10T13:59:30.000Z'),
-  coords: {
-    latitude: 40.7128,
-    longitude: -74.006,
-    accuracy: 12,
-    altitude: 10,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  isMock: false,
-};
 const HOUR = 3_600_000;
 const SUMMARY = { keepHeldCall: true, withIpAddress: false, accountAsHeld: true };
 
@@ -72,22 +46,7 @@ const postedCalls = () =>
 const storedCalls = async () => (await v.bed.store['db'].rows('SELECT * FROM Calls')) ?? [];
 
 beforeEach(async () => {
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ lang: 'eng' }),
-      { provide: LocationPermissionPrompt, useValue: new StubLocationPermissionPrompt() },
-      { provide: LocationServicesNotice, useValue: { present: () => Promise.resolve() } },
-      { provide: LoadingIndicatorManager, useValue: LOADING },
-      { provide: BusyIndicator, useValue: LOADING },
-    ],
-  });
-  v = await visitTestBed();
-  v.useSettings({ settings: {} });
-  http = TestBed.inject(HttpTransport) as FakeHttpTransport;
-  TestBed.inject(FakePositionSource).setPosition(FIX);
-  TestBed.inject(FakeNetworkInformation).setType(ConnectionType.Wifi);
-  v.globals.englishServiceDescription = 'Personal Care';
-  clockOut = TestBed.inject(SingleClockOut);
+  ({ v, http, clockOut } = await singleClockOutBed());
 });
 
 afterEach(() => closeVisitTestBed(v));

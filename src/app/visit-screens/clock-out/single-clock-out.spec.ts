@@ -1,44 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HttpTransport } from '../../core/platform/http/http-transport';
-import { ConnectionType } from '../../core/platform/network/network-information';
 import { CallRecord } from '../../core/records/call-record';
 import { FormData } from '../../core/records/form-records';
 import { VisitRecord } from '../../core/records/visit-record';
 import { FormsManager } from '../../forms/forms-manager/forms-manager';
 import { GroupAnswersStore } from '../../forms/group-answers/group-answers-store';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
-import { FakeNetworkInformation } from '../../testing/fake-network';
+import { FIX, singleClockOutBed } from '../../testing/single-clock-out-bed';
 import { FakePositionSource } from '../../testing/fake-position-source';
-import { NOW, closeVisitTestBed, type VisitBed, visitTestBed } from '../../testing/visit-test-bed';
-import { BusyIndicator } from '../../core/device/busy/busy-indicator';
-import {
-  LocationPermissionPrompt,
-  LocationServicesNotice,
-} from '../../core/device/permissions/location-permission-prompt';
-import { StubLocationPermissionPrompt } from '../../testing/device-services-fixture';
-import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
+import { NOW, closeVisitTestBed, type VisitBed } from '../../testing/visit-test-bed';
 import { type ClockOutRequest, SingleClockOut } from './single-clock-out';
 
-const LOADING = { present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) };
 let v: VisitBed;
 let http: FakeHttpTransport;
 let clockOut: SingleClockOut;
-
-const FIX = {
-  timestamp: Date.parse('2026-03-10T13:59:30.000Z'),
-  coords: {
-    latitude: 40.7128,
-    longitude: -74.006,
-    accuracy: 12,
-    altitude: 10,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  isMock: false,
-};
 
 function runningVisit(fields: Record<string, unknown> = {}): VisitRecord {
   return VisitRecord.fromJSON({
@@ -93,22 +68,7 @@ async function storeAnsweredForm(data: Record<string, unknown>) {
 }
 
 beforeEach(async () => {
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ lang: 'eng' }),
-      { provide: LocationPermissionPrompt, useValue: new StubLocationPermissionPrompt() },
-      { provide: LocationServicesNotice, useValue: { present: () => Promise.resolve() } },
-      { provide: LoadingIndicatorManager, useValue: LOADING },
-      { provide: BusyIndicator, useValue: LOADING },
-    ],
-  });
-  v = await visitTestBed();
-  v.useSettings({ settings: {} });
-  http = TestBed.inject(HttpTransport) as FakeHttpTransport;
-  TestBed.inject(FakePositionSource).setPosition(FIX);
-  TestBed.inject(FakeNetworkInformation).setType(ConnectionType.Wifi);
-  v.globals.englishServiceDescription = 'Personal Care';
-  clockOut = TestBed.inject(SingleClockOut);
+  ({ v, http, clockOut } = await singleClockOutBed());
 });
 
 afterEach(() => closeVisitTestBed(v));
