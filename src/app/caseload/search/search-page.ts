@@ -20,6 +20,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store/key-value-sto
 import type { ServiceSettings } from '../../core/records/tenant-settings';
 import { PageUrl } from '../../core/routing/core-routes';
 import { NavigationService } from '../../core/routing/navigation-service';
+import { closeOnWayOut } from '../../core/routing/way-out';
 import { SettingsManager } from '../../core/settings/settings-manager';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { CaregiverFeedback } from '../../ui/feedback/caregiver-feedback';
@@ -130,6 +131,7 @@ export class SearchPage implements OnInit {
   private readonly errors = inject(DovErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
+  private readonly wayOut = closeOnWayOut(PageUrl.Search, () => this.closeOwnDialogs());
   readonly errorService = inject(ErrorService);
   readonly search = inject(ClientSearchState);
   readonly starts = inject(SearchVisitStarts);
@@ -221,17 +223,26 @@ export class SearchPage implements OnInit {
     void this.getClients();
   }
 
+  ionViewWillEnter(): void {
+    this.wayOut.entered();
+  }
+
   ionViewWillLeave(): void {
     this.tabChosen.set(false);
     for (const subscription of this.entered) subscription.unsubscribe();
     this.entered = [];
     this.ignoreFailure(this.geolocation.stopWatching());
+    this.wayOut.left();
+    this.starts.leave();
+    this.ignoreFailure(this.keyValueStore.remove(CLIENT_SEARCH_KEY));
+  }
+
+  /** The loading indicator and the dialogs this page may have left open. */
+  private closeOwnDialogs(): void {
     this.ignoreFailure(this.loading.dismiss());
     this.ignoreFailure(this.okModal.dismiss(null));
     this.dialogs.dismissAll();
     void this.feedback.dismissAll();
-    this.starts.leave();
-    this.ignoreFailure(this.keyValueStore.remove(CLIENT_SEARCH_KEY));
   }
 
   /** The sign-in page stops its own watch right after this page entered: stop first, then start. */

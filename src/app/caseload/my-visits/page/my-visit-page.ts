@@ -21,6 +21,7 @@ import { AppState } from '../../../core/platform/app-state/app-state';
 import type { CaregiverData } from '../../../core/records/caregiver-record';
 import { VisitRecord } from '../../../core/records/visit-record';
 import { PageUrl } from '../../../core/routing/core-routes';
+import { closeOnWayOut } from '../../../core/routing/way-out';
 import { SettingsManager } from '../../../core/settings/settings-manager';
 import { GlobalVarsProvider } from '../../../core/state/global-vars-provider';
 import { CaregiverFeedback } from '../../../ui/feedback/caregiver-feedback';
@@ -107,6 +108,7 @@ export class MyVisitPage implements RestorePage {
   private readonly permissions = inject(PermissionsProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly wayOut = closeOnWayOut(ROUTE, () => this.closeOwnDialogs());
   readonly actions = inject(MyVisitActions);
   readonly map = inject(MyVisitMap);
   readonly mapView = viewChild(VisitsMapComponent);
@@ -339,6 +341,7 @@ export class MyVisitPage implements RestorePage {
 
   ionViewWillEnter(): void {
     this.left = false;
+    this.wayOut.entered();
     if (this.listsWaiting) {
       this.listsWaiting = false;
       this.afterRestore();
@@ -387,6 +390,13 @@ export class MyVisitPage implements RestorePage {
     rest.forEach((s) => s.unsubscribe());
     this.entrySubscriptions = [];
     this.quiet(this.geolocation.stopWatching());
+    this.wayOut.left();
+    this.actions.deselectVisit();
+    this.map.destroyGoogleMap();
+  }
+
+  /** The dialogs this page may have left open, and the forms loading indicator it follows. */
+  private closeOwnDialogs(): void {
     this.actions.dismissDialogs();
     void this.feedback.dismissAll();
     this.formsSubscription?.unsubscribe();
@@ -395,8 +405,6 @@ export class MyVisitPage implements RestorePage {
     // covered by it.
     if (this.formsBusyShown) void this.loading.dismiss();
     this.formsBusyShown = false;
-    this.actions.deselectVisit();
-    this.map.destroyGoogleMap();
   }
 
   private onResume(): void {
