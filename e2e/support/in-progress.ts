@@ -225,15 +225,16 @@ export async function segmentSettings(h: Harness, settings: Record<string, unkno
 
 /**
  * Today's two-segment visit of Alice Brown, 16:00 Personal Care then Homemaker, started from my
- * visits. No forms arrive, so nothing but the note is checked before a switch.
+ * visits. No forms arrive unless asked for, so nothing but the note is checked before a switch.
  */
 export async function startFirstSegment(
   h: Harness,
   t: TestPage,
   serviceSelectionRequired: boolean,
+  options: { forms?: boolean; settings?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await segmentSettings(h, { serviceSelectionRequired });
-  h.fail({ path: 'forms', kind: 'status', status: 500, count: 100 });
+  await segmentSettings(h, { serviceSelectionRequired, ...options.settings });
+  if (options.forms !== true) h.fail({ path: 'forms', kind: 'status', status: 500, count: 100 });
   const now = zonedInstant(localDateOf(new Date(), ZONE), 16, 5, ZONE);
   expect((await control(h, 'visits/day-plan', { userName: 'demo.caregiver', now })).ok).toBe(true);
   await t.context.grantPermissions(['geolocation'], { origin: h.baseUrl });

@@ -39,6 +39,7 @@ import { SwitchServiceDrawerComponent } from '../../visits/switch-service-drawer
 import { PageAbandon } from './abandon/page-abandon';
 import { visitTranslations } from './completion/visit-completion';
 import { ServiceSwitch } from './switch-service/service-switch';
+import { openAddTasksList } from './forms-tab/add-tasks-list';
 import { InProgressForms } from './forms-tab/in-progress-forms';
 import {
   VisitTab,
@@ -307,6 +308,9 @@ export class InProgressVisitDetailPage implements OnInit {
   }
 
   openTaskDrawer(): void {
+    // The drawer's renderer starts from the answers given so far, taps not yet reported included.
+    this.flushAnswers();
+    this.formsTab.showTab(this.activeTab());
     const shown = this.formsTab.shown();
     void this.sql.iStringifiedSecureData(
       'temp_formio_submission_data',
@@ -315,7 +319,13 @@ export class InProgressVisitDetailPage implements OnInit {
     this.formsTab.tasksDrawer.set(true);
   }
 
+  /** The drawer opens on the form's own list of tasks to add, once its form is drawn. */
+  showHiddenAddTasks(drawer: HTMLElement): void {
+    openAddTasksList(drawer);
+  }
+
   onCloseTaskDrawer(): void {
+    this.flushAnswers();
     this.formsTab.tasksDrawer.set(false);
     this.formsTab.showTab(this.activeTab());
   }
