@@ -149,8 +149,8 @@ describe('the in-progress page by keyboard', () => {
     await t.page.keyboard.press('Enter');
     const drawer = taskDrawer(t);
     await drawer.getByRole('checkbox', { name: 'Companionship' }).waitFor();
+    // Reached only: a task picked and left unanswered would stop the completion below.
     await tabTo(t, /^checkbox "Companionship"/);
-    await t.page.keyboard.press('Space');
     await tabTo(t, /^button "Done"/);
     await t.page.keyboard.press('Enter');
     await drawer.waitFor({ state: 'detached' });
@@ -192,6 +192,8 @@ describe('the in-progress page, kept answers and note', () => {
 
     const expectKept = async () => {
       const shown = await settledPage(t.page, 'app-in-progress-visit-detail');
+      // A tab is picked by its place, so only once the forms have brought their tabs.
+      await expect.poll(() => shown.getByRole('tab').count()).toBe(3);
       await shown.getByRole('tab', { name: 'Notes' }).click();
       const note = shown.getByRole('textbox', { name: 'Visit notes' });
       await expect.poll(() => note.inputValue()).toBe('Client rested after lunch.');

@@ -20,6 +20,7 @@ import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-mana
 import { OfflineModalManager } from '../../ui/offline/offline-modal-manager';
 import { OfflineState } from '../../ui/offline/offline-state';
 import { InProgressVisitDetailPage } from './in-progress-visit-detail-page';
+import { noteRecord } from './visit-notes';
 
 const ENG = {
   translation: {
@@ -126,6 +127,24 @@ describe('the in-progress visit page', () => {
       expect(String(rows?.[0]?.['callNote'])).toHaveLength(4000);
     });
     expect(v.globals.getSelectedVisitData()?.visitNotes).toHaveLength(4000);
+  });
+
+  it('a tab change while the stored note is still being read keeps the stored note', async () => {
+    v.useSettings({ settings: { visitNotesEnabled: true } });
+    const running = visit({ visitId: 'v5', clockIn: '2026-03-10T09:05:00' });
+    v.globals.setSelectedVisitData(running);
+    await v.bed.store.iUDocumentV2(running.visitGUID!, noteRecord('Stored before the leave.'));
+    const fixture = TestBed.createComponent(InProgressVisitDetailPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    await vi.waitFor(() => expect(page.texts.loaded()).toBe(true));
+    // The page comes back: its note is read while the caregiver already taps a tab.
+    void page.getVisitNotes();
+    page.handleTabChange(0);
+    await page.saveVisitNotes();
+    expect(page.visitNotes()).toBe('Stored before the leave.');
+    const rows = await v.bed.store.sDocumentV2(running.visitGUID!);
+    expect(rows?.map((r) => r['callNote'])).toEqual(['Stored before the leave.']);
   });
 
   it('has no trash icon without abandonVisits and one named "Abandon Visit" with it', async () => {

@@ -128,6 +128,9 @@ export class InProgressVisitDetailPage implements OnInit {
   readonly characterCount = computed(() => this.visitNotes().length);
   readonly noteLimit = NOTE_LIMIT;
   formIOMinimumTasksRequired = '0';
+  /** The read of the stored note under way: a save waits for it, or it would store the blank. */
+  private notesRead: Promise<void> = Promise.resolve();
+  private noteTypedSinceRead = false;
   locationSelectionEnabled = false;
 
   readonly tabs = computed(() =>
@@ -333,6 +336,7 @@ export class InProgressVisitDetailPage implements OnInit {
   // ---- notes ----
 
   checkCharacterCount(value: string, box?: HTMLTextAreaElement): void {
+    this.noteTypedSinceRead = true;
     const note = cutNote(value);
     if (box && box.value !== note) box.value = note;
     this.visitNotes.set(note);
@@ -340,6 +344,8 @@ export class InProgressVisitDetailPage implements OnInit {
   }
 
   async saveVisitNotes(): Promise<void> {
+    // A tab change right after entry must not store the blank note the page starts with.
+    await this.notesRead;
     const visit = this.visit();
     if (!visit) return;
     try {
@@ -354,12 +360,20 @@ export class InProgressVisitDetailPage implements OnInit {
     }
   }
 
-  async getVisitNotes(): Promise<void> {
+  getVisitNotes(): Promise<void> {
+    this.noteTypedSinceRead = false;
+    this.notesRead = this.readVisitNotes();
+    return this.notesRead;
+  }
+
+  private async readVisitNotes(): Promise<void> {
     const visit = this.visit() ?? this.globals.getSelectedVisitData();
     if (!visit?.visitGUID) return;
     try {
       const rows = await this.sql.sDocumentV2(visit.visitGUID);
       const note = noteFromRows(rows, visit.visitNotes);
+      // What the caregiver typed meanwhile is the newer note.
+      if (this.noteTypedSinceRead) return;
       if (note === undefined) {
         logProgress(LOG, 'NO VISIT NOTES FOUND');
         return;
