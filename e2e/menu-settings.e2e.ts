@@ -506,6 +506,23 @@ describe('caregiver language and settings pages', () => {
     expect(await axeAt320(page)).toEqual([]);
   });
 
+  test('an agency without languages: the language page offers none and nothing fails', async ({
+    h,
+    t,
+  }) => {
+    await h.control('agency-settings', { record: { agencyLanguages: [] } });
+    const { page } = t;
+    await toSettings(page);
+    await page
+      .locator('app-settings app-clickable-card-list-item', { hasText: EN['Language'] })
+      .click();
+    await page.waitForURL(/\/language\?fromSettingsPage=true$/);
+    const language = await settledPage(page, 'app-language');
+    await language.locator('button', { hasText: EN['SaveBtnLower'] }).waitFor();
+    expect(await language.locator('input[type=radio]').count()).toBe(0);
+    expect(t.consoleErrors).toEqual([]);
+  });
+
   test('agency settings show the four groups read-only', async ({ t }) => {
     const { page } = t;
     await toSettings(page);
