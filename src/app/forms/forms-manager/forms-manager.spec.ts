@@ -1,16 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiConfig } from '../../core/config/api-config';
-import { HttpTransport } from '../../core/platform/http/http-transport';
 import { CallRecord } from '../../core/records/call-record';
 import { FormData } from '../../core/records/form-records';
 import { TenantSettings } from '../../core/records/tenant-settings';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { LanguageManager } from '../../i18n/language-manager';
-import { FakeHttpTransport } from '../../testing/fake-http-transport';
+import type { FakeHttpTransport } from '../../testing/fake-http-transport';
+import { formsTestBed } from '../../testing/forms-test-bed';
 import { formRow, taskForm } from '../../testing/form-fixtures';
-import { providePortStandIns } from '../../testing/port-stand-ins';
-import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
-import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
+import type { StoreBed } from '../../testing/store-test-bed';
 import type { VisitRecord } from '../../core/records/visit-record';
 import { GroupAnswersStore } from '../group-answers/group-answers-store';
 import { FormsManager } from './forms-manager';
@@ -22,18 +18,7 @@ let http: FakeHttpTransport;
 let forms: FormsManager;
 
 beforeEach(async () => {
-  http = new FakeHttpTransport();
-  TestBed.configureTestingModule({
-    providers: [
-      ...providePortStandIns(),
-      ...provideFakeDeviceServices(),
-      { provide: HttpTransport, useValue: http },
-      { provide: LanguageManager, useValue: { setNGXFormIOTranslations: vi.fn() } },
-    ],
-  });
-  bed = await storeTestBed();
-  await openFresh(bed);
-  TestBed.inject(ApiConfig).setReturnEndPointURL('https://data.test/dov');
+  ({ bed, http } = await formsTestBed());
   forms = TestBed.inject(FormsManager);
 });
 afterEach(async () => {

@@ -1,19 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { ApiConfig } from '../../core/config/api-config';
-import { HttpTransport } from '../../core/platform/http/http-transport';
 import { CallRecord } from '../../core/records/call-record';
 import { SendStatus } from '../../core/records/send-status';
 import { FormData } from '../../core/records/form-records';
 import { TenantSettings } from '../../core/records/tenant-settings';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { LanguageManager } from '../../i18n/language-manager';
-import { FakeHttpTransport } from '../../testing/fake-http-transport';
+import type { FakeHttpTransport } from '../../testing/fake-http-transport';
+import { formsTestBed } from '../../testing/forms-test-bed';
 import { assessmentForm, formRow, taskForm } from '../../testing/form-fixtures';
 import { SUBMISSION_CASES } from '../../testing/form-golden-cases';
-import { providePortStandIns } from '../../testing/port-stand-ins';
-import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
-import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
+import type { StoreBed } from '../../testing/store-test-bed';
 import { FormsManager } from '../forms-manager/forms-manager';
 import { GroupAnswersStore } from '../group-answers/group-answers-store';
 import { FormIOSubmitFormsRequest } from './form-io-submit-forms-request';
@@ -37,18 +33,7 @@ describe('sending form submissions', () => {
   let http: FakeHttpTransport;
 
   beforeEach(async () => {
-    http = new FakeHttpTransport();
-    TestBed.configureTestingModule({
-      providers: [
-        ...providePortStandIns(),
-        ...provideFakeDeviceServices(),
-        { provide: HttpTransport, useValue: http },
-        { provide: LanguageManager, useValue: { setNGXFormIOTranslations: vi.fn() } },
-      ],
-    });
-    bed = await storeTestBed();
-    await openFresh(bed);
-    TestBed.inject(ApiConfig).setReturnEndPointURL('https://data.test/dov');
+    ({ bed, http } = await formsTestBed());
   });
   afterEach(async () => {
     await bed.store.closeDatabase();
