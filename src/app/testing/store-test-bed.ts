@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { DovErrorHandler } from '../core/logging/dov-error-handler';
 import { KeyValueStore } from '../core/platform/key-value-store/key-value-store';
@@ -106,4 +107,26 @@ export async function openFresh(bed: StoreBed, key = 'secure-key'): Promise<stri
   const name = uniqueDbName();
   if (!(await bed.store.initiateDatabase(name, key, true, false))) throw new Error('open failed');
   return name;
+}
+
+/**
+ * Opens a fresh store before each test of the calling file and closes it after (every open
+ * derives the file key the slow way SQLCipher does, so the file's time-outs are raised too);
+ * answers the running test's bed.
+ */
+export function freshStoreEachTest(): () => StoreBed {
+  vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+  let current: StoreBed | undefined;
+  beforeEach(async () => {
+    current = await storeTestBed();
+    await openFresh(current);
+  });
+  afterEach(async () => {
+    await current?.store.closeDatabase();
+    current = undefined;
+  });
+  return () => {
+    if (!current) throw new Error('the store bed is open only while a test runs');
+    return current;
+  };
 }

@@ -8,68 +8,59 @@ import { SearchedClient } from '../../core/records/client-record';
 import { FormData } from '../../core/records/form-records';
 import { TenantSettings } from '../../core/records/tenant-settings';
 import { VisitEvent } from '../../core/records/visit-event';
-import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
+import { freshStoreEachTest } from '../../testing/store-test-bed';
 
-// Every open derives the file key the slow way SQLCipher does, and several opens add up on a
-// loaded machine; the default five seconds is too close.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+const bed = freshStoreEachTest();
 
-let bed: StoreBed;
-beforeEach(async () => {
-  bed = await storeTestBed();
-  await openFresh(bed);
-});
-afterEach(async () => {
-  await bed.store.closeDatabase();
-});
-
-const raw = (sql: string): Promise<SqlRow[] | null> => bed.store['db'].rows(sql);
+const raw = (sql: string): Promise<SqlRow[] | null> => bed().store['db'].rows(sql);
 const make = <T extends object>(type: new () => T, fields: Record<string, unknown>): T =>
   Object.assign(new type(), fields);
 
 describe('agency settings, calls and clients', () => {
   it('overwrites every agency settings row and reads the first', async () => {
-    await bed.store['db'].run(
+    await bed().store['db'].run(
       "INSERT INTO AgencySettings (jsonData, languageCode) VALUES ('{}', 'eng'), ('{}', 'spa')",
     );
-    expect(await bed.store.iUAgencySettings(new TenantSettings(), 'nav')).toBe(true);
+    expect(await bed().store.iUAgencySettings(new TenantSettings(), 'nav')).toBe(true);
     expect(
       (await raw('SELECT languageCode FROM AgencySettings'))?.map((r) => r['languageCode']),
     ).toEqual(['nav', 'nav']);
-    expect((await bed.store.sAgencySettings())?.['id']).toBe(1);
+    expect((await bed().store.sAgencySettings())?.['id']).toBe(1);
   });
 
   it('stores calls as offline and marks a delivered clock-in call', async () => {
     const call = make(CallRecord, { callID: 'c1', isCallin: 'true' });
-    expect(await bed.store.iCalls('c1', 'g1', call, 'callinsubmitted', true, false)).toBe(true);
-    expect(await bed.store.iCalls('c1', 'g1', call, 'callinnotsubmitted', true, false)).toBe(false);
+    expect(await bed().store.iCalls('c1', 'g1', call, 'callinsubmitted', true, false)).toBe(true);
+    expect(await bed().store.iCalls('c1', 'g1', call, 'callinnotsubmitted', true, false)).toBe(
+      false,
+    );
     expect(await raw('SELECT isOffline, isRunning, isSplitVisit FROM Calls')).toEqual([
       { isOffline: 'true', isRunning: 'true', isSplitVisit: 'false' },
     ]);
-    expect(await bed.store.uCallsStatus(call)).toBe(true);
+    expect(await bed().store.uCallsStatus(call)).toBe(true);
     expect(await raw('SELECT localStatus, isOffline FROM Calls')).toEqual([
       { localStatus: 'callinsubmitted', isOffline: 'false' },
     ]);
   });
 
   it('gives the one call of a visit, or the second stored of several', async () => {
-    await bed.store.iCalls('in', 'g1', new CallRecord(), 'callinsubmitted', true, false);
-    expect((await bed.store.sCallByVisitGUID('g1'))?.['callId']).toBe('in');
-    await bed.store.iCalls('out', 'g1', new CallRecord(), 'calloutnotsubmitted', true, false);
-    expect((await bed.store.sCallByVisitGUID('g1'))?.['callId']).toBe('out');
-    expect((await bed.store.sCallsWhenOnline())?.map((r) => r['callId'])).toEqual(['out']);
-    expect(await bed.store.sCallByVisitGUID('other')).toBeNull();
+    await bed().store.iCalls('in', 'g1', new CallRecord(), 'callinsubmitted', true, false);
+    expect((await bed().store.sCallByVisitGUID('g1'))?.['callId']).toBe('in');
+    await bed().store.iCalls('out', 'g1', new CallRecord(), 'calloutnotsubmitted', true, false);
+    expect((await bed().store.sCallByVisitGUID('g1'))?.['callId']).toBe('out');
+    expect((await bed().store.sCallsWhenOnline())?.map((r) => r['callId'])).toEqual(['out']);
+    expect(await bed().store.sCallByVisitGUID('other')).toBeNull();
   });
 
   it('gives an empty list, never null, for no clients; stores objects as JSON text', async () => {
-    expect(await bed.store.sClients()).toEqual([]);
+    expect(await bed().store.sClients()).toEqual([]);
     const client = make(SearchedClient, {
       clientId: 'c1',
       phoneNumber: '555',
       payor: { id: 1 },
       services: '[]',
     });
-    expect(await bed.store.iClients(client)).toBe(true);
+    expect(await bed().store.iClients(client)).toBe(true);
     expect(await raw('SELECT phoneNo, payor, services FROM Clients')).toEqual([
       { phoneNo: '555', payor: '{"id":1}', services: '[]' },
     ]);
@@ -78,7 +69,7 @@ describe('agency settings, calls and clients', () => {
 
 describe('client confirmations', () => {
   const running = (guid: string) =>
-    bed.store.iPatientConfirmation(
+    bed().store.iPatientConfirmation(
       make(PatientConfirmationRecord, {
         patientConfirmationId: `p-${guid}`,
         visitGUID: guid,
@@ -91,14 +82,14 @@ describe('client confirmations', () => {
   it('writes answers only into the running rows of the listed visits', async () => {
     await running('a');
     await running('b');
-    await bed.store['db'].run(
+    await bed().store['db'].run(
       "UPDATE PatientConfirmation SET isRunning = 'false' WHERE visitGUID = 'b'",
     );
     const answers = [
       make(ServiceTimeConfirmation, { service: 'true', visitTime: 'false', visitGUID: 'a' }),
       make(ServiceTimeConfirmation, { service: 'true', visitTime: 'true', visitGUID: 'b' }),
     ];
-    expect(await bed.store.uMultiplePatientConfirmationService(answers)).toBe(true);
+    expect(await bed().store.uMultiplePatientConfirmationService(answers)).toBe(true);
     expect(
       await raw(
         'SELECT visitGUID, serviceConfirmation, visitTimeConfirmation FROM PatientConfirmation ORDER BY visitGUID',
@@ -114,7 +105,7 @@ describe('client confirmations', () => {
     await running('b');
     await running('c');
     expect(
-      await bed.store.uPatientConfirmationIdentity(
+      await bed().store.uPatientConfirmationIdentity(
         'sig',
         'ds',
         'png',
@@ -125,12 +116,12 @@ describe('client confirmations', () => {
       ),
     ).toBe(true);
     expect(
-      (await bed.store.sRunningMultiServicePatientConfirmation(['a', 'b', 'c']))?.map(
+      (await bed().store.sRunningMultiServicePatientConfirmation(['a', 'b', 'c']))?.map(
         (r) => r['visitGUID'],
       ),
     ).toEqual(['a', 'b']);
     expect(
-      await bed.store.uPatientConfirmationIdentity(
+      await bed().store.uPatientConfirmationIdentity(
         { data: 'x' },
         'ds',
         'png',
@@ -156,17 +147,19 @@ describe('client confirmations', () => {
       },
       { patientConfirmation: '"sig"', isRunning: 'false', localStatus: 'clientconfirmedsubmitted' },
     ]);
-    expect((await bed.store.sPatientConfirmationWhenOnline())?.length).toBe(2);
+    expect((await bed().store.sPatientConfirmationWhenOnline())?.length).toBe(2);
   });
 
   it("selects running rows by the visit's own segment GUIDs, never anyone's", async () => {
     await running('mine');
     await running('theirs');
     expect(
-      (await bed.store.sRunningMultiServicePatientConfirmation('mine'))?.map((r) => r['visitGUID']),
+      (await bed().store.sRunningMultiServicePatientConfirmation('mine'))?.map(
+        (r) => r['visitGUID'],
+      ),
     ).toEqual(['mine']);
-    expect(await bed.store.sRunningMultiServicePatientConfirmation(null)).toBeNull();
-    expect((await bed.store.sRunningPatientConfirmation())?.['visitGUID']).toBe('mine');
+    expect(await bed().store.sRunningMultiServicePatientConfirmation(null)).toBeNull();
+    expect((await bed().store.sRunningPatientConfirmation())?.['visitGUID']).toBe('mine');
   });
 });
 
@@ -174,18 +167,18 @@ describe('notes, abandon events, forms and keyed rows', () => {
   it('inserts a note once per kind and then updates it', async () => {
     const note = (text: string) =>
       make(CallNote, { note_type_qlfr: 'VISIT_NOTE', call_note: text });
-    await bed.store.iUDocumentV2('g1', note('first'));
-    await bed.store.iUDocumentV2('g1', note("it's second"));
-    await bed.store.iUDocumentV2(
+    await bed().store.iUDocumentV2('g1', note('first'));
+    await bed().store.iUDocumentV2('g1', note("it's second"));
+    await bed().store.iUDocumentV2(
       'g1',
       make(CallNote, { note_type_qlfr: 'UNKNOWN_VISIT_DETAIL', call_note: 'd' }),
     );
-    expect((await bed.store.sDocumentV2('g1'))?.map((r) => r['callNote'])).toEqual([
+    expect((await bed().store.sDocumentV2('g1'))?.map((r) => r['callNote'])).toEqual([
       "it's second",
       'd',
     ]);
-    expect(await bed.store.dDocument('g1')).toBe(true);
-    expect(await bed.store.sDocumentV2('g1')).toBeNull();
+    expect(await bed().store.dDocument('g1')).toBe(true);
+    expect(await bed().store.sDocumentV2('g1')).toBeNull();
   });
 
   it('keeps the first abandon event of a visit and removes delivered events by their id', async () => {
@@ -197,18 +190,18 @@ describe('notes, abandon events, forms and keyed rows', () => {
         visitEventID: id,
         visitEventTime: 't',
       });
-    expect(await bed.store.iAbandonVisit(event('e1', '1'))).toBe(true);
-    expect(await bed.store.iAbandonVisit(event('e2', '1'))).toBe(false);
-    expect(await bed.store.iAbandonVisit(event('e3', '2'))).toBe(true);
-    expect(await bed.store.dAbandonVisitByVisitEventID('e1')).toBe(true);
-    expect((await bed.store.sAbandonVisit())?.map((r) => r['visitEventID'])).toEqual(['e3']);
+    expect(await bed().store.iAbandonVisit(event('e1', '1'))).toBe(true);
+    expect(await bed().store.iAbandonVisit(event('e2', '1'))).toBe(false);
+    expect(await bed().store.iAbandonVisit(event('e3', '2'))).toBe(true);
+    expect(await bed().store.dAbandonVisitByVisitEventID('e1')).toBe(true);
+    expect((await bed().store.sAbandonVisit())?.map((r) => r['visitEventID'])).toEqual(['e3']);
   });
 
   it.each([
     ['a higher version replaces the definition', 3, 'new'],
     ['an equal version changes nothing', 2, 'old'],
   ])('stores form definitions: %s', async (_label, version, expected) => {
-    await bed.store.iForms(
+    await bed().store.iForms(
       make(FormData, {
         formLayoutId: 'f',
         formData: 'old',
@@ -216,7 +209,7 @@ describe('notes, abandon events, forms and keyed rows', () => {
         formSubmissionData: 's',
       }),
     );
-    await bed.store.iForms(
+    await bed().store.iForms(
       make(FormData, {
         formLayoutId: 'f',
         formData: 'new',
@@ -224,27 +217,27 @@ describe('notes, abandon events, forms and keyed rows', () => {
         formTranslationData: 't',
       }),
     );
-    expect((await bed.store.sForms())?.map((r) => r['formData'])).toEqual([expected]);
+    expect((await bed().store.sForms())?.map((r) => r['formData'])).toEqual([expected]);
   });
 
   it('upserts keyed rows and deletes unknown-client languages only', async () => {
-    await bed.store.iSessionData('{"a":1}');
-    await bed.store.iSessionData('{"a":2}');
-    expect(await bed.store.sSessionData()).toEqual([
+    await bed().store.iSessionData('{"a":1}');
+    await bed().store.iSessionData('{"a":2}');
+    expect(await bed().store.sSessionData()).toEqual([
       { sessionDataId: '0', sessionData: '{"a":2}' },
     ]);
-    await bed.store.iClientsPreferredLanguageByClientId('g1', 'spa');
-    await bed.store.iUnknownClientsPreferredLanguageByVisitGUID('g1', 'nav');
-    await bed.store.iUnknownClientsPreferredLanguageByVisitGUID('g1', 'eng');
-    expect(await bed.store.dClientsPreferredLanguagebyVisitGUID('g1')).toBe(true);
-    expect(await bed.store.sUnknownClientsPreferredLanguageByVisitGUID('g1')).toBeNull();
-    expect(await bed.store.sClientsPreferredLanguageByClientId('g1')).toEqual([
+    await bed().store.iClientsPreferredLanguageByClientId('g1', 'spa');
+    await bed().store.iUnknownClientsPreferredLanguageByVisitGUID('g1', 'nav');
+    await bed().store.iUnknownClientsPreferredLanguageByVisitGUID('g1', 'eng');
+    expect(await bed().store.dClientsPreferredLanguagebyVisitGUID('g1')).toBe(true);
+    expect(await bed().store.sUnknownClientsPreferredLanguageByVisitGUID('g1')).toBeNull();
+    expect(await bed().store.sClientsPreferredLanguageByClientId('g1')).toEqual([
       { clientId: 'g1', preferredLanguage: 'spa' },
     ]);
-    await bed.store.iStringifiedSecureData('temp_session_data', '{"x":1}');
-    expect(await bed.store.sStringifiedSecureDataBySecureDataID('temp_session_data')).toBe(
+    await bed().store.iStringifiedSecureData('temp_session_data', '{"x":1}');
+    expect(await bed().store.sStringifiedSecureDataBySecureDataID('temp_session_data')).toBe(
       '{"x":1}',
     );
-    expect(await bed.store.sStringifiedSecureDataBySecureDataID('missing')).toBeNull();
+    expect(await bed().store.sStringifiedSecureDataBySecureDataID('missing')).toBeNull();
   });
 });

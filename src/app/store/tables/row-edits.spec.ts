@@ -7,38 +7,27 @@ import {
 import { FormData } from '../../core/records/form-records';
 import { SendStatus } from '../../core/records/send-status';
 import { VisitEvent } from '../../core/records/visit-event';
-import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
+import { freshStoreEachTest } from '../../testing/store-test-bed';
 
-// Every open derives the file key the slow way SQLCipher does, and several opens add up on a
-// loaded machine; the default five seconds is too close.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+const bed = freshStoreEachTest();
 
-let bed: StoreBed;
-beforeEach(async () => {
-  bed = await storeTestBed();
-  await openFresh(bed);
-});
-afterEach(async () => {
-  await bed.store.closeDatabase();
-});
-
-const raw = async (sql: string): Promise<SqlRow[]> => (await bed.store['db'].rows(sql)) ?? [];
+const raw = async (sql: string): Promise<SqlRow[]> => (await bed().store['db'].rows(sql)) ?? [];
 const make = <T extends object>(type: new () => T, fields: Record<string, unknown>): T =>
   Object.assign(new type(), fields);
 
 describe('call deletes', () => {
   async function threeCalls(): Promise<void> {
     const status = SendStatus.CallInNotSubmitted;
-    await bed.store.iCalls('c1', 'g1', new CallRecord(), status, 'false', 'false');
-    await bed.store.iCalls('c2', 'g1', new CallRecord(), status, 'false', 'false');
-    await bed.store.iCalls('c3', 'g2', new CallRecord(), status, 'false', 'false');
+    await bed().store.iCalls('c1', 'g1', new CallRecord(), status, 'false', 'false');
+    await bed().store.iCalls('c2', 'g1', new CallRecord(), status, 'false', 'false');
+    await bed().store.iCalls('c3', 'g2', new CallRecord(), status, 'false', 'false');
   }
   const callIds = async () =>
     (await raw('SELECT callId FROM Calls ORDER BY rowid')).map((r) => r['callId']);
 
   it('removes every call of the visit and no other', async () => {
     await threeCalls();
-    expect(await bed.store.dCalls('g1')).toBe(true);
+    expect(await bed().store.dCalls('g1')).toBe(true);
     expect(await callIds()).toEqual(['c3']);
   });
 
@@ -48,7 +37,7 @@ describe('call deletes', () => {
     ['the calls of the visit with an empty id', '', 'g2', ['c1', 'c2']],
   ])('removes %s', async (_label, callId, visitGUID, left) => {
     await threeCalls();
-    expect(await bed.store.dCallsWhenOnline(callId, visitGUID)).toBe(true);
+    expect(await bed().store.dCallsWhenOnline(callId, visitGUID)).toBe(true);
     expect(await callIds()).toEqual(left);
   });
 });
@@ -60,7 +49,7 @@ describe('confirmation answers and statuses', () => {
       visitGUID: guid,
     });
     const status = SendStatus.ClientConfirmedNotSubmitted;
-    expect(await bed.store.iPatientConfirmation(record, status, running)).toBe(true);
+    expect(await bed().store.iPatientConfirmation(record, status, running)).toBe(true);
   }
 
   it('writes the answer into every running row and leaves finished rows alone', async () => {
@@ -68,7 +57,7 @@ describe('confirmation answers and statuses', () => {
     await confirmation('b', true);
     await confirmation('c', false);
     const answer = make(ServiceTimeConfirmation, { service: 'true', visitTime: 'false' });
-    expect(await bed.store.uPatientConfirmationService(answer)).toBe(true);
+    expect(await bed().store.uPatientConfirmationService(answer)).toBe(true);
     expect(
       await raw(
         'SELECT visitGUID, serviceConfirmation, visitTimeConfirmation FROM PatientConfirmation ORDER BY visitGUID',
@@ -84,7 +73,7 @@ describe('confirmation answers and statuses', () => {
     await confirmation('a', true);
     await confirmation('b', true);
     const answer = make(ServiceTimeConfirmation, { service: 'false', visitTime: 'true' });
-    expect(await bed.store.uPatientConfirmationService(answer, 'b')).toBe(true);
+    expect(await bed().store.uPatientConfirmationService(answer, 'b')).toBe(true);
     expect(
       await raw(
         'SELECT visitGUID, serviceConfirmation, visitTimeConfirmation FROM PatientConfirmation ORDER BY visitGUID',
@@ -99,8 +88,8 @@ describe('confirmation answers and statuses', () => {
     await confirmation('a', false);
     await confirmation('b', false);
     const delivered = SendStatus.ClientConfirmedSubmitted;
-    expect(await bed.store.uPatientConfirmationStatusWhenOnline('a', delivered)).toBe(true);
-    const unsent = await bed.store.sPatientConfirmationWhenOnline();
+    expect(await bed().store.uPatientConfirmationStatusWhenOnline('a', delivered)).toBe(true);
+    const unsent = await bed().store.sPatientConfirmationWhenOnline();
     expect(unsent?.map((r) => r['visitGUID'])).toEqual(['b']);
   });
 });
@@ -110,17 +99,17 @@ describe('whole-table deletes', () => {
     [
       'abandon events',
       () =>
-        bed.store.iAbandonVisit(
+        bed().store.iAbandonVisit(
           make(VisitEvent, { visitID: '1', visitGUID: 'g', visitEventID: 'e1', visitEvent: 'x' }),
         ),
-      () => bed.store.dAbandonVisit(),
-      () => bed.store.sAbandonVisit(),
+      () => bed().store.dAbandonVisit(),
+      () => bed().store.sAbandonVisit(),
     ],
     [
       'form definitions',
-      () => bed.store.iForms(make(FormData, { formLayoutId: 'f1', formVersionId: 1 })),
-      () => bed.store.dForms(),
-      () => bed.store.sForms(),
+      () => bed().store.iForms(make(FormData, { formLayoutId: 'f1', formVersionId: 1 })),
+      () => bed().store.dForms(),
+      () => bed().store.sForms(),
     ],
   ])('empties the %s table', async (_label, insert, remove, select) => {
     expect(await insert()).toBe(true);
@@ -130,7 +119,7 @@ describe('whole-table deletes', () => {
   });
 
   it('removes only the group clients of the given group code', async () => {
-    const db = bed.store['db'];
+    const db = bed().store['db'];
     for (const [clientID, code] of [
       ['c1', '111111'],
       ['c2', '111111'],
@@ -141,7 +130,7 @@ describe('whole-table deletes', () => {
         code,
       ]);
     }
-    expect(await bed.store.dGroupVisitByGroupVisitCode('111111')).toBe(true);
+    expect(await bed().store.dGroupVisitByGroupVisitCode('111111')).toBe(true);
     expect(await raw('SELECT clientID FROM GroupVisitsClients')).toEqual([{ clientID: 'c3' }]);
   });
 });
@@ -170,7 +159,7 @@ describe('form rows', () => {
         formVersionId: 1,
         formData: `def-${formLayoutId}`,
       });
-      expect(await bed.store.iForms(form)).toBe(true);
+      expect(await bed().store.iForms(form)).toBe(true);
     }
   }
   const rowsOf = (names: readonly string[]) =>
@@ -179,7 +168,7 @@ describe('form rows', () => {
   it("writes a form's submission columns into its own row only, keeping its definition", async () => {
     await twoForms();
     const [, before] = await rowsOf([...columns, 'formData']);
-    expect(await bed.store.uForms(make(FormData, { formLayoutId: 'f1', ...SUBMISSION }))).toBe(
+    expect(await bed().store.uForms(make(FormData, { formLayoutId: 'f1', ...SUBMISSION }))).toBe(
       true,
     );
     const [first, second] = await rowsOf([...columns, 'formData']);
@@ -189,8 +178,8 @@ describe('form rows', () => {
 
   it('cleans the three answer columns of each listed form in one go; an empty list is a success', async () => {
     await twoForms();
-    await bed.store.uForms(make(FormData, { formLayoutId: 'f1', ...SUBMISSION }));
-    await bed.store.uForms(make(FormData, { formLayoutId: 'f2', ...SUBMISSION }));
+    await bed().store.uForms(make(FormData, { formLayoutId: 'f1', ...SUBMISSION }));
+    await bed().store.uForms(make(FormData, { formLayoutId: 'f2', ...SUBMISSION }));
     const cleaned = (formLayoutId: string) =>
       make(FormData, {
         formLayoutId,
@@ -198,8 +187,8 @@ describe('form rows', () => {
         formTaskReadingData: '',
         isFormTasksCompletedOrRefused: 'false',
       });
-    expect(await bed.store.uCleanSubmissionDataFromAllForms([])).toBe(true);
-    expect(await bed.store.uCleanSubmissionDataFromAllForms([cleaned('f1'), cleaned('f2')])).toBe(
+    expect(await bed().store.uCleanSubmissionDataFromAllForms([])).toBe(true);
+    expect(await bed().store.uCleanSubmissionDataFromAllForms([cleaned('f1'), cleaned('f2')])).toBe(
       true,
     );
     expect(
@@ -222,7 +211,7 @@ describe('form rows', () => {
 
   it('sets the translation of the one form it names', async () => {
     await twoForms();
-    expect(await bed.store.uFormTranslationData('{"spa":{}}', 'f2')).toBe(true);
+    expect(await bed().store.uFormTranslationData('{"spa":{}}', 'f2')).toBe(true);
     expect(await rowsOf(['formTranslationData'])).toEqual([
       { formLayoutId: 'f1', formTranslationData: '' },
       { formLayoutId: 'f2', formTranslationData: '{"spa":{}}' },
@@ -234,10 +223,10 @@ describe('the older note names', () => {
   it('write and read the same rows as the current ones', async () => {
     const note = (text: string) =>
       make(CallNote, { note_type_qlfr: 'VISIT_NOTE', call_note: text });
-    expect(await bed.store.iUDocument('g1', note('first'))).toBe(true);
-    expect(await bed.store.iUDocumentV2('g1', note('second'))).toBe(true);
-    const rows = await bed.store.sDocument('g1');
+    expect(await bed().store.iUDocument('g1', note('first'))).toBe(true);
+    expect(await bed().store.iUDocumentV2('g1', note('second'))).toBe(true);
+    const rows = await bed().store.sDocument('g1');
     expect(rows?.map((r) => r['callNote'])).toEqual(['second']);
-    expect(rows).toEqual(await bed.store.sDocumentV2('g1'));
+    expect(rows).toEqual(await bed().store.sDocumentV2('g1'));
   });
 });

@@ -1,31 +1,20 @@
 import type { SqlRow } from '../../core/platform/sql-database/sql-database';
 import { VisitRecord } from '../../core/records/visit-record';
-import { openFresh, storeTestBed, type StoreBed } from '../../testing/store-test-bed';
+import { freshStoreEachTest } from '../../testing/store-test-bed';
 import type { SqlStorageProvider } from '../sql-storage-provider';
 
-// Every open derives the file key the slow way SQLCipher does, and several opens add up on a
-// loaded machine; the default five seconds is too close.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
-let bed: StoreBed;
-beforeEach(async () => {
-  bed = await storeTestBed();
-  await openFresh(bed);
-});
-afterEach(async () => {
-  await bed.store.closeDatabase();
-});
+const bed = freshStoreEachTest();
 
 const visit = (fields: Record<string, unknown>): VisitRecord =>
   VisitRecord.fromJSON({ visitGUID: 'g-default', ...fields });
 
 /** Seeds rows as the download stores them. */
 async function seed(...rows: Record<string, unknown>[]): Promise<void> {
-  for (const fields of rows) expect(await bed.store.iMyVisits(visit(fields))).toBe(true);
+  for (const fields of rows) expect(await bed().store.iMyVisits(visit(fields))).toBe(true);
 }
 
 async function columns(names: readonly string[]): Promise<SqlRow[]> {
-  return (await bed.store['db'].rows(`SELECT ${names.join(', ')} FROM Visits ORDER BY rowid`))!;
+  return (await bed().store['db'].rows(`SELECT ${names.join(', ')} FROM Visits ORDER BY rowid`))!;
 }
 
 const guids = (rows: SqlRow[] | null): unknown[] | null => rows?.map((r) => r['visitGUID']) ?? null;
@@ -88,7 +77,7 @@ describe('whole-record updates of one segment family', () => {
       { visitId: 1, visitGUID: 'a', clientFirstName: 'Old', reasonCode: REASON },
       { visitId: 2, visitGUID: 'b', clientFirstName: 'Old', reasonCode: REASON },
     );
-    expect(await update(bed.store, visit(record))).toBe(true);
+    expect(await update(bed().store, visit(record))).toBe(true);
     expect(
       await columns([
         'visitId',
@@ -107,9 +96,9 @@ describe('whole-record updates of one segment family', () => {
       { visitGUID: 'c', unscheduledMultipleServiceVisitId: 'u2', localStatus: 'InProgress' },
     );
     const skipped = { unscheduledMultipleServiceVisitId: 'u1', localStatus: 'Complete' };
-    expect(await bed.store.updateSkippedUnScheduledMultiServiceVisits(visit(skipped))).toBe(true);
+    expect(await bed().store.updateSkippedUnScheduledMultiServiceVisits(visit(skipped))).toBe(true);
     expect(
-      await bed.store.updateSkippedUnScheduledMultiServiceVisits(
+      await bed().store.updateSkippedUnScheduledMultiServiceVisits(
         visit({ unscheduledMultipleServiceVisitId: '', localStatus: 'Abandoned' }),
       ),
     ).toBe(false);
@@ -130,7 +119,9 @@ describe('whole-record updates of one segment family', () => {
       unscheduledMultipleServiceVisitId: 'u1',
       localStatus: 'Complete',
     };
-    expect(await bed.store.updateSkippedUnScheduledMultiServiceVisits(visit(numbered))).toBe(false);
+    expect(await bed().store.updateSkippedUnScheduledMultiServiceVisits(visit(numbered))).toBe(
+      false,
+    );
     expect((await columns(['localStatus'])).map((r) => r['localStatus'])).toEqual([
       'InProgress',
       'InProgress',
@@ -149,7 +140,7 @@ describe('clock-in-only upsert and the clock-out of a segment', () => {
       reasonCode: REASON,
       clientSearchedData: 'not this',
     });
-    expect(await bed.store.iMyVisitsForClockInClockOutOnly(record, searched)).toBe(true);
+    expect(await bed().store.iMyVisitsForClockInClockOutOnly(record, searched)).toBe(true);
     expect(
       await columns([
         'visitId',
@@ -170,7 +161,7 @@ describe('clock-in-only upsert and the clock-out of a segment', () => {
   it('updates a stored visit instead, keeping its reason code', async () => {
     await seed({ visitId: 3, visitGUID: 's1', clientFirstName: 'Old', reasonCode: REASON });
     const again = visit({ visitId: 3, visitGUID: 's1', clientFirstName: 'New' });
-    expect(await bed.store.iMyVisitsForClockInClockOutOnly(again, 'text search')).toBe(true);
+    expect(await bed().store.iMyVisitsForClockInClockOutOnly(again, 'text search')).toBe(true);
     // The fall-back update runs as the next transaction, before this read.
     expect(await columns(['clientFirstName', 'clientSearchedData', 'reasonCode'])).toEqual([
       {
@@ -201,7 +192,7 @@ describe('clock-in-only upsert and the clock-out of a segment', () => {
       visitNotes: 'note',
       clientFirstName: 'Changed',
     });
-    expect(await bed.store.updateMultiServiceClockedOutVisit(clockedOut, byGUID)).toBe(true);
+    expect(await bed().store.updateMultiServiceClockedOutVisit(clockedOut, byGUID)).toBe(true);
     expect(await columns(['visitId', 'clientFirstName', 'localStatus', 'clockOut'])).toEqual([
       { visitId: '1', clientFirstName: 'Ann', localStatus: 'InProgress', clockOut: null },
       { ...b, clientFirstName: 'Ben' },
@@ -232,8 +223,8 @@ describe('running-visit selections without callers yet', () => {
         clockIn: '2024-01-01T11:00',
       },
     );
-    expect(guids(await bed.store.getInProgressVisitsForGroupId(7))).toEqual(['late', 'early']);
-    expect(await bed.store.getInProgressVisitsForGroupId(9)).toBeNull();
+    expect(guids(await bed().store.getInProgressVisitsForGroupId(7))).toEqual(['late', 'early']);
+    expect(await bed().store.getInProgressVisitsForGroupId(9)).toBeNull();
   });
 
   const CAREGIVER_ROWS = [
@@ -254,7 +245,7 @@ describe('running-visit selections without callers yet', () => {
       localStatus: 'PendingMultiConfirmation',
       clockIn: '9',
     });
-    const store = bed.store;
+    const store = bed().store;
     expect(
       guids(await store.getInProgressMultiVisitsWithPendingConfirmation('dana', openToo)),
     ).toEqual(expected);
@@ -276,19 +267,19 @@ describe('running-visit selections without callers yet', () => {
       { ...client, visitGUID: 'c', localStatus: 'Complete' },
       { ...client, visitGUID: 'd', localStatus: 'InProgress', multipleServiceVisit: 'n' },
     );
-    const byName = await bed.store.getInProgressVisitWithMultipleServicesByName('Ada', 'Lee');
+    const byName = await bed().store.getInProgressVisitWithMultipleServicesByName('Ada', 'Lee');
     expect(guids(byName)).toEqual(['a', 'b']);
     expect(
-      await bed.store.getInProgressVisitWithMultipleServicesByNameForAbandon('Ada', 'Lee'),
+      await bed().store.getInProgressVisitWithMultipleServicesByNameForAbandon('Ada', 'Lee'),
     ).toEqual(byName);
     expect(
-      await bed.store.getInProgressVisitWithMultipleServicesByNameForAbandon('Ada', ''),
+      await bed().store.getInProgressVisitWithMultipleServicesByNameForAbandon('Ada', ''),
     ).toBeNull();
   });
 
   it('deletes every visit row', async () => {
     await seed({ visitGUID: 'a' }, { visitGUID: 'b', visitId: 2 });
-    expect(await bed.store.deleteVisits()).toBe(true);
-    expect(await bed.store.sVisits()).toBeNull();
+    expect(await bed().store.deleteVisits()).toBe(true);
+    expect(await bed().store.sVisits()).toBeNull();
   });
 });
