@@ -169,6 +169,55 @@ describe('my visits', () => {
     await t.page.waitForURL(/\/in-progress-visit-detail$/);
   });
 
+  test('resuming a running visit without a service asks for one until one is chosen', async ({
+    h,
+    t,
+  }) => {
+    await control(h, 'visits/day-plan', {
+      userName: DEMO.userName,
+      now: planInstant().toISOString(),
+    });
+    await runningAt905(h, { service: '' });
+    await openMyVisits(h, t, planInstant(), false);
+    // Counts each time a drawer going down comes back up instead.
+    await t.page.evaluate(() => {
+      const log = { back: 0 };
+      (window as unknown as { drawerLog: typeof log }).drawerLog = log;
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          const el = c.target as Element;
+          if (!el.classList.contains('drawer-panel')) continue;
+          const was = (c.oldValue ?? '').split(' ').includes('leaving');
+          const is = el.classList.contains('leaving');
+          if (was && !is && el.isConnected) log.back++;
+        }
+      }).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class'],
+        attributeOldValue: true,
+      });
+    });
+    const drawerLog = () =>
+      t.page.evaluate(() => (window as unknown as { drawerLog: { back: number } }).drawerLog.back);
+    const services = shownDrawer(t).getByRole('radiogroup', { name: 'Select a Service' });
+    await page(t).locator('visit-card.in-progress').click();
+    await services.waitFor();
+    for (const closed of [1, 2]) {
+      await shownDrawer(t).getByRole('button', { name: 'Close' }).click();
+      await expect.poll(drawerLog).toBe(closed);
+      await services.waitFor();
+      expect(t.page.url()).toMatch(/\/my-visit$/);
+    }
+    await services.getByRole('radio').first().check();
+    await shownDrawer(t).getByRole('button', { name: 'Continue' }).click();
+    const locations = shownDrawer(t).getByRole('radiogroup', { name: 'Select a Location' });
+    await locations.waitFor();
+    await locations.getByRole('radio').first().check();
+    await shownDrawer(t).getByRole('button', { name: 'Continue' }).click();
+    await t.page.waitForURL(/\/in-progress-visit-detail$/);
+  });
+
   test('resumes a running group visit on the group page with its three parameters', async ({
     h,
     t,
