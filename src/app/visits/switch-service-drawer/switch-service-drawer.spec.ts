@@ -1,18 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { GestureController } from '../../core/ionic/ionic-controllers';
-import { HttpTransport } from '../../core/platform/http/http-transport';
-import { SqlDatabase } from '../../core/platform/sql-database/sql-database';
+import { TranslateService } from '@ngx-translate/core';
 import type { AgencyService, ServiceSettings } from '../../core/records/tenant-settings';
 import { TenantSettings } from '../../core/records/tenant-settings';
 import { SettingsManager } from '../../core/settings/settings-manager';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
-import { SecureKeyStore } from '../../core/platform/secure-key-store/secure-key-store';
-import { FakeSecureKeyStore } from '../../testing/fake-secure-key-store';
-import { FakeHttpTransport } from '../../testing/fake-http-transport';
-import { providePortStandIns } from '../../testing/port-stand-ins';
-import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
+import { drawerTestProviders } from '../../testing/drawer-test-providers';
 import { FocusManagementService } from '../../ui/focus/focus-management-service';
 import { SlideUpDrawerManager } from '../../ui/slide-up-drawer/slide-up-drawer-manager';
 import { DrawerPhase, type SwitchServiceDrawerResult, openingPhase } from './drawer-phase';
@@ -89,19 +82,7 @@ async function setup(agency: ServiceSettings = {}, record: Record<string, unknow
   document.body.innerHTML =
     '<div class="app_container"><div id="page"></div><div id="slide-up-drawer-background"></div></div>';
   TestBed.configureTestingModule({
-    providers: [
-      ...providePortStandIns(),
-      ...provideFakeDeviceServices(),
-      { provide: HttpTransport, useValue: new FakeHttpTransport() },
-      // The drawer reads no stored rows.
-      { provide: SqlDatabase, useValue: {} },
-      { provide: SecureKeyStore, useValue: new FakeSecureKeyStore() },
-      provideTranslateService({ lang: 'eng' }),
-      {
-        provide: GestureController,
-        useValue: { create: () => ({ enable: () => undefined, destroy: () => undefined }) },
-      },
-    ],
+    providers: drawerTestProviders(),
   });
   TestBed.inject(TranslateService).setTranslation('eng', TEXTS);
   const tenant = TenantSettings.fromJSON({

@@ -1,19 +1,13 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { ApiConfig } from '../../core/config/api-config';
-import { GestureController } from '../../core/ionic/ionic-controllers';
-import { HttpTransport } from '../../core/platform/http/http-transport';
-import { SecureKeyStore } from '../../core/platform/secure-key-store/secure-key-store';
-import { SqlDatabase } from '../../core/platform/sql-database/sql-database';
 import { TenantSettings, type ServiceSettings } from '../../core/records/tenant-settings';
 import { SettingsManager } from '../../core/settings/settings-manager';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
 import { LanguageManager } from '../../i18n/language-manager';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
-import { FakeSecureKeyStore } from '../../testing/fake-secure-key-store';
-import { providePortStandIns } from '../../testing/port-stand-ins';
-import { provideFakeDeviceServices } from '../../testing/provide-fake-device-services';
+import { drawerTestProviders } from '../../testing/drawer-test-providers';
 import { OkGenericModalManager } from '../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { LoadingIndicatorManager } from '../../ui/loading/loading-indicator-manager';
 import {
@@ -76,18 +70,7 @@ beforeEach(async () => {
     '<div class="app_container"><div id="page"></div><div id="slide-up-drawer-background"></div></div>';
   http = new FakeHttpTransport();
   TestBed.configureTestingModule({
-    providers: [
-      ...providePortStandIns(),
-      ...provideFakeDeviceServices(),
-      { provide: HttpTransport, useValue: http },
-      { provide: SqlDatabase, useValue: {} },
-      { provide: SecureKeyStore, useValue: new FakeSecureKeyStore() },
-      provideTranslateService({ lang: 'eng' }),
-      {
-        provide: GestureController,
-        useValue: { create: () => ({ enable: () => undefined, destroy: () => undefined }) },
-      },
-    ],
+    providers: drawerTestProviders(http),
   });
   TestBed.inject(TranslateService).setTranslation('eng', TEXTS);
   TestBed.inject(ApiConfig).setReturnEndPointURL('https://data.test/dov');
