@@ -242,7 +242,7 @@ describe('the in-progress page, leaving the visit', () => {
     await expect.poll(() => past.count()).toBe(1);
   });
 
-  test('Switch Service: the next segment starts with an empty note and empty forms', async ({
+  test('Switch Service, reached by keyboard: the next segment starts with an empty note and empty forms', async ({
     h,
     t,
   }) => {
@@ -257,7 +257,9 @@ describe('the in-progress page, leaving the visit', () => {
     );
     await page.getByRole('tab', { name: 'Notes' }).click();
     await page.getByRole('textbox', { name: 'Visit notes' }).fill('First segment done.');
-    await page.getByRole('button', { name: 'Switch Service' }).click();
+    // From the notes box back up to the link, by keyboard.
+    await tabTo(t, /^button "Switch Service"/, true);
+    await t.page.keyboard.press('Enter');
     await pick(t, 'Home');
     await pick(t, 'Homemaker');
     await pick(t, 'Home');
