@@ -180,6 +180,31 @@ describe('side menu', () => {
     expect(address.pathname).toBe('/messaging');
     expect(address.searchParams.get('token')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   });
+  test('offline, Messaging cannot be tapped and the companion row is gone; online again, both are back', async ({
+    h,
+    t,
+  }) => {
+    await h.control('agency-settings', { settings: { isChatEnabled: true } });
+    const { page, context } = t;
+    const messaging = menu(page).locator('.menu-row', { hasText: 'Messaging' });
+    const companion = menu(page).locator('.menu-row', { hasText: EN['HalvioMenuButton'] });
+    const signOutIndex = () => menu(page).locator('app-menu-link').getAttribute('tabindex');
+    await signIn(page);
+    await context.setOffline(true);
+    await openMenu(page);
+    await expect.poll(() => messaging.isDisabled()).toBe(true);
+    expect(await companion.count()).toBe(0);
+    // Visits, Clients, Settings and Help: the hidden companion row is not counted.
+    expect(await signOutIndex()).toBe('5');
+
+    await context.setOffline(false);
+    await companion.waitFor();
+    await expect.poll(() => messaging.isDisabled()).toBe(false);
+    expect(await signOutIndex()).toBe('6');
+    const opened = context.waitForEvent('page');
+    await messaging.click();
+    await (await opened).waitForURL(/\/messaging\?token=/);
+  });
 });
 
 describe('the Brevia edition of the menu', () => {

@@ -289,6 +289,29 @@ describe('visit summary', () => {
     await page.waitForURL(/\/(search|my-visit)/);
   });
 
+  test('the clock-out time follows the minute at the next 10 s refresh, not before', async ({
+    h,
+    t,
+  }) => {
+    const page = await groupMemberStarted(h, t);
+    await navigateInApp(page, '/visit-summary');
+    const summary = await new VisitSummaryScreen(page).shown();
+    const clockOut = summary.root.locator('#clock_out_time');
+    await expect.poll(() => clockOut.innerText()).not.toBe('');
+    // Jumping to a minute's :55 fires the due refresh right there and pauses the clock, so the
+    // refreshes fall on :55, :05, :15 of the minutes that follow.
+    const now = await page.evaluate(() => Date.now());
+    let at55 = Math.floor(now / 60_000) * 60_000 + 55_000;
+    while (at55 < now + 10_000) at55 += 60_000;
+    await page.clock.pauseAt(at55);
+    const shownAt55 = await clockOut.innerText();
+    // Four seconds into the next minute the time shown is still the last refresh's.
+    await page.clock.runFor(9_000);
+    expect(await clockOut.innerText()).toBe(shownAt55);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => clockOut.innerText()).not.toBe(shownAt55);
+  });
+
   test('CONFIRM past the visit length limit closes the visit without a clock-out; its EXPRD event, refused, waits on the phone', async ({
     h,
     t,
