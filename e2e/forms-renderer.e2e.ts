@@ -8,6 +8,7 @@ import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { waitUntil } from './support/pages.ts';
 import { screenshots } from './support/screenshots.ts';
+import { smallTargets } from './support/targets.ts';
 import { KEYS, control, signIn } from './sync-helpers.ts';
 
 // The task form drawn on the visit page: the list of tasks, the block of a ticked task, its
@@ -186,7 +187,17 @@ describe('the task form on the visit page', () => {
     await written.fill('120/80');
     await answersWith(t, { task_1002_2: '120/80' }, 'the text reading');
     await screenshots(t, 'forms-renderer-tasks');
+    // From the top: a row scrolled half under the tab bar would count as a covered target.
+    await visitPage(t)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
     expect(await axeViolations(t.page)).toEqual([]);
+    // Every row and button of the form, and of the page around it, takes a finger at both widths.
+    for (const width of [390, 320]) {
+      await t.page.setViewportSize({ width, height: 844 });
+      expect({ width, small: await smallTargets(t.page) }).toEqual({ width, small: [] });
+    }
+    await t.page.setViewportSize({ width: 390, height: 844 });
 
     // Clear empties the task's answer, which folds its readings away again.
     await pressure.getByRole('button', { name: 'Clear' }).click();

@@ -5,6 +5,7 @@ import { expectEvvElements, receivedCalls, storedCalls } from './support/evv.ts'
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
 import { waitUntil } from './support/pages.ts';
+import { themedScreenshots } from './support/screenshots.ts';
 import { KEYS, control, signIn } from './sync-helpers.ts';
 import { appRows } from './support/app-database.ts';
 
@@ -69,14 +70,7 @@ async function chooseLocation(t: TestPage, seen: readonly string[] = []): Promis
 }
 
 async function screenshots(t: TestPage, name: string): Promise<void> {
-  for (const dark of [false, true]) {
-    await t.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-    for (const width of [390, 320]) {
-      await t.page.setViewportSize({ width, height: 844 });
-      await t.screenshot(`${name}-${width}${dark ? '-dark' : ''}`);
-    }
-  }
-  await t.page.emulateMedia({ colorScheme: 'light' });
+  await themedScreenshots(t.page, (n) => t.screenshot(n), name);
   await t.page.setViewportSize({ width: 320, height: 844 });
   expect(await axeViolations(t.page)).toEqual([]);
   await t.page.setViewportSize({ width: 390, height: 844 });

@@ -21,3 +21,22 @@ export async function axeViolations(page: Page): Promise<string[]> {
     );
   }, WCAG_22_AA);
 }
+
+/** Text on the page as shown that lacks the WCAG AA contrast with its background, as "where: why". */
+export async function contrastViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type AxeNode = { target: string[]; failureSummary?: string; html: string };
+    type AxeResult = { violations: { nodes: AxeNode[] }[] };
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
+      .axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+    });
+    return result.violations.flatMap((v) =>
+      v.nodes.map(
+        (n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').pop()?.trim()}`,
+      ),
+    );
+  });
+}

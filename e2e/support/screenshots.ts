@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { contrastViolations } from './axe.ts';
 import type { TestPage } from './harness.ts';
 
 export type PageTheme = 'light' | 'dark';
@@ -45,8 +47,8 @@ export async function inPageTheme<T>(
 }
 
 /**
- * Screenshots at 390 and 320 px in the light and the dark page theme, each through `shot`;
- * leaves the page at 390 px in its own theme.
+ * Screenshots at 390 and 320 px in the light and the dark page theme, each through `shot`, and
+ * fails when text in the dark theme lacks contrast; leaves the page at 390 px in its own theme.
  */
 export async function themedScreenshots(
   page: Page,
@@ -56,13 +58,23 @@ export async function themedScreenshots(
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: 844 });
     for (const theme of THEMES) {
-      await inPageTheme(page, theme, () => shot(`${name}-${width}-${theme}`));
+      await inPageTheme(page, theme, async () => {
+        await shot(`${name}-${width}-${theme}`);
+        // The light theme is checked where each journey runs axe; the dark one is checked here.
+        if (theme === 'dark') {
+          expect({ shot: name, width, lowContrast: await contrastViolations(page) }).toEqual({
+            shot: name,
+            width,
+            lowContrast: [],
+          });
+        }
+      });
     }
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-/** Screenshots at 390 and 320 px, light and dark; leaves the page at 390 px in its own theme. */
+/** Screenshots at 390 and 320 px, light and dark (as `themedScreenshots`). */
 export async function screenshots(t: TestPage, name: string): Promise<void> {
   await themedScreenshots(t.page, (n) => t.screenshot(n), name);
 }
