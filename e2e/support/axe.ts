@@ -22,21 +22,31 @@ export async function axeViolations(page: Page): Promise<string[]> {
   }, WCAG_22_AA);
 }
 
-/** Text on the page as shown that lacks the WCAG AA contrast with its background, as "where: why". */
+/**
+ * Text on the page as shown that lacks the WCAG AA contrast with its background, as "where: why".
+ * Text in its background's very colour counts too: axe leaves that to review, taking it for text
+ * hidden on purpose, but on a themed page it is text the theme made vanish.
+ */
 export async function contrastViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async () => {
-    type AxeNode = { target: string[]; failureSummary?: string; html: string };
-    type AxeResult = { violations: { nodes: AxeNode[] }[] };
+    type AxeNode = {
+      target: string[];
+      failureSummary?: string;
+      any: { data?: { messageKey?: string } | null }[];
+    };
+    type AxeResult = { violations: { nodes: AxeNode[] }[]; incomplete: { nodes: AxeNode[] }[] };
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
       .axe;
     const result = await axe.run(document, {
       runOnly: { type: 'rule', values: ['color-contrast'] },
     });
-    return result.violations.flatMap((v) =>
-      v.nodes.map(
-        (n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').pop()?.trim()}`,
-      ),
+    const low = result.violations.flatMap((v) => v.nodes);
+    const vanished = result.incomplete
+      .flatMap((v) => v.nodes)
+      .filter((n) => n.any.some((check) => check.data?.messageKey === 'equalRatio'));
+    return [...low, ...vanished].map(
+      (n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').pop()?.trim()}`,
     );
   });
 }
