@@ -147,6 +147,35 @@ describe('the in-progress visit page', () => {
     expect(rows?.map((r) => r['callNote'])).toEqual(['Stored before the leave.']);
   });
 
+  it('a tab picked while the forms are loading stays shown once their tabs come in front', async () => {
+    v.useSettings({ settings: { visitNotesEnabled: true } });
+    v.globals.setSelectedVisitData(visit({ visitId: 'v6', clockIn: '2026-03-10T09:05:00' }));
+    const fixture = TestBed.createComponent(InProgressVisitDetailPage);
+    const page = fixture.componentInstance;
+    let release!: () => void;
+    vi.spyOn(page.formsTab, 'load').mockImplementation(
+      () =>
+        new Promise<void>((done) => {
+          release = () => {
+            page.formsTab.forms.set([
+              { _id: 't', title: 'Tasks', name: 'tasks' },
+              { _id: 'o', title: 'Observations', name: 'observations' },
+            ] as never);
+            done();
+          };
+        }),
+    );
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    expect(page.tabs()).toEqual(['notes']);
+    page.handleTabChange(0);
+    release();
+    await vi.waitFor(() => expect(page.tabs()).toEqual(['tasks', 'observations', 'notes']));
+    await fixture.whenStable();
+    expect(page.activeTab()).toBe('notes');
+    expect(page.tabViewIndex()).toBe(2);
+  });
+
   it('has no trash icon without abandonVisits and one named "Abandon Visit" with it', async () => {
     v.useSettings({ settings: { abandonVisits: true } });
     v.globals.setSelectedVisitData(

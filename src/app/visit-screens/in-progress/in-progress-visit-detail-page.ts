@@ -124,6 +124,7 @@ export class InProgressVisitDetailPage implements OnInit {
   readonly callInTime = signal<unknown>(null);
   readonly tabViewIndex = signal(0);
   readonly activeTab = signal<VisitTab>(VisitTab.Tasks);
+  private tabPickedWhileLoading = false;
   readonly visitNotes = signal('');
   readonly characterCount = computed(() => this.visitNotes().length);
   readonly noteLimit = NOTE_LIMIT;
@@ -224,6 +225,7 @@ export class InProgressVisitDetailPage implements OnInit {
 
   /** First creation, and again for the next segment after a service switch. */
   protected async enter(): Promise<void> {
+    this.tabPickedWhileLoading = false;
     const visit = this.globals.getSelectedVisitData();
     if (!visit || typeof visit !== 'object' || !visit.visitGUID) {
       // A reload on this address holds no visit: there is nothing to work on here.
@@ -244,6 +246,9 @@ export class InProgressVisitDetailPage implements OnInit {
       this.caregiverData.settings?.settings?.taskRequiredMin,
     );
     await this.formsTab.loadReadingErrors(visit);
+    // The forms' tabs come in front of a tab the caregiver picked meanwhile: keep that one shown.
+    const picked = this.tabs().indexOf(this.activeTab());
+    if (this.tabPickedWhileLoading && picked >= 0) this.tabViewIndex.set(picked);
     this.setActiveTab();
     this.afterEnter(visit);
   }
@@ -283,6 +288,7 @@ export class InProgressVisitDetailPage implements OnInit {
   }
 
   handleTabChange(index: number): void {
+    this.tabPickedWhileLoading = true;
     this.flushAnswers();
     this.tabViewIndex.set(index);
     void this.saveVisitNotes();
