@@ -65,6 +65,10 @@ describe('the in-progress page hands the phone to the client', () => {
   }) => {
     await startVisit(h, t, VERIFY);
     const page = visitPage(t);
+    // The observation form asks one required answer once the forms have brought their tabs.
+    await expect.poll(() => page.getByRole('tab').count()).toBe(3);
+    await page.getByRole('tab', { name: 'Observations' }).click();
+    await page.locator('app-form-renderer').getByRole('radio', { name: 'No' }).check();
     await page.getByRole('tab', { name: 'Notes' }).click();
     await page.getByRole('textbox', { name: 'Visit notes' }).fill('Client is well.');
     const seen = await locationGroups(t);
