@@ -3,8 +3,10 @@ import { ZONE, openMyVisits, planInstant, visitsPage as page } from './my-visits
 import { DEMO } from './signin-helpers.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
+import { navigateInApp } from './support/pages.ts';
 import { signInAt } from './support/segments.ts';
 import { control } from './sync-helpers.ts';
+import { openMyVisits as openTwoService, startTwoServiceVisit } from './two-service-visit.ts';
 
 const HOUR = 3_600_000;
 
@@ -43,7 +45,7 @@ function abandoned(h: Harness): string[] {
 }
 
 async function expectInformation(t: TestPage, text: string): Promise<void> {
-  const dialog = t.page.locator('ion-modal.custom-ok-generic-modal');
+  const dialog = t.page.locator('ion-modal.custom-ok-generic-modal.show-modal');
   await dialog.waitFor();
   expect(await dialog.locator('h1').textContent()).toContain('Information');
   expect(await dialog.textContent()).toContain(text);
@@ -68,6 +70,28 @@ describe('my visits: the visit time limit and an empty map', () => {
     await openMyVisits(h, t, now, false);
     await expectInformation(t, '123456');
     await expect.poll(() => abandoned(h).sort()).toEqual([...guids].sort());
+    expect(h.requests('visit/visitEvents')).toHaveLength(2);
+  });
+
+  test('a two-service visit clocked in 25 h ago is abandoned, both of its services', async ({
+    h,
+    t,
+  }) => {
+    const clockedIn = await openTwoService(h, t);
+    await startTwoServiceVisit(h, t);
+    const segments = h.standIn.state.visits
+      .list(DEMO.userName)
+      .filter((v) => v['multipleServiceVisit'] === 'Y')
+      .map((v) => String(v['visitGUID']));
+    expect(segments).toHaveLength(2);
+    expect(h.requests('visit/visitEvents')).toHaveLength(0);
+    await t.page.clock.setSystemTime(new Date(clockedIn.getTime() + 25 * HOUR));
+    await navigateInApp(t.page, '/mock?navigateTo=%2Fmy-visit');
+    await expectInformation(t, 'The visit you have started for Alice Brown has been closed');
+    await expect.poll(() => abandoned(h).sort()).toEqual([...segments].sort());
+    await t.page.waitForURL(/\/my-visit$/);
+    await page(t).locator('.sync-progress').waitFor({ state: 'detached' });
+    // Every load meanwhile finds the visit still stored as running: it is closed once all the same.
     expect(h.requests('visit/visitEvents')).toHaveLength(2);
   });
 

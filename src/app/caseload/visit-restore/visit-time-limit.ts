@@ -73,6 +73,8 @@ interface ExpiryCase {
   start: unknown;
   key: 'LabelGroup' | 'AutoCloseVisitLabel';
   name: string;
+  /** The group or visit closed: one close at a time for it. */
+  closing: string;
   close(): void;
 }
 
@@ -94,6 +96,12 @@ export class VisitTimeLimit {
   private readonly okDialogNavajo = inject(OkGenericModalManagerNavajo);
   private readonly abandon = inject(ListPageAbandon);
   private readonly errors = inject(DovErrorHandler);
+  /**
+   * Visits being closed until their message is closed. Loads come close together (creation,
+   * the download's completion, the abandon's own way home) and find the visit still stored as
+   * running: closing it again would post its abandon events twice and stack the messages.
+   */
+  private readonly closing = new Set<string>();
 
   checkEndVisits(page: RestorePage): void {
     try {
@@ -101,12 +109,15 @@ export class VisitTimeLimit {
       if (!expiry) return;
       this.visitManager.getVisitDelta(expiry.start, (hours) => {
         if (!(hours > expiry.limit / 3600)) return;
+        if (this.closing.has(expiry.closing)) return;
+        this.closing.add(expiry.closing);
         try {
           logProgress(page.logPrefix, `VISIT HAS EXPIRED ${expiry.number}:`, this.logged(page));
           expiry.close();
-          void this.tell(page, expiry);
+          void this.tell(page, expiry).finally(() => this.closing.delete(expiry.closing));
           this.globals.setSelectedVisitData(null);
         } catch (error) {
+          this.closing.delete(expiry.closing);
           this.errors.logError(error);
         }
       });
@@ -164,6 +175,7 @@ export class VisitTimeLimit {
         limit: groupLimitSeconds(agency),
         start: group?.createdDate,
         key: 'LabelGroup',
+        closing: `group ${String(group?.id)}`,
         name:
           typeof group?.code === 'string' || typeof group?.code === 'number'
             ? String(group.code)
@@ -180,6 +192,7 @@ export class VisitTimeLimit {
         start: selected.clockIn,
         key: 'AutoCloseVisitLabel',
         name,
+        closing: `services of ${String(visit.clientId)}`,
         close: () => this.abandonMultiService(page, visit),
       };
     }
@@ -190,6 +203,7 @@ export class VisitTimeLimit {
       start: selected.clockIn,
       key: 'AutoCloseVisitLabel',
       name,
+      closing: String(selected.visitGUID),
       close: () => this.closeSingleVisit(selected),
     };
   }
