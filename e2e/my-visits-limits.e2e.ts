@@ -93,6 +93,10 @@ describe('my visits: the visit time limit and an empty map', () => {
     await page(t).locator('.sync-progress').waitFor({ state: 'detached' });
     // Every load meanwhile finds the visit still stored as running: it is closed once all the same.
     expect(h.requests('visit/visitEvents')).toHaveLength(2);
+    // The close went home by itself, and the message is still there to be read.
+    const message = t.page.locator('ion-modal.custom-ok-generic-modal.show-modal');
+    await message.getByRole('button', { name: 'CONFIRM' }).click();
+    await message.waitFor({ state: 'detached' });
   });
 
   test('with no visit today the map opens on its starting view without markers', async ({

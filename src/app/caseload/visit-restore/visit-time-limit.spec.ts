@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { CallRecord } from '../../core/records/call-record';
 import type { VisitRecord } from '../../core/records/visit-record';
 import { GroupAnswersStore } from '../../forms/group-answers/group-answers-store';
@@ -180,12 +181,20 @@ describe('visit time limit on the list pages', () => {
     },
   );
 
-  it('a message closed without its button (a later message over it) is shown once, then home', async () => {
-    ok.answers.push(null);
-    await restore(single(24 * HOUR + 60_000), { clientMainMenuEnabled: false });
-    await vi.waitFor(() => expect(v.navCtrl.navigateRoot).toHaveBeenCalledTimes(1));
-    expect(ok.present).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['rebuilt on its way home', '/mock?navigateTo=%2Fmy-visit', 2],
+    ['left for the sign-in page', '/login', 1],
+  ])(
+    'a message closed unread because the list page was %s is shown again only on a list page',
+    async (_name, url, shown) => {
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+      // The first dialog is closed by the page's leave (no answer), a second one by Okay.
+      ok.answers.push(null);
+      await restore(single(24 * HOUR + 60_000), { clientMainMenuEnabled: false });
+      await vi.waitFor(() => expect(v.navCtrl.navigateRoot).toHaveBeenCalled());
+      expect(ok.present).toHaveBeenCalledTimes(shown);
+    },
+  );
 
   it('restores nothing and clears the selected visit when none runs', async () => {
     v.useSettings({ settings: {} });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { DovErrorHandler, logProgress } from '../../core/logging/dov-error-handler';
 import { visitForLog } from '../../core/logging/records-for-log';
 import { ClientData } from '../../core/records/caregiver-record';
@@ -6,6 +7,8 @@ import type { ServiceSettings, VisitReason } from '../../core/records/tenant-set
 import { VisitLocalStatus, type VisitRecord } from '../../core/records/visit-record';
 import { SettingsManager } from '../../core/settings/settings-manager';
 import { GlobalVarsProvider } from '../../core/state/global-vars-provider';
+import { PageUrl, pathOf } from '../../core/routing/core-routes';
+import { SELF_REFRESH_ROUTE } from '../../core/util/caseload-navigation';
 import { UtilProvider } from '../../core/util/util-provider';
 import { FormsManager } from '../../forms/forms-manager/forms-manager';
 import { GroupAnswersStore } from '../../forms/group-answers/group-answers-store';
@@ -102,6 +105,7 @@ export class VisitTimeLimit {
    * running: closing it again would post its abandon events twice and stack the messages.
    */
   private readonly closing = new Set<string>();
+  private readonly router = inject(Router);
 
   checkEndVisits(page: RestorePage): void {
     try {
@@ -134,32 +138,46 @@ export class VisitTimeLimit {
   ): Promise<boolean> {
     const t = this.texts(page);
     return new Promise<boolean>((resolve) => {
-      const done = () => resolve(true);
       const title = t('InformationTitle');
       const ok = t('ConfirmBtn');
-      const opened =
-        page.language() === NAVAJO
-          ? this.okDialogNavajo.present(
-              {
-                okGenericModalTitle: title,
-                okGenericModalMessageArray: navajoParts,
-                okGenericModalOkText: ok,
-              },
-              done,
-            )
-          : this.okDialog.present(
-              {
-                okGenericModalTitle: title,
-                okGenericModalMessage: message,
-                okGenericModalOkText: ok,
-              },
-              done,
-            );
-      opened.catch((error: unknown) => {
-        this.errors.logError(error);
-        done();
-      });
+      const show = (again: boolean): void => {
+        const done = (answer: boolean | null | undefined) => {
+          // Closed unread by the list page being left for its rebuild (the close of a set of
+          // services goes home by itself): the caregiver must still be told, on the new page.
+          if (answer !== true && again && this.listPageShown()) show(false);
+          else resolve(true);
+        };
+        const opened =
+          page.language() === NAVAJO
+            ? this.okDialogNavajo.present(
+                {
+                  okGenericModalTitle: title,
+                  okGenericModalMessageArray: navajoParts,
+                  okGenericModalOkText: ok,
+                },
+                done,
+              )
+            : this.okDialog.present(
+                {
+                  okGenericModalTitle: title,
+                  okGenericModalMessage: message,
+                  okGenericModalOkText: ok,
+                },
+                done,
+              );
+        opened.catch((error: unknown) => {
+          this.errors.logError(error);
+          resolve(true);
+        });
+      };
+      show(true);
     });
+  }
+
+  /** The caregiver is on a list page or its rebuild, not signed out or gone elsewhere. */
+  private listPageShown(): boolean {
+    const path = pathOf(this.router.url.split('?')[0] ?? '');
+    return [SELF_REFRESH_ROUTE, pathOf(PageUrl.MyVisit), pathOf(PageUrl.Search)].includes(path);
   }
 
   private expiryCase(page: RestorePage): ExpiryCase | null {
