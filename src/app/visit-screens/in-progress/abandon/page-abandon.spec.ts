@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavController } from '../../../core/ionic/ionic-controllers';
 import { HttpTransport } from '../../../core/platform/http/http-transport';
 import { VisitLocalStatus } from '../../../core/records/visit-record';
+import { GroupAnswersStore } from '../../../forms/group-answers/group-answers-store';
 import { FakeHttpTransport } from '../../../testing/fake-http-transport';
 import {
   closeVisitTestBed,
@@ -108,5 +109,19 @@ describe('abandoning from the in-progress page', () => {
       VisitLocalStatus.Abandoned,
       VisitLocalStatus.Abandoned,
     ]);
+  });
+
+  it("a group member's stored answers go with it; another member's stay", async () => {
+    v.useSettings({ settings: {} });
+    const answers = TestBed.inject(GroupAnswersStore);
+    const member = visit({ visitId: 'V4', groupVisitCode: 'G-1' });
+    const other = visit({ visitId: 'V5', groupVisitCode: 'G-1' });
+    for (const m of [member, other]) {
+      await v.bed.store.iMyVisits(m);
+      await answers.write(m.visitGUID!, '{"clientInPain":"yes"}');
+    }
+    await TestBed.inject(PageAbandon).abandon(member, {}, {});
+    await vi.waitFor(async () => expect(await answers.read(member.visitGUID!)).toBeNull());
+    expect(await answers.read(other.visitGUID!)).toBe('{"clientInPain":"yes"}');
   });
 });
