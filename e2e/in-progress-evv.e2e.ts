@@ -133,6 +133,9 @@ function expectServiceAndPlace(call: Call, serviceId: string, chosenPlace: boole
   const desc = call['serviceDesc'] as unknown[];
   expect(desc, 'service: serviceDesc is one text').toHaveLength(1);
   expect(typeof desc[0] === 'string' && desc[0] !== '', 'service: serviceDesc names it').toBe(true);
+  // A single visit sends its service as stored on the visit (the id the start dialog set),
+  // not the name the page shows.
+  if (chosenPlace) expect(desc, 'service: serviceDesc of a single visit').toEqual([serviceId]);
   if (!chosenPlace) {
     expect(call, 'location: none chosen').not.toHaveProperty('altLocation');
     return;
