@@ -1,3 +1,4 @@
+import { client } from './caseload-helpers.ts';
 import { SearchScreen } from './pages/index.ts';
 import { DEMO } from './signin-helpers.ts';
 import { expectEvvElements, storedCalls } from './support/evv.ts';
@@ -20,23 +21,12 @@ import { KEYS, control, signIn } from './sync-helpers.ts';
 const CAREGIVER = { userName: DEMO.userName, account: '0042' };
 
 /** Sam Smith, a caseload client the search page can start into a group. */
-const SAM = {
+const SAM = client({
   clientId: 'S1',
   firstName: 'Sam',
-  middleName: '',
   lastName: 'Smith',
-  agencyId: '0042',
-  street1: '1 Main Street',
-  street2: '',
-  city: 'Albany',
-  state: 'NY',
-  postalCode: '12207',
-  phoneNumber: '5185550100',
-  medicaidId: '',
-  payors: [],
   services: [{ serviceId: '103', serviceDescription: 'Respite' }],
-  clientData: { pocTasks: [] },
-};
+});
 
 /** No form arrives: the clock-out is all there is to complete. */
 const noForms = (h: Harness) => h.fail({ path: 'forms', kind: 'status', status: 500, count: 100 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { client } from './caseload-helpers.ts';
 import { AppPage, SearchScreen } from './pages/index.ts';
 import { DEMO, DEMO_SIGN_IN, fillAndSignIn, reopenSignIn } from './signin-helpers.ts';
 import { axeViolations } from './support/axe.ts';
@@ -29,24 +30,6 @@ const ZONE = 'America/New_York';
 const POSITION = { latitude: 42.6526, longitude: -73.7562 };
 // The stand-in stamps the group with its own clock: the page clock starts at its whole minute.
 const START = new Date(Math.floor(Date.now() / 60_000) * 60_000);
-
-function client(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    agencyId: '0042',
-    middleName: '',
-    street1: '1 Main Street',
-    street2: '',
-    city: 'Albany',
-    state: 'NY',
-    postalCode: '12207',
-    phoneNumber: '5185550100',
-    medicaidId: '',
-    payors: [],
-    services: [],
-    clientData: { pocTasks: [] },
-    ...fields,
-  };
-}
 
 class GroupVisitsScreen extends AppPage {
   protected readonly host = 'app-group-visits';

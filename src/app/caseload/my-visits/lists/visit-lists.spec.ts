@@ -1,24 +1,10 @@
 import { VisitRecord } from '../../../core/records/visit-record';
+import { MONTHS, WEEKDAYS } from '../../../testing/english-dates';
 import { readDate } from '../../../core/util/date-texts';
 import { formatDate, getTemporalDate } from './day-groups';
 import mergedGolden from './merged-entries.golden.json';
 import { type ListServices, type ListTexts, buildVisitLists, placeVisit } from './visit-lists';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const TEXTS: ListTexts = {
   today: 'Today',
   tomorrow: 'Tomorrow',
