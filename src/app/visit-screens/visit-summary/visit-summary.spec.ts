@@ -23,6 +23,7 @@ import { StubLocationPermissionPrompt } from '../../testing/device-services-fixt
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { FakeNetworkInformation } from '../../testing/fake-network';
 import { FakePositionSource } from '../../testing/fake-position-source';
+import { FIX } from '../../testing/single-clock-out-bed';
 import { NOW, closeVisitTestBed, type VisitBed, visitTestBed } from '../../testing/visit-test-bed';
 import {
   OkGenericModalManager,
@@ -42,19 +43,6 @@ import {
 
 const HOUR = 3_600_000;
 const LOADING = { present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) };
-const FIX = {
-  timestamp: NOW.getTime() - 30_000,
-  coords: {
-    latitude: 40.7128,
-    longitude: -74.006,
-    accuracy: 12,
-    altitude: 10,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  isMock: false,
-};
 
 type Answer = boolean | null;
 /** Dialogs answer from a script; each call records its props. */

@@ -22,8 +22,8 @@ import { closeVisitTestBed, type VisitBed, visitTestBed } from '../../../testing
 import { OkGenericModalManager } from '../../../ui/dialogs/ok-generic-modal/ok-generic-modal-manager';
 import { FullPageModalComponentManager } from '../../../ui/full-page-modal/full-page-modal-component-manager';
 import { LoadingIndicatorManager } from '../../../ui/loading/loading-indicator-manager';
-import type { InProgressForms } from '../forms-tab/in-progress-forms';
 import { VisitCompletion } from './visit-completion';
+import { noFormsShown } from '../../../testing/no-forms-shown';
 
 // The browser build's position source cannot report a mocked fix (the web API has no such flag),
 // so the mock-location refusal is driven here through the fake position source, with the real
@@ -35,14 +35,7 @@ const navCtrl = {
   navigateRoot: vi.fn(() => Promise.resolve(true)),
   navigateForward: vi.fn(() => Promise.resolve(true)),
 };
-const noForms = {
-  formsAvailable: () => false,
-  forms: () => [],
-  answers: [],
-  pocTaskIds: [],
-  readingErrors: [] as unknown[],
-  checkIfFormIOFormExists: () => false,
-} as unknown as InProgressForms;
+const noForms = noFormsShown();
 
 let v: VisitBed;
 let completion: VisitCompletion;

@@ -19,8 +19,8 @@ import { OkGenericModalManager } from '../../../ui/dialogs/ok-generic-modal/ok-g
 import { YesNoGenericModalManager } from '../../../ui/dialogs/yes-no-generic-modal/yes-no-generic-modal-manager';
 import { FullPageModalComponentManager } from '../../../ui/full-page-modal/full-page-modal-component-manager';
 import { SingleClockOut } from '../../clock-out/single-clock-out';
-import type { InProgressForms } from '../forms-tab/in-progress-forms';
 import { HAND_OFF_DIALOG, VisitCompletion } from './visit-completion';
+import { noFormsShown } from '../../../testing/no-forms-shown';
 
 let v: VisitBed;
 let completion: VisitCompletion;
@@ -56,14 +56,7 @@ const navCtrl = {
   navigateForward: vi.fn(() => Promise.resolve(true)),
 };
 
-const noForms = {
-  formsAvailable: () => false,
-  forms: () => [],
-  answers: [],
-  pocTaskIds: [],
-  readingErrors: [] as unknown[],
-  checkIfFormIOFormExists: () => false,
-} as unknown as InProgressForms;
+const noForms = noFormsShown();
 
 const texts = () =>
   new PageTexts(
