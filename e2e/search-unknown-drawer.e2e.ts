@@ -4,6 +4,7 @@ import { SearchScreen } from './pages/index.ts';
 import { receivedCalls } from './support/evv.ts';
 import { describe, expect, test } from './support/fixture.ts';
 import type { Harness, TestPage } from './support/harness.ts';
+import { animationsDone } from './support/in-progress.ts';
 import { signIn } from './sync-helpers.ts';
 
 type Step =
@@ -71,6 +72,8 @@ async function take(t: TestPage, drawer: Locator, step: Step): Promise<void> {
   if (step.look) {
     await slidIn(drawer);
     await t.page.setViewportSize({ width: 320, height: 844 });
+    // The chosen option enables Continue, whose colours ease in: measure them once settled.
+    await animationsDone(t);
     expect(await axeViolations(t.page)).toEqual([]);
     await screenshots(t.page, t.screenshot, step.look);
   }
